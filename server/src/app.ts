@@ -1,0 +1,80 @@
+// Builds the Fastify application with every area registered; it does not listen. The server
+// entry point and the tests build the same app.
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { findSession } from './domain/sessions.js';
+import { installErrorHandlers } from './http/errors.js';
+import { apiRoutes, devRoutes } from './http/routes.js';
+import { registerWebApp } from './http/web-app.js';
+import { createMailer } from './mail/mailer.js';
+import { createAblyPublisher } from './realtime/ably.js';
+import { createRealtimeHub } from './realtime/hub.js';
+import type { RealtimeHub } from './realtime/hub.js';
+import { combinePublishers } from './realtime/publisher.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    hub: RealtimeHub;
+  }
+}
+
+export interface BuildOptions {
+  /** the clock the domain reads; tests pass one they can move */
+  now?: () => Date;
+}
+
+/** Request lines in the log keep the path only: query strings may carry a code or a password. */
+const loggerOptions = (level: string): FastifyServerOptions['logger'] => ({
+  level,
+  serializers: {
+    req(request: { method: string; url: string; ip?: string }) {
+      return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
+    },
+  },
+});
+
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['errorMessage'] } },
+    // Request ids are not echoed back and nothing else needs them; a header-supplied one would
+    // only let a client write into our log lines.
+    requestIdHeader: false,
+  });
+  // GET requests may carry their parameters as a JSON body (older clients); see http/params.ts.
+  app.addHttpMethod('GET', { hasBody: true });
+
+  const database = openDatabase(config.database);
+  const now = options.now ?? (() => new Date());
+  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
+  const publishers = [hub, ...(config.ablyApiKey ? [createAblyPublisher(config.ablyApiKey, app.log)] : [])];
+  const ctx: AppContext = {
+    config,
+    database,
+    db: database.db,
+    mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
+    realtime: combinePublishers(publishers),
+    now,
+  };
+  app.decorate('ctx', ctx);
+  app.decorate('hub', hub);
+  app.decorateRequest('auth', null);
+
+  app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
+  app.addHook('onClose', async () => {
+    hub.close();
+    ctx.mailer.close();
+    await database.close();
+  });
+
+  installErrorHandlers(app);
+  for (const routes of apiRoutes) await routes(app, ctx);
+  if (!config.production) for (const routes of devRoutes) await routes(app, ctx);
+  await registerWebApp(app, config.webDistDir);
+  return app;
+}

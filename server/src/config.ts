@@ -1,0 +1,98 @@
+// Settings come from the environment once, at start, into one typed object.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of the server package (server/), whatever the working directory is. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; path: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      /** tables live in this schema instead of the default one */ schema?: string;
+    };
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  nodeEnv: 'development' | 'production';
+  production: boolean;
+  webDistDir: string;
+  webAppBaseUrl: string;
+  pinSecret: string;
+  smtpUrl: string | null;
+  ablyApiKey: string | null;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function nonEmpty(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+function parsePort(value: string | undefined): number {
+  if (!nonEmpty(value)) return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+export function databaseFromUrl(url: string | null): DatabaseConfig {
+  if (url && /^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  const file = url ?? 'data/vendora.sqlite';
+  return { kind: 'sqlite', path: path.resolve(serverRoot, file) };
+}
+
+/**
+ * In development an unset PIN_SECRET is generated once and kept in a file beside the database,
+ * so PINs set before a restart still verify after it.
+ */
+function developmentPinSecret(database: DatabaseConfig): string {
+  const folder = database.kind === 'sqlite' ? path.dirname(database.path) : path.join(serverRoot, 'data');
+  const file = path.join(folder, 'pin-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored) return stored;
+  }
+  mkdirSync(folder, { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const port = parsePort(env.PORT);
+  const database = databaseFromUrl(nonEmpty(env.DATABASE_URL));
+  if (database.kind === 'sqlite') mkdirSync(path.dirname(database.path), { recursive: true });
+
+  let pinSecret = nonEmpty(env.PIN_SECRET);
+  if (!pinSecret) {
+    if (production) throw new ConfigError('PIN_SECRET must be set in production');
+    pinSecret = developmentPinSecret(database);
+  }
+
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    database,
+    nodeEnv: production ? 'production' : 'development',
+    production,
+    webDistDir: path.resolve(serverRoot, nonEmpty(env.WEB_DIST_DIR) ?? '../app/dist'),
+    webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL) ?? `http://localhost:${port}/webapp/`,
+    pinSecret,
+    smtpUrl: nonEmpty(env.SMTP_URL),
+    ablyApiKey: nonEmpty(env.ABLY_API_KEY),
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+  };
+}

@@ -1,0 +1,17 @@
+// What route modules and domain services share: settings, the database, mail, realtime, the clock.
+import type { Config } from './config.js';
+import type { AppDatabase, Database } from './db/database.js';
+import type { Kysely } from 'kysely';
+import type { Mailer } from './mail/mailer.js';
+import type { TransactionPublisher } from './realtime/publisher.js';
+
+export interface AppContext {
+  config: Config;
+  database: AppDatabase;
+  /** shorthand for database.db */
+  db: Kysely<Database>;
+  mailer: Mailer;
+  realtime: TransactionPublisher;
+  /** the current time; tests may move it */
+  now: () => Date;
+}

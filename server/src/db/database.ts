@@ -1,0 +1,47 @@
+// The assembled database type and the connection factory for SQLite and PostgreSQL.
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import type { DatabaseConfig } from '../config.js';
+import type { AccountsTables } from './tables/accounts.js';
+
+/** Every table of the system; each area adds its tables here (one `& XTables` each). */
+export type Database = AccountsTables;
+
+/** A database handle or an open transaction: repositories accept either. */
+export type Executor = Kysely<Database>;
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface AppDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+// PostgreSQL hands BIGINT (kobo amounts, counts) back as strings; amounts stay far below 2^53.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+function quoteIdentifier(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Unsafe schema name: ${name}`);
+  return `"${name}"`;
+}
+
+export function openDatabase(config: DatabaseConfig): AppDatabase {
+  if (config.kind === 'postgres') {
+    const pool = new pg.Pool({
+      connectionString: config.url,
+      max: 10,
+      ...(config.schema ? { options: `-c search_path=${quoteIdentifier(config.schema)}` } : {}),
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  const sqlite = new SQLite(config.path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}

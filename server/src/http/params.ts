@@ -1,0 +1,47 @@
+// Parameters of GET requests arrive as a query string (browsers and Android cannot send a GET
+// body) or, from older clients, as a JSON body on the GET. Routes that take them declare their
+// schema with `getParameters`: body and query are merged (the query string wins), numbers and
+// booleans typed into the query string are read as such, and the result is validated as the
+// route's querystring, so the handler reads `request.query` either way.
+import type { TObject, TSchema } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+
+import { unprocessable } from '../domain/errors.js';
+
+function schemaTypes(schema: TSchema | undefined): string[] {
+  if (!schema) return [];
+  if (typeof schema.type === 'string') return [schema.type];
+  if (Array.isArray(schema.type)) return schema.type as string[];
+  const variants = (schema.anyOf ?? schema.oneOf) as TSchema[] | undefined;
+  return variants ? variants.flatMap(schemaTypes) : [];
+}
+
+function fromQueryText(value: unknown, schema: TSchema | undefined): unknown {
+  if (typeof value !== 'string') return value;
+  const types = schemaTypes(schema);
+  if (types.includes('string')) return value;
+  if ((types.includes('integer') || types.includes('number')) && /^-?\d+(\.\d+)?$/.test(value))
+    return Number(value);
+  if (types.includes('boolean') && (value === 'true' || value === 'false')) return value === 'true';
+  return value;
+}
+
+export function getParameters<S extends TObject>(schema: S) {
+  return {
+    schema: { querystring: schema },
+    preValidation: async (request: FastifyRequest) => {
+      const body = request.body;
+      if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+        throw unprocessable('The request body must be a JSON object.');
+      }
+      const query: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+        query[key] = fromQueryText(
+          Array.isArray(value) ? value[value.length - 1] : value,
+          schema.properties[key],
+        );
+      }
+      request.query = { ...((body as Record<string, unknown> | null) ?? {}), ...query };
+    },
+  };
+}

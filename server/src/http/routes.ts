@@ -1,0 +1,25 @@
+// Every route module of the API, registered in this order by buildServer. A module is a function
+// (app, ctx) that declares its routes with full paths. `devRoutes` are mounted only outside
+// production.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.js';
+
+import { accountRoutes } from './account.js';
+import { adminSettingsRoutes } from './admin-settings.js';
+import { authRoutes } from './auth.js';
+import { devOutboxRoutes } from './dev.js';
+import { healthRoutes } from './health.js';
+import { userRoutes } from './user.js';
+
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+
+export const apiRoutes: RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  accountRoutes,
+  adminSettingsRoutes,
+];
+
+export const devRoutes: RouteModule[] = [devOutboxRoutes];

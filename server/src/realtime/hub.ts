@@ -1,0 +1,154 @@
+// The server's own WebSocket hub at /realtime. A client proves who it is with its bearer token,
+// either in the upgrade request's Authorization header or, where it cannot set headers (browsers),
+// as its first message {"type":"auth","token":"<token>"} within AUTH_TIMEOUT_MS. The server then
+// sends {"type":"connected"} and, whenever that user's wallet or transactions change,
+// {"channel":"transaction","data":"<userId>"}. Each user receives only messages about themselves.
+// Close codes: 4401 token missing or refused (do not retry with it), 4408 no auth message in time,
+// 1001 server shutting down; any other close is a lost connection that the client may retry.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyBaseLogger } from 'fastify';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { RawData } from 'ws';
+
+import type { Session } from '../domain/sessions.js';
+
+import { TRANSACTION_CHANNEL } from './publisher.js';
+import type { TransactionPublisher } from './publisher.js';
+
+export const REALTIME_PATH = '/realtime';
+const AUTH_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+const MAX_MESSAGE_BYTES = 4096;
+
+export const CLOSE_UNAUTHORIZED = 4401;
+export const CLOSE_AUTH_TIMEOUT = 4408;
+
+type Authenticate = (token: string) => Promise<Session | null>;
+
+interface Client {
+  socket: WebSocket;
+  session: Session;
+  alive: boolean;
+}
+
+export interface RealtimeHub extends TransactionPublisher {
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Closes the sockets opened with a token that has just been revoked. */
+  disconnectToken(tokenId: string): void;
+  connectionCount(): number;
+  close(): void;
+}
+
+function bearer(header: string | undefined): string | null {
+  const match = header ? /^Bearer\s+(\S{1,512})$/i.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLogger): RealtimeHub {
+  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const clients = new Set<Client>();
+
+  const heartbeat = setInterval(() => {
+    for (const client of clients) {
+      if (!client.alive) {
+        client.socket.terminate();
+        continue;
+      }
+      client.alive = false;
+      client.socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  function admit(socket: WebSocket, session: Session) {
+    const client: Client = { socket, session, alive: true };
+    clients.add(client);
+    socket.on('pong', () => (client.alive = true));
+    socket.on('close', () => clients.delete(client));
+    socket.send(JSON.stringify({ type: 'connected' }));
+  }
+
+  function refuse(socket: WebSocket, code: number, reason: string) {
+    if (socket.readyState === WebSocket.OPEN) socket.close(code, reason);
+  }
+
+  function awaitAuthMessage(socket: WebSocket) {
+    const timer = setTimeout(
+      () => refuse(socket, CLOSE_AUTH_TIMEOUT, 'No auth message received'),
+      AUTH_TIMEOUT_MS,
+    );
+    socket.once('message', (raw: RawData) => {
+      clearTimeout(timer);
+      let token: string | null = null;
+      try {
+        const message = JSON.parse(raw.toString()) as { type?: unknown; token?: unknown };
+        if (message.type === 'auth' && typeof message.token === 'string' && message.token.length <= 512) {
+          token = message.token;
+        }
+      } catch {
+        token = null;
+      }
+      if (!token) return refuse(socket, CLOSE_UNAUTHORIZED, 'Unauthorized');
+      authenticate(token)
+        .then((session) =>
+          session ? admit(socket, session) : refuse(socket, CLOSE_UNAUTHORIZED, 'Unauthorized'),
+        )
+        .catch((error: unknown) => {
+          log.error({ err: error }, 'realtime authentication failed');
+          refuse(socket, 1011, 'Server error');
+        });
+    });
+    socket.on('close', () => clearTimeout(timer));
+  }
+
+  return {
+    handleUpgrade(request, socket, head) {
+      const pathname = (request.url ?? '').split('?')[0];
+      if (pathname !== REALTIME_PATH) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      const token = bearer(request.headers.authorization);
+      if (token === null) {
+        server.handleUpgrade(request, socket, head, (ws) => awaitAuthMessage(ws));
+        return;
+      }
+      authenticate(token)
+        .then((session) => {
+          if (!session) {
+            socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+            return;
+          }
+          server.handleUpgrade(request, socket, head, (ws) => admit(ws, session));
+        })
+        .catch((error: unknown) => {
+          log.error({ err: error }, 'realtime authentication failed');
+          socket.destroy();
+        });
+    },
+
+    publishTransaction(userId) {
+      const message = JSON.stringify({ channel: TRANSACTION_CHANNEL, data: userId });
+      for (const client of clients) {
+        if (client.session.userId === userId && client.socket.readyState === WebSocket.OPEN)
+          client.socket.send(message);
+      }
+    },
+
+    disconnectToken(tokenId) {
+      for (const client of clients) {
+        if (client.session.tokenId === tokenId) refuse(client.socket, CLOSE_UNAUTHORIZED, 'Signed out');
+      }
+    },
+
+    connectionCount: () => clients.size,
+
+    close() {
+      clearInterval(heartbeat);
+      for (const client of clients) client.socket.close(1001, 'Server shutting down');
+      server.close();
+    },
+  };
+}

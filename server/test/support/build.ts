@@ -1,0 +1,110 @@
+// Builds the real app on a fresh database of its own: a temporary SQLite file, or, when
+// DATABASE_URL names PostgreSQL, a fresh schema in that database. Migrated and seeded.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildServer } from '../../src/app.js';
+import type { Config, DatabaseConfig } from '../../src/config.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import { seedDemoData } from '../../src/seed.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  /** the clock the app reads; move it with `advance` */
+  clock: TestClock;
+  /** listens on a free port of 127.0.0.1 and answers the base URL */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestClock {
+  now(): Date;
+  advance(minutes: number): void;
+}
+
+export function testClock(start = new Date()): TestClock {
+  let offset = 0;
+  return {
+    now: () => new Date(start.getTime() + offset + (Date.now() - startedAt)),
+    advance: (minutes) => (offset += minutes * 60_000),
+  };
+}
+const startedAt = Date.now();
+
+export const postgresUrl = (): string | null => {
+  const url = process.env.DATABASE_URL;
+  return url && /^postgres(ql)?:\/\//i.test(url) ? url : null;
+};
+
+async function withPostgres<T>(url: string, fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export function testConfig(database: DatabaseConfig, overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    database,
+    nodeEnv: 'development',
+    production: false,
+    webDistDir: path.join(tmpdir(), 'vendora-no-web-app'),
+    webAppBaseUrl: 'http://localhost:8080/webapp/',
+    pinSecret: 'test-pin-secret',
+    smtpUrl: null,
+    ablyApiKey: null,
+    logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
+    ...overrides,
+  };
+}
+
+export async function build(options: { config?: Partial<Config>; seed?: boolean } = {}): Promise<TestApp> {
+  const url = postgresUrl();
+  let database: DatabaseConfig;
+  let cleanup: () => Promise<void>;
+  if (url) {
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    await withPostgres(url, (client) => client.query(`create schema ${schema}`));
+    database = { kind: 'postgres', url, schema };
+    cleanup = () =>
+      withPostgres(url, (client) => client.query(`drop schema ${schema} cascade`)).then(() => undefined);
+  } else {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vendora-test-'));
+    database = { kind: 'sqlite', path: path.join(dir, 'test.sqlite') };
+    cleanup = async () => rmSync(dir, { recursive: true, force: true });
+  }
+  const config = testConfig(database, options.config);
+  const clock = testClock();
+  const app = await buildServer(config, { now: clock.now });
+  await migrateToLatest(app.ctx.database);
+  if (options.seed !== false) await seedDemoData(app.ctx.db);
+  let closed = false;
+  return {
+    app,
+    config,
+    clock,
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await cleanup();
+    },
+  };
+}
