@@ -48,6 +48,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
   // GET requests may carry their parameters as a JSON body (older clients); see http/params.ts.
   app.addHttpMethod('GET', { hasBody: true });
+  // Clients send "content-type: application/json" on every call, also on POSTs without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, body.toString(), done);
+  });
 
   const database = openDatabase(config.database);
   const now = options.now ?? (() => new Date());
@@ -59,6 +66,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     db: database.db,
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
+    hub,
     now,
   };
   app.decorate('ctx', ctx);

@@ -12,6 +12,8 @@ export interface AppContext {
   db: Kysely<Database>;
   mailer: Mailer;
   realtime: TransactionPublisher;
+  /** the WebSocket hub's side of sessions: sockets of a revoked token are closed */
+  hub: { disconnectToken(tokenId: string): void };
   /** the current time; tests may move it */
   now: () => Date;
 }

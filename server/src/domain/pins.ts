@@ -1,0 +1,146 @@
+// The transaction PIN: set once, checked with an attempt limit, changed with a mailed code. A
+// correct check records a short-lived grant for the bearer token, which one purchase consumes.
+import type { AppContext } from '../context.js';
+import type { Executor } from '../db/database.js';
+import { withWriteTransaction } from '../db/write-transaction.js';
+
+import { confirmCode, mailNewCode } from './code-mail.js';
+import { AppError, unprocessable } from './errors.js';
+import { addMinutes, iso, newId } from './ids.js';
+import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
+import { getAccount, getUser } from './users.js';
+
+export const PIN_MAX_FAILURES = 5;
+export const PIN_LOCK_MINUTES = 15;
+export const PIN_GRANT_MINUTES = 2;
+
+export const PIN_LOCKED_MESSAGE = `Your PIN is locked after ${PIN_MAX_FAILURES} wrong attempts. Try again in ${PIN_LOCK_MINUTES} minutes or reset your PIN.`;
+
+function pinColumns(secret: string, pin: string) {
+  const salt = newSalt();
+  return { pin_salt: salt, pin_hash: keyedHash(secret, salt, pin), pin_failures: 0, pin_locked_until: null };
+}
+
+export async function setPin(ctx: AppContext, userId: string, pin: string): Promise<void> {
+  const now = iso(ctx.now());
+  // Only an account without a PIN can set one this way; a PIN is replaced through a mailed code.
+  const result = await ctx.db
+    .updateTable('accounts')
+    .set({ ...pinColumns(ctx.config.pinSecret, pin), updated_at: now })
+    .where('user_id', '=', userId)
+    .where('pin_hash', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) {
+    throw unprocessable('Your PIN is already set. Use "Reset Pin" to change it.');
+  }
+}
+
+/**
+ * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it for fifteen minutes.
+ * A correct PIN records a grant for this token.
+ */
+export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
+  const now = ctx.now();
+  const outcome = await withWriteTransaction(ctx.database, async (trx, { forUpdate }) => {
+    const account = await forUpdate(
+      trx
+        .selectFrom('accounts')
+        .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
+        .where('user_id', '=', session.userId),
+    ).executeTakeFirst();
+    if (!account?.pin_hash || !account.pin_salt)
+      return { refused: 'Set your transaction PIN first.', status: 422 };
+    if (account.pin_locked_until && account.pin_locked_until > iso(now))
+      return { refused: PIN_LOCKED_MESSAGE, status: 423 };
+
+    if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) {
+      const failures = account.pin_failures + 1;
+      if (failures >= PIN_MAX_FAILURES) {
+        await trx
+          .updateTable('accounts')
+          .set({ pin_failures: 0, pin_locked_until: iso(addMinutes(now, PIN_LOCK_MINUTES)) })
+          .where('user_id', '=', session.userId)
+          .execute();
+        return { refused: PIN_LOCKED_MESSAGE, status: 423 };
+      }
+      await trx
+        .updateTable('accounts')
+        .set({ pin_failures: failures })
+        .where('user_id', '=', session.userId)
+        .execute();
+      const left = PIN_MAX_FAILURES - failures;
+      return { refused: `Incorrect PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`, status: 422 };
+    }
+
+    if (account.pin_failures !== 0 || account.pin_locked_until !== null) {
+      await trx
+        .updateTable('accounts')
+        .set({ pin_failures: 0, pin_locked_until: null })
+        .where('user_id', '=', session.userId)
+        .execute();
+    }
+    await trx
+      .insertInto('pin_grants')
+      .values({
+        id: newId(),
+        token_id: session.tokenId,
+        user_id: session.userId,
+        created_at: iso(now),
+        used_at: null,
+      })
+      .execute();
+    return { refused: null, status: 200 };
+  });
+  // Refusals are answered after the transaction has committed the failure count.
+  if (outcome.refused) throw new AppError(outcome.status, outcome.refused);
+}
+
+/**
+ * Inside the caller's transaction: uses up the newest unused grant of this token that is younger
+ * than two minutes. True when there was one; a purchase goes ahead only then.
+ */
+export async function consumePinGrant(
+  trx: Executor,
+  input: { tokenId: string; now: Date },
+): Promise<boolean> {
+  const grant = await trx
+    .selectFrom('pin_grants')
+    .select('id')
+    .where('token_id', '=', input.tokenId)
+    .where('used_at', 'is', null)
+    .where('created_at', '>', iso(addMinutes(input.now, -PIN_GRANT_MINUTES)))
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!grant) return false;
+  const used = await trx
+    .updateTable('pin_grants')
+    .set({ used_at: iso(input.now) })
+    .where('id', '=', grant.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(used.numUpdatedRows) === 1;
+}
+
+export async function startPinReset(ctx: AppContext, userId: string): Promise<void> {
+  await mailNewCode(ctx, await getUser(ctx.db, userId), 'pin-reset');
+}
+
+export async function confirmPinResetCode(ctx: AppContext, userId: string, otp: string): Promise<void> {
+  await confirmCode(ctx, { id: userId }, 'pin-reset', otp, false);
+}
+
+/** Replaces the PIN with a valid reset code; this also lifts a lock. */
+export async function changePin(
+  ctx: AppContext,
+  userId: string,
+  input: { otp: string; pin: string },
+): Promise<void> {
+  await getAccount(ctx.db, userId);
+  await confirmCode(ctx, { id: userId }, 'pin-reset', input.otp, true);
+  await ctx.db
+    .updateTable('accounts')
+    .set({ ...pinColumns(ctx.config.pinSecret, input.pin), updated_at: iso(ctx.now()) })
+    .where('user_id', '=', userId)
+    .execute();
+}
