@@ -1,0 +1,141 @@
+// The dashboard: the four tabs, the registration of the app's controllers, the start-up loads in three waves,
+// and the push-notification set-up.
+import { makeAutoObservable } from 'mobx';
+
+import { devLog } from '@/core/devLog';
+import { registry } from '@/core/registry';
+import { NotificationController } from '@/controller/notification/NotificationController';
+import { TransactionController } from '@/controller/transaction/TransactionController';
+import { UserController } from '@/controller/user/UserController';
+import { LocalStorage } from '@/helpers/localStorage';
+import { NotificationService } from '@/helpers/notificationService';
+import { push } from '@/platform/push';
+
+export const dashboardTrigger = 'dashboard_open';
+
+type Load = () => Promise<unknown>;
+
+export class DashboardController {
+  currentIndex = 0;
+  showLoader = false;
+
+  readonly userController: UserController;
+  readonly transactionController: TransactionController;
+  readonly notificationController: NotificationController;
+
+  private removePermissionObserver: (() => void) | null = null;
+
+  /**
+   * Registers the app's controllers in their fixed order, each tied to `routeKey` (the dashboard's route) so
+   * that they go when the dashboard goes. A controller already registered stays and is the one kept here.
+   */
+  constructor(routeKey?: string | null) {
+    const keep = <T extends object>(instance: T): T => registry.register(instance, false, routeKey);
+    this.userController = keep(new UserController());
+    // The service controllers join here, in this order: Airtime, Data, Cable, Electricity, Education,
+    // AirtimePin, DataPin.
+    this.transactionController = keep(new TransactionController());
+    // AccountController, GatewayController and GeneralController join here, in this order.
+    this.notificationController = keep(new NotificationController());
+    // Then LockPinController, permanently.
+    makeAutoObservable<DashboardController, 'removePermissionObserver'>(
+      this,
+      {
+        userController: false,
+        transactionController: false,
+        notificationController: false,
+        removePermissionObserver: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    push.addTrigger(dashboardTrigger, 'true');
+  }
+
+  onClose(): void {
+    push.removeTrigger(dashboardTrigger);
+    this.removePermissionObserver?.();
+    this.removePermissionObserver = null;
+  }
+
+  updateCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  /** Wave 1: the signed-in user. One line per load. */
+  waveOne(): Load[] {
+    const user = this.userController;
+    return [
+      () => user.checkAuthentication(),
+      () => user.getProfile(),
+      () => user.getAvailableUserPlans(),
+      () => user.getUserTransactions(),
+      () => user.getReferral(),
+      () => user.getWebsiteSettings(),
+    ];
+  }
+
+  /** Wave 2: the service catalogues (airtime, data, cable, electricity, education, airtime pins, data pins). */
+  waveTwo(): Load[] {
+    return [];
+  }
+
+  /** Wave 3: history, account settings, gateways, support contacts, the inbox. */
+  waveThree(): Load[] {
+    return [
+      () => this.transactionController.getTransaction(),
+      () => this.notificationController.getNotification(),
+    ];
+  }
+
+  /**
+   * Runs the three waves: the loads of a wave start together and the next wave starts when all have finished.
+   * The overlay covers the dashboard meanwhile. A load that throws stops the later waves and reaches the caller.
+   */
+  async fetchAllData(): Promise<void> {
+    this.updateShowLoader(true);
+    try {
+      for (const wave of [this.waveOne(), this.waveTwo(), this.waveThree()]) {
+        await Promise.all(wave.map((load) => load()));
+      }
+    } finally {
+      this.updateShowLoader(false);
+    }
+  }
+
+  /** Local notifications, the push permission (asked once per device), its observer and this device's push id. */
+  async initNotification(): Promise<void> {
+    void NotificationService.initNotification().catch((error: unknown) =>
+      devLog('Error occurred: ' + String(error)),
+    );
+    const storage = new LocalStorage();
+    try {
+      const stored = await storage.getUserNotificationPermission();
+      if (stored === null) {
+        const granted = await push.requestPermission(true);
+        await storage.storeUserNotificationPermission(granted ? 'granted' : 'denied');
+      }
+    } catch (error) {
+      // The choice stays unrecorded, so the user is asked again next time.
+      devLog('Error occurred: ' + String(error));
+    }
+    // One observer per dashboard: a rebuilt dashboard does not stack them up.
+    this.removePermissionObserver?.();
+    this.removePermissionObserver = push.addPermissionObserver((granted) => {
+      push.requestPermission(granted).catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+    });
+    try {
+      const id = await push.getDeviceId();
+      // A controller of its own, unregistered, so no screen shows its busy flag.
+      if (id) await new UserController().updateDeviceToken(id);
+    } catch (error) {
+      devLog('Error occurred: ' + String(error));
+    }
+  }
+}
