@@ -1,3 +1,3 @@
-import { registerRootComponent } from 'expo';
-import App from './src/App';
-registerRootComponent(App);
+import { main } from './src/main';
+
+main();

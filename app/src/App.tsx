@@ -1,4 +1,0 @@
-import { Text, View } from 'react-native';
-export default function App() {
-  return <View><Text>Vendora</Text></View>;
-}

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onUserActivity } from '@/core/activity';
+import { navigation, navigationRef } from '@/core/navigation';
+import { getPages, initialRoute } from '@/routes/app';
+import type { Transition } from '@/routes/routeNames';
+import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
+import { ToastOverlay } from '@/widgets/CustomToast';
+import { OverlayHost } from '@/widgets/OverlayHost';
+
+export const appTitle = 'Vendora';
+
+const Stack = createNativeStackNavigator();
+
+const animations: Record<Transition, NativeStackNavigationOptions['animation']> = {
+  R: 'slide_from_right',
+  L: 'slide_from_left',
+  U: 'slide_from_bottom',
+  C: 'ios_from_right',
+  F: 'fade',
+};
+
+const theme = lightTheme();
+
+// Every touch-down anywhere (pages, dialogs, sheets, toasts) counts as activity for the inactivity lock.
+// Returning false never claims the touch, so it still reaches whatever is under the finger.
+function touchDown(): boolean {
+  onUserActivity();
+  return false;
+}
+
+/** The root of the app: theme, navigator with every page, overlays and toasts above it. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.window} onStartShouldSetResponderCapture={touchDown} testID="app-root">
+        <View style={styles.phone}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => appTitle }}
+            onReady={navigation.handleContainerChange}
+            onStateChange={navigation.handleContainerChange}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+            >
+              {getPages().map((page) => (
+                <Stack.Screen
+                  key={page.name}
+                  name={page.name}
+                  component={page.screen}
+                  options={{ animation: animations[page.transition] }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <ToastOverlay />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Phone-first: in a wide browser window the app keeps a phone's width, centred.
+  window: { flex: 1, backgroundColor: colors.grey100, alignItems: 'center' },
+  phone: {
+    flex: 1,
+    width: '100%',
+    maxWidth: maxContentWidth,
+    backgroundColor: colors.page,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,116 @@
+// Every backend endpoint the app calls, in one table. `auth` sends the bearer token; `query` marks the GETs
+// whose parameters travel as a query string with the same names (phones' HTTP stack and browsers cannot send
+// a body on GET); `noBody` marks the calls that never send one.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export type Endpoint = {
+  method: HttpMethod;
+  path: `/api/v1/${string}`;
+  auth: boolean;
+  query?: true;
+  noBody?: true;
+};
+
+export const endpoints = {
+  // Authentication
+  login: { method: 'POST', path: '/api/v1/auth/login', auth: false },
+  register: { method: 'POST', path: '/api/v1/auth/register', auth: false },
+  sendEmailVerification: {
+    method: 'POST',
+    path: '/api/v1/auth/send-email-verification',
+    auth: true,
+    noBody: true,
+  },
+  verifyEmail: { method: 'POST', path: '/api/v1/auth/verify-email', auth: true },
+  resend2faVerification: { method: 'POST', path: '/api/v1/auth/resend-2fa-verification', auth: false },
+  verify2faAuth: { method: 'POST', path: '/api/v1/auth/verify-2fa', auth: false },
+  resetPassword: { method: 'POST', path: '/api/v1/auth/reset-password', auth: false },
+  otpPassword: { method: 'POST', path: '/api/v1/auth/otp-password', auth: false },
+  changePassword: { method: 'POST', path: '/api/v1/auth/change-password', auth: false },
+  // Sign-out is sent without the authorization header.
+  logout: { method: 'POST', path: '/api/v1/auth/logout', auth: false, noBody: true },
+
+  // User
+  checkAuthentication: { method: 'GET', path: '/api/v1/user/check-authentication', auth: true },
+  verifyPin: { method: 'POST', path: '/api/v1/user/verify-pin', auth: true },
+  setPin: { method: 'POST', path: '/api/v1/user/set-pin', auth: true },
+  resetPin: { method: 'POST', path: '/api/v1/user/reset-pin', auth: true, noBody: true },
+  otpPin: { method: 'GET', path: '/api/v1/user/otp-pin', auth: true, query: true },
+  changePin: { method: 'POST', path: '/api/v1/user/change-pin', auth: true },
+  confirmPassword: { method: 'GET', path: '/api/v1/user/confirm-password', auth: true, query: true },
+  changePasswordAuth: { method: 'POST', path: '/api/v1/user/change-password', auth: true },
+  profile: { method: 'GET', path: '/api/v1/user/profile', auth: true },
+  userTransactions: { method: 'GET', path: '/api/v1/user/transactions', auth: true },
+  updateDeviceToken: { method: 'PUT', path: '/api/v1/user/update-device-token', auth: true },
+  notifications: { method: 'GET', path: '/api/v1/user/notification', auth: true },
+  send2faVerification: {
+    method: 'POST',
+    path: '/api/v1/user/send-2fa-verification',
+    auth: true,
+    noBody: true,
+  },
+  verify2fa: { method: 'POST', path: '/api/v1/user/verify-2fa', auth: true },
+  referrals: { method: 'GET', path: '/api/v1/user/referrals', auth: true },
+  plan: { method: 'GET', path: '/api/v1/user/plan', auth: true },
+  upgradePlan: { method: 'POST', path: '/api/v1/user/plan/upgrade', auth: true },
+
+  // Account and general settings
+  accountSettings: { method: 'GET', path: '/api/v1/account/settings', auth: true },
+  setAccountSettings: { method: 'PUT', path: '/api/v1/account/settings/set', auth: true },
+  websiteSettings: { method: 'GET', path: '/api/v1/admin/settings/website', auth: true },
+  manualPaymentSettings: { method: 'GET', path: '/api/v1/admin/settings/manual-payment', auth: true },
+
+  // Gateways and virtual accounts
+  activeGateways: { method: 'GET', path: '/api/v1/gateway/active', auth: true },
+  gatewayFee: { method: 'GET', path: '/api/v1/gateway/fee', auth: true },
+  paystack: { method: 'POST', path: '/api/v1/gateway/paystack', auth: true },
+  flutterwave: { method: 'POST', path: '/api/v1/gateway/flutterwave', auth: true },
+  monnify: { method: 'POST', path: '/api/v1/gateway/monnify', auth: true },
+  payvessel: { method: 'POST', path: '/api/v1/gateway/payvessel', auth: true },
+  manualFunding: { method: 'POST', path: '/api/v1/gateway/manual', auth: true },
+  monnifyGenerate: { method: 'POST', path: '/api/v1/gateway/monnify/generate', auth: true },
+  payvesselGenerate: { method: 'POST', path: '/api/v1/gateway/payvessel/generate', auth: true },
+  monnifyLink: { method: 'POST', path: '/api/v1/gateway/monnify/link', auth: true },
+  payvesselLink: { method: 'POST', path: '/api/v1/gateway/payvessel/link', auth: true },
+
+  // Transaction history, one per kind
+  airtimeTransactions: { method: 'GET', path: '/api/v1/airtime/transactions', auth: true, query: true },
+  dataTransactions: { method: 'GET', path: '/api/v1/data/transactions', auth: true, query: true },
+  cableTransactions: { method: 'GET', path: '/api/v1/cable/transactions', auth: true, query: true },
+  electricityTransactions: {
+    method: 'GET',
+    path: '/api/v1/electricity/transactions',
+    auth: true,
+    query: true,
+  },
+  educationTransactions: { method: 'GET', path: '/api/v1/education/transactions', auth: true, query: true },
+  airtimePinTransactions: {
+    method: 'GET',
+    path: '/api/v1/airtime-pin/transactions',
+    auth: true,
+    query: true,
+  },
+  dataPinTransactions: { method: 'GET', path: '/api/v1/data-pin/transactions', auth: true, query: true },
+  walletTransactions: { method: 'GET', path: '/api/v1/wallet/transactions', auth: true, query: true },
+
+  // Services: the catalogue (GET) and the purchase (POST) share a path
+  airtimeCatalogue: { method: 'GET', path: '/api/v1/airtime', auth: true },
+  buyAirtime: { method: 'POST', path: '/api/v1/airtime', auth: true },
+  dataCatalogue: { method: 'GET', path: '/api/v1/data', auth: true },
+  buyData: { method: 'POST', path: '/api/v1/data', auth: true },
+  cableCatalogue: { method: 'GET', path: '/api/v1/cable', auth: true },
+  buyCable: { method: 'POST', path: '/api/v1/cable', auth: true },
+  verifyCable: { method: 'GET', path: '/api/v1/cable/verify', auth: true, query: true },
+  electricityCatalogue: { method: 'GET', path: '/api/v1/electricity', auth: true },
+  buyElectricity: { method: 'POST', path: '/api/v1/electricity', auth: true },
+  verifyElectricity: { method: 'GET', path: '/api/v1/electricity/verify', auth: true, query: true },
+  educationCatalogue: { method: 'GET', path: '/api/v1/education', auth: true },
+  buyEducation: { method: 'POST', path: '/api/v1/education', auth: true },
+  airtimePinCatalogue: { method: 'GET', path: '/api/v1/airtime-pin', auth: true },
+  buyAirtimePin: { method: 'POST', path: '/api/v1/airtime-pin', auth: true },
+  dataPinCatalogue: { method: 'GET', path: '/api/v1/data-pin', auth: true },
+  buyDataPin: { method: 'POST', path: '/api/v1/data-pin', auth: true },
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;

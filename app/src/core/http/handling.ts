@@ -1,0 +1,129 @@
+// How a controller turns one backend call into feedback, written once: the loading flag, the fixed toast
+// texts, and the quiet variant for background refreshes that only writes to the developer log.
+import { devLog } from '@/core/devLog';
+import type { HttpResponse } from '@/core/http/client';
+import { HttpError } from '@/core/http/client';
+import { showToast } from '@/core/toast';
+
+export const noResponseText = 'No response from server. Try again.';
+export const unableToConnectText = 'Unable to connect.';
+export const errorOccurredPrefix = 'An error occurred: ';
+export const logErrorPrefix = 'Error occurred: ';
+
+/** The two statuses that mean success everywhere. */
+export function isSuccess(response: HttpResponse): boolean {
+  return response.status === 200 || response.status === 201;
+}
+
+/** The envelope's "message", when it is a text. */
+export function messageOf(response: HttpResponse | undefined): string | undefined {
+  const data = response?.data;
+  if (data === null || typeof data !== 'object') return undefined;
+  const message = (data as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The envelope's "data". */
+export function dataOf<T = unknown>(response: HttpResponse): T {
+  const body = response.data;
+  if (body === null || typeof body !== 'object') return undefined as T;
+  return (body as Record<string, unknown>).data as T;
+}
+
+type Loader = { updateShowLoader(value: boolean): void } | ((value: boolean) => void);
+
+type Handlers = {
+  /** Status 200 or 201. */
+  onSuccess?: (response: HttpResponse) => void | Promise<void>;
+  /**
+   * Statuses the operation treats itself (for example 202 from sign-in, 400 and 401 from the token check).
+   * They take the place of the error toast.
+   */
+  onStatus?: Partial<Record<number, (response: HttpResponse) => void | Promise<void>>>;
+  /** After the error toast of any other status. */
+  onFailure?: (response: HttpResponse) => void | Promise<void>;
+};
+
+export type StandardOptions = Handlers & {
+  /** The controller (or setter) whose loading flag covers the call; null for none. */
+  loader: Loader | null;
+};
+
+function setLoading(loader: Loader | null, value: boolean): void {
+  if (loader === null) return;
+  if (typeof loader === 'function') loader(value);
+  else loader.updateShowLoader(value);
+}
+
+class MissingMessage extends Error {
+  constructor(status: number) {
+    super(`Response ${status} carries no message`);
+    this.name = 'MissingMessage';
+  }
+}
+
+async function settle(response: HttpResponse | undefined, handlers: Handlers, quiet: boolean): Promise<void> {
+  if (response === undefined) {
+    if (quiet) devLog(noResponseText);
+    else showToast('error', noResponseText);
+    return;
+  }
+  devLog('Response', response.status, response.data);
+  if (isSuccess(response)) {
+    await handlers.onSuccess?.(response);
+    return;
+  }
+  const own = handlers.onStatus?.[response.status];
+  if (own !== undefined) {
+    await own(response);
+    return;
+  }
+  const message = messageOf(response);
+  if (!quiet) {
+    if (message === undefined) throw new MissingMessage(response.status);
+    showToast('error', message);
+  }
+  await handlers.onFailure?.(response);
+}
+
+/**
+ * Standard handling of one controller operation. It never throws: a lost connection becomes
+ * "Unable to connect.", another client error "An error occurred: " and its text, and anything else a
+ * developer-log line. The loading flag is cleared in every case.
+ */
+export async function runStandard(
+  call: () => Promise<HttpResponse | undefined>,
+  options: StandardOptions,
+): Promise<void> {
+  setLoading(options.loader, true);
+  try {
+    await settle(await call(), options, false);
+  } catch (error) {
+    try {
+      if (error instanceof HttpError) {
+        showToast(
+          'error',
+          error.kind === 'connection' ? unableToConnectText : errorOccurredPrefix + (error.text ?? 'null'),
+        );
+      } else {
+        devLog(logErrorPrefix + String(error));
+      }
+    } catch (reportError) {
+      devLog(logErrorPrefix + String(reportError));
+    }
+  } finally {
+    setLoading(options.loader, false);
+  }
+}
+
+/** The quiet variant for background refreshes: no toasts, the developer log only. It never throws. */
+export async function runQuiet(
+  call: () => Promise<HttpResponse | undefined>,
+  handlers: Handlers = {},
+): Promise<void> {
+  try {
+    await settle(await call(), handlers, true);
+  } catch (error) {
+    devLog(logErrorPrefix + (error instanceof HttpError ? (error.text ?? 'null') : String(error)));
+  }
+}

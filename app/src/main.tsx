@@ -1,0 +1,21 @@
+import { registerRootComponent } from 'expo';
+
+import { config } from '@/config';
+import { devLog } from '@/core/devLog';
+import { MyApp } from '@/MyApp';
+import { push } from '@/platform/push';
+
+/** Process start: platform bindings, the push service, then the root component. */
+export function main(): void {
+  // Expo's registerRootComponent sets up the platform bindings and mounts the root.
+  if (config.pushAppId === '') {
+    devLog('No push app id configured: push notifications stay off');
+  } else {
+    try {
+      push.initialize(config.pushAppId);
+    } catch (error) {
+      devLog(`Error occurred: ${String(error)}`);
+    }
+  }
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName, Transition } from '@/routes/routeNames';
+import { routeTable } from '@/routes/routeNames';
+import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
+
+export type Page = { name: RouteName; screen: ComponentType; transition: Transition };
+
+// The screens that exist. A new screen joins the app with one line here; its route name and transition
+// are already in the route table.
+const screens: Partial<Record<RouteName, ComponentType>> = {
+  '/splashScreen': SplashScreen,
+  '/onboardingScreen': OnboardingScreen,
+};
+
+export const initialRoute: RouteName = '/splashScreen';
+
+/** The navigator's pages, in route-table order. */
+export function getPages(): Page[] {
+  const pages: Page[] = [];
+  for (const [name, transition] of routeTable) {
+    const screen = screens[name];
+    if (screen !== undefined) pages.push({ name, screen, transition });
+  }
+  return pages;
+}

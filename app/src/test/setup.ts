@@ -1,0 +1,44 @@
+// Every test runs against the in-memory fakes of the platform adapters and of the wire, and starts from a
+// clean registry, navigation state, toast list and fake backend.
+import { cleanup } from '@testing-library/react-native';
+
+import { resetNavigationForTests } from '@/core/navigation';
+import { resetRegistryForTests } from '@/core/registry';
+import { resetToastsForTests } from '@/core/toast';
+import { fakeClipboard } from '@/platform/fakes/clipboard';
+import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
+import { fakeNativeToast } from '@/platform/fakes/nativeToast';
+import { fakePush } from '@/platform/fakes/push';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeBackend } from '@/test/fakeBackend';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
+jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/deviceInfo'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/fakes/connectivity'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakes/clipboard'));
+jest.mock('@/platform/nativeToast', () => jest.requireActual('@/platform/fakes/nativeToast'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
+jest.mock('@/core/http/transport', () => ({
+  transport: jest.requireActual('@/test/fakeBackend').fakeTransport,
+}));
+
+// The developer log stays out of the test output; tests that check it read console.log's calls.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  // Unmount first, so resetting the stores below re-renders nothing.
+  cleanup();
+  resetRegistryForTests();
+  resetNavigationForTests();
+  resetToastsForTests();
+  fakeSecureStore.reset();
+  fakeDeviceInfo.reset();
+  fakeConnectivity.reset();
+  fakeClipboard.reset();
+  fakeNativeToast.reset();
+  fakePush.reset();
+  fakeBackend.reset();
+});

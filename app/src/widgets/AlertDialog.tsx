@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+
+type AlertOptions = { title: string; content: string; buttonLabel?: string; testID?: string };
+
+function AlertContent({
+  title,
+  content,
+  buttonLabel = 'Ok',
+  testID,
+  onClose,
+}: AlertOptions & { onClose: () => void }) {
+  return (
+    <View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          testID={testID === undefined ? undefined : `${testID}-ok`}
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A white dialog with a title, a text and one button that closes it. */
+export function showAlertDialog(options: AlertOptions): () => void {
+  return navigation.openOverlay({
+    kind: 'dialog',
+    testID: options.testID,
+    render: (close) => <AlertContent {...options} onClose={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  content: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  buttonLabel: { color: colors.brand, fontSize: fontSizes.label, fontWeight: '600' },
+});

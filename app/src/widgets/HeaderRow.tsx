@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/assets/images';
+import { navigation } from '@/core/navigation';
+import { colors, spacing } from '@/themes/lightTheme';
+
+type Props = {
+  title?: string;
+  /** What the back image does; one step back by default. */
+  onBack?: () => void;
+  /** Hide the back image (screens that cannot be left backwards). */
+  showBack?: boolean;
+  /** Element at the right end (a bell, for example). */
+  trailing?: ReactNode;
+  testID?: string;
+};
+
+/** The header of the inner pages: the back image at the left and the title centred. */
+export function HeaderRow({
+  title,
+  onBack = navigation.pop,
+  showBack = true,
+  trailing,
+  testID = 'header',
+}: Props) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.side}>
+        {showBack ? (
+          <Pressable
+            testID={`${testID}-back`}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+          >
+            <Image source={images['assets/images/back.png']} style={styles.back} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title ?? ''}
+      </Text>
+      <View style={[styles.side, styles.trailing]}>{trailing}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
+  side: { width: 48 },
+  trailing: { alignItems: 'flex-end' },
+  back: { width: 40, height: 40 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.text },
+});

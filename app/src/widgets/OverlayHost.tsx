@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { OpenOverlay } from '@/core/navigation';
+import { navigation } from '@/core/navigation';
+import { colors, maxContentWidth, radii, spacing } from '@/themes/lightTheme';
+
+function close(overlay: OpenOverlay) {
+  return () => {
+    const visible = navigation.visibleOverlays();
+    if (visible.includes(overlay)) {
+      // Closing through the stack keeps one path for buttons, backdrop taps and the back key.
+      while (navigation.visibleOverlays().includes(overlay)) navigation.closeTopOverlay();
+    }
+  };
+}
+
+function OverlayView({ overlay }: { overlay: OpenOverlay }) {
+  const { height } = useWindowDimensions();
+  const { spec } = overlay;
+  const dismiss = close(overlay);
+  const sheet = spec.kind === 'sheet';
+  return (
+    <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetFrame : styles.dialogFrame]}>
+      <Pressable
+        testID={spec.testID === undefined ? undefined : `${spec.testID}-backdrop`}
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={spec.dismissible === false ? undefined : dismiss}
+      />
+      <View
+        testID={spec.testID}
+        style={sheet ? [styles.sheet, { height: height * (spec.heightFraction ?? 0.35) }] : styles.dialog}
+      >
+        {spec.render(dismiss)}
+      </View>
+    </View>
+  );
+}
+
+/** Dialogs and bottom sheets of the page on top, drawn over the navigator. */
+export const OverlayHost = observer(function OverlayHost() {
+  const overlays = navigation.visibleOverlays();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation.closeTopOverlay(),
+    );
+    return () => subscription.remove();
+  }, []);
+  if (overlays.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {overlays.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.backdrop },
+  dialogFrame: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  sheetFrame: { justifyContent: 'flex-end', alignItems: 'center' },
+  dialog: {
+    width: '100%',
+    maxWidth: maxContentWidth - 2 * spacing.xl,
+    backgroundColor: colors.white,
+    borderRadius: radii.card * 2,
+    padding: spacing.xl,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: maxContentWidth,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.card * 2,
+    borderTopRightRadius: radii.card * 2,
+    padding: spacing.xl,
+  },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii } from '@/themes/lightTheme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled: pass the controller's loading flag. */
+  loading?: boolean;
+  testID?: string;
+};
+
+/** The primary action: full width, brand colour, disabled while its request runs. */
+export function FillButton({ label, onPress, loading = false, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: loading }}
+      disabled={loading}
+      onPress={loading ? undefined : onPress}
+      style={[styles.button, loading && styles.disabled]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.pressed]} /> : null}
+          <Text style={styles.label}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: radii.button,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { backgroundColor: colors.brandPressed },
+  label: { color: colors.white, fontSize: fontSizes.button },
+});
