@@ -1,11 +1,12 @@
 // Demo data written on first start (and into every test database). Each seeder fills its own
 // tables only when they are empty, so running them again changes nothing. Areas add theirs here.
 import type { Executor } from './db/database.js';
+import { seedCatalogueDemoData } from './domain/catalogue-store.js';
 import { seedAccountsDemoData } from './domain/demo-data.js';
 
 export type Seeder = (db: Executor) => Promise<void>;
 
-export const seeders: Seeder[] = [seedAccountsDemoData];
+export const seeders: Seeder[] = [seedAccountsDemoData, seedCatalogueDemoData];
 
 export async function seedDemoData(db: Executor): Promise<void> {
   for (const seeder of seeders) await seeder(db);

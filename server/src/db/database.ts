@@ -5,9 +5,10 @@ import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
 import type { AccountsTables } from './tables/accounts.js';
+import type { LedgerTables } from './tables/ledger.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
-export type Database = AccountsTables;
+export type Database = AccountsTables & LedgerTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

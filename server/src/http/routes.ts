@@ -9,7 +9,9 @@ import { accountRoutes } from './account.js';
 import { adminSettingsRoutes } from './admin-settings.js';
 import { authRoutes } from './auth.js';
 import { devOutboxRoutes } from './dev.js';
+import { devCreditRoutes } from './dev-credit.js';
 import { healthRoutes } from './health.js';
+import { ledgerRoutes } from './services/index.js';
 import { userRoutes } from './user.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
@@ -20,6 +22,7 @@ export const apiRoutes: RouteModule[] = [
   userRoutes,
   accountRoutes,
   adminSettingsRoutes,
+  ledgerRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes];
+export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];

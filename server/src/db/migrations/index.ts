@@ -2,7 +2,9 @@
 import type { Migration } from 'kysely';
 
 import * as accounts from './2026_12_20_0001_accounts.js';
+import * as ledger from './2026_12_21_0001_ledger.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
+  '2026_12_21_0001_ledger': ledger,
 };

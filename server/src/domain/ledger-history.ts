@@ -1,0 +1,100 @@
+// Reading the ledger: a user's records of one kind (or of every kind), newest first, optionally
+// only those a search text matches. A search text matches a record when it equals, ignoring case,
+// its reference, its transaction id, its product, its network or its recipient. Each of those has
+// an index, so a search reads at most `perPage` rows per column however long the history is.
+
+import { sql } from 'kysely';
+
+import type { Executor } from '../db/database.js';
+import type { PurchaseState, TransactionKind, TransactionRow } from '../db/tables/ledger.js';
+
+import { koboToNaira } from './ledger-money.js';
+
+export const DEFAULT_PER_PAGE = 10;
+export const MAX_PER_PAGE = 1000;
+
+export interface HistoryQuery {
+  userId: string;
+  /** every kind when absent */
+  kind?: TransactionKind;
+  perPage?: number;
+  searchFor?: string;
+}
+
+export function pageSize(perPage: number | undefined): number {
+  if (perPage === undefined) return DEFAULT_PER_PAGE;
+  return Math.min(Math.max(1, Math.floor(perPage)), MAX_PER_PAGE);
+}
+
+export async function findTransactions(db: Executor, query: HistoryQuery): Promise<TransactionRow[]> {
+  const limit = pageSize(query.perPage);
+  const own = () => {
+    let q = db.selectFrom('transactions').where('user_id', '=', query.userId);
+    if (query.kind) q = q.where('kind', '=', query.kind);
+    return q;
+  };
+  const term = query.searchFor?.trim().toLowerCase() ?? '';
+  if (term === '') {
+    return own().selectAll().orderBy('seq', 'desc').limit(limit).execute();
+  }
+  // One indexed, ordered and limited lookup per searchable column; their union holds the newest
+  // `limit` matches, which the outer query orders and cuts.
+  const byColumn = (column: 'product' | 'network' | 'recipient') =>
+    db
+      .selectFrom(
+        own()
+          .select('id')
+          .where(sql<string>`lower(${sql.ref(column)})`, '=', term)
+          .orderBy('seq', 'desc')
+          .limit(limit)
+          .as(column),
+      )
+      .select(`${column}.id`);
+  const ids = byColumn('product')
+    .union(byColumn('network'))
+    .union(byColumn('recipient'))
+    .union(own().select('id').where('id', '=', term))
+    .union(own().select('id').where('reference', '=', term.toUpperCase()));
+  return db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('id', 'in', ids)
+    .orderBy('seq', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export function statusText(state: PurchaseState): string {
+  if (state === 'success') return 'Success';
+  if (state === 'failed') return 'Failed';
+  return 'Pending';
+}
+
+/** The transaction record as clients read it: naira numbers, "is_debit" 1 or 0, "pin" as JSON text. */
+export function toRecord(row: TransactionRow) {
+  return {
+    transactionId: row.id,
+    reference: row.reference,
+    kind: row.kind,
+    product: row.product,
+    created_at: row.created_at,
+    amount_charged: koboToNaira(Number(row.amount_charged_kobo)),
+    is_debit: row.is_debit,
+    status: statusText(row.state),
+    balance_before: koboToNaira(Number(row.balance_before_kobo)),
+    balance_after: koboToNaira(Number(row.balance_after_kobo)),
+    narration: row.narration,
+    amount: row.amount_kobo === null ? null : koboToNaira(Number(row.amount_kobo)),
+    recipient: row.recipient,
+    response: row.response,
+    network: row.network,
+    cable_type: row.cable_type,
+    token: row.token,
+    name: row.name,
+    address: row.address,
+    load_code: row.load_code,
+    pin: row.pin,
+  };
+}
+
+export type TransactionRecord = ReturnType<typeof toRecord>;

@@ -1,0 +1,160 @@
+// The wallet ledger. Every change of a balance is one database transaction that locks the wallet,
+// checks that it stays at or above zero, writes the new balance and writes the transaction record
+// with the balance before and after. Nothing else changes `wallets.balance_kobo`.
+
+import { randomBytes } from 'node:crypto';
+
+import type { AppContext } from '../context.js';
+import type { Executor } from '../db/database.js';
+import type { PurchaseState, TransactionKind, TransactionRow } from '../db/tables/ledger.js';
+import { withWriteTransaction } from '../db/write-transaction.js';
+import type { WriteTools } from '../db/write-transaction.js';
+
+import { notFound, unprocessable } from './errors.js';
+import { iso, newId } from './ids.js';
+import { MAX_AMOUNT_KOBO } from './ledger-money.js';
+
+export type LedgerContext = Pick<AppContext, 'database' | 'realtime' | 'now'>;
+
+export interface LedgerEntry {
+  userId: string;
+  kind: TransactionKind;
+  isDebit: boolean;
+  /** what leaves or enters the wallet, above zero */
+  amountKobo: number;
+  product: string;
+  narration: string;
+  /** default "success"; a purchase starts as "processing" */
+  state?: PurchaseState;
+  faceKobo?: number | null;
+  network?: string | null;
+  cableType?: string | null;
+  recipient?: string | null;
+  response?: string | null;
+  token?: string | null;
+  name?: string | null;
+  address?: string | null;
+  loadCode?: string | null;
+  orderDetails?: string | null;
+  idempotencyKey?: string | null;
+  refundOf?: string | null;
+  reference?: string;
+}
+
+export const INSUFFICIENT_BALANCE = 'Insufficient wallet balance. Please fund your wallet and try again.';
+
+const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** "VND" + the UTC date and time to the second + six random letters and digits. */
+export function newReference(now: Date): string {
+  const stamp = iso(now).replace(/[-:T]/g, '').slice(0, 14);
+  const bytes = randomBytes(6);
+  let tail = '';
+  for (const byte of bytes) tail += REFERENCE_ALPHABET[byte % REFERENCE_ALPHABET.length];
+  return `VND${stamp}${tail}`;
+}
+
+/**
+ * Applies one entry inside the caller's write transaction (see `withWriteTransaction`) and returns
+ * its record. Refuses with 422 when a debit would take the balance below zero.
+ */
+export async function postEntry(
+  trx: Executor,
+  tools: WriteTools,
+  entry: LedgerEntry,
+  now: Date,
+): Promise<TransactionRow> {
+  if (
+    !Number.isSafeInteger(entry.amountKobo) ||
+    entry.amountKobo <= 0 ||
+    entry.amountKobo > MAX_AMOUNT_KOBO
+  ) {
+    throw unprocessable('The amount must be above 0 and at most 100,000,000 naira.');
+  }
+  const wallet = await tools
+    .forUpdate(trx.selectFrom('wallets').select(['id', 'balance_kobo']).where('user_id', '=', entry.userId))
+    .executeTakeFirst();
+  if (!wallet) throw notFound('This account has no wallet.');
+  const before = Number(wallet.balance_kobo);
+  const after = entry.isDebit ? before - entry.amountKobo : before + entry.amountKobo;
+  if (after < 0) throw unprocessable(INSUFFICIENT_BALANCE);
+
+  // The wallet row is locked (or the database is, on SQLite), so no other entry of this user can
+  // take the same sequence number.
+  const last = await trx
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.max('seq').as('seq'))
+    .where('user_id', '=', entry.userId)
+    .executeTakeFirst();
+  const at = iso(now);
+  const row: TransactionRow = {
+    id: newId(),
+    user_id: entry.userId,
+    seq: Number(last?.seq ?? 0) + 1,
+    kind: entry.kind,
+    reference: entry.reference ?? newReference(now),
+    product: entry.product,
+    network: entry.network ?? null,
+    cable_type: entry.cableType ?? null,
+    recipient: entry.recipient ?? null,
+    amount_kobo: entry.faceKobo ?? null,
+    amount_charged_kobo: entry.amountKobo,
+    is_debit: entry.isDebit ? 1 : 0,
+    state: entry.state ?? 'success',
+    balance_before_kobo: before,
+    balance_after_kobo: after,
+    narration: entry.narration,
+    response: entry.response ?? null,
+    token: entry.token ?? null,
+    name: entry.name ?? null,
+    address: entry.address ?? null,
+    load_code: entry.loadCode ?? null,
+    pin: null,
+    order_details: entry.orderDetails ?? null,
+    idempotency_key: entry.idempotencyKey ?? null,
+    refund_of: entry.refundOf ?? null,
+    created_at: at,
+    updated_at: at,
+  };
+  await trx.insertInto('transactions').values(row).execute();
+  await trx
+    .updateTable('wallets')
+    .set({ balance_kobo: after, updated_at: at })
+    .where('id', '=', wallet.id)
+    .execute();
+  return row;
+}
+
+/** One entry in a transaction of its own; the user's clients hear of it once it is committed. */
+export async function postLedgerEntry(ctx: LedgerContext, entry: LedgerEntry): Promise<TransactionRow> {
+  const row = await withWriteTransaction(ctx.database, (trx, tools) =>
+    postEntry(trx, tools, entry, ctx.now()),
+  );
+  ctx.realtime.publishTransaction(entry.userId);
+  return row;
+}
+
+/** Money into a wallet from outside (a funding, an operator credit): a "wallet" record. */
+export function creditWallet(
+  ctx: LedgerContext,
+  input: { userId: string; amountKobo: number; product: string; narration: string },
+): Promise<TransactionRow> {
+  return postLedgerEntry(ctx, { ...input, kind: 'wallet', isDebit: false });
+}
+
+/** Money out of a wallet that is not a purchase (an operator debit, a plan upgrade): a "wallet" record. */
+export function debitWallet(
+  ctx: LedgerContext,
+  input: { userId: string; amountKobo: number; product: string; narration: string },
+): Promise<TransactionRow> {
+  return postLedgerEntry(ctx, { ...input, kind: 'wallet', isDebit: true });
+}
+
+export async function walletBalanceKobo(db: Executor, userId: string): Promise<number | null> {
+  const wallet = await db
+    .selectFrom('wallets')
+    .select('balance_kobo')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return wallet ? Number(wallet.balance_kobo) : null;
+}

@@ -1,0 +1,67 @@
+// The catalogue, verification, purchase and history routes, and the settling of purchases that a restart or a pending answer left open.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context.js';
+import type { PurchaseContext } from '../../domain/purchase.js';
+import { settleOpenPurchases } from '../../domain/purchase.js';
+import { SandboxProvider } from '../../providers/sandbox.js';
+import type { ServiceProvider } from '../../providers/types.js';
+import { transactionRoutes } from '../transactions.js';
+
+import { catalogueRoutes } from './catalogue.js';
+import { purchaseRoutes } from './purchases.js';
+import { verifyRoutes } from './verify.js';
+
+function seconds(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return process.env[name] !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+/**
+ * Settings of the purchase machinery (environment):
+ * PURCHASE_SETTLE_AFTER_SECONDS (120): how long a purchase may stay open before the provider is asked
+ * again; PURCHASE_SETTLE_EVERY_SECONDS (60): how often that is looked at (also once at start);
+ * SANDBOX_DELAY_MS (0): how long the sandbox provider takes to answer.
+ */
+export function purchaseSettings() {
+  return {
+    settleAfterMs: seconds('PURCHASE_SETTLE_AFTER_SECONDS', 120) * 1000,
+    settleEveryMs: Math.max(1, seconds('PURCHASE_SETTLE_EVERY_SECONDS', 60)) * 1000,
+    sandboxDelayMs: seconds('SANDBOX_DELAY_MS', 0),
+  };
+}
+
+export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: ServiceProvider): void {
+  const settings = purchaseSettings();
+  const purchases: PurchaseContext = {
+    ...ctx,
+    provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
+    log: app.log,
+  };
+
+  catalogueRoutes(app, ctx);
+  verifyRoutes(app, ctx, purchases.provider);
+  purchaseRoutes(app, ctx, purchases);
+  transactionRoutes(app, ctx);
+
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = running
+      .then(() => settleOpenPurchases(purchases, { olderThanMs: settings.settleAfterMs }))
+      .then((settled) => {
+        if (settled > 0) app.log.info({ settled }, 'settled open purchases');
+      })
+      .catch((error: unknown) => app.log.error({ err: error }, 'settling open purchases failed'));
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    timer = setInterval(sweep, settings.settleEveryMs);
+    timer.unref();
+  });
+  // preClose runs before the database is closed.
+  app.addHook('preClose', async () => {
+    if (timer) clearInterval(timer);
+    await running;
+  });
+}

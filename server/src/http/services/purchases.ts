@@ -1,0 +1,206 @@
+// POST on each service path: an order, paid from the wallet. The body's values are texts, as the
+// forms send them; an optional Idempotency-Key header makes a repeat answer the first outcome.
+import { Type } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../../context.js';
+import type { PinService } from '../../domain/catalogue.js';
+import {
+  findAirtimeOffer,
+  findCablePlan,
+  findDataPlan,
+  findElectricityOffer,
+  findPinProduct,
+} from '../../domain/catalogue-store.js';
+import { unprocessable } from '../../domain/errors.js';
+import type { PurchaseContext, PurchaseRequest } from '../../domain/purchase.js';
+import { placePurchase, readIdempotencyKey } from '../../domain/purchase.js';
+import type { Parsed, PricedOrder } from '../../domain/purchase-orders.js';
+import {
+  parseAirtime,
+  parseCable,
+  parseData,
+  parseElectricity,
+  parsePinOrder,
+  priceAirtime,
+  priceCable,
+  priceData,
+  priceElectricity,
+  pricePins,
+} from '../../domain/purchase-orders.js';
+import { requireAuth, signedIn } from '../auth-guard.js';
+import { envelope, EnvelopeSchema } from '../envelope.js';
+import { Text } from '../schema.js';
+
+const Id = Text(60);
+const Quantity = Text(6);
+const Medium = Type.Optional(Type.String({ maxLength: 20 }));
+
+const AirtimeBody = Type.Object({ network: Id, amount: Text(20), phone: Text(20), medium: Medium });
+const DataBody = Type.Object({ network: Id, dataType: Id, dataPlan: Id, phone: Text(20), medium: Medium });
+const CableBody = Type.Object({ cableType: Id, cablePlan: Id, iuc: Text(20), medium: Medium });
+const ElectricityBody = Type.Object({
+  disco: Id,
+  meterType: Id,
+  amount: Text(20),
+  meterNumber: Text(20),
+  meterName: Type.Optional(Type.String({ maxLength: 120 })),
+  meterAddress: Type.Optional(Type.String({ maxLength: 255 })),
+  medium: Medium,
+});
+const EducationBody = Type.Object({ educationType: Id, quantity: Quantity, medium: Medium });
+const AirtimePinBody = Type.Object({
+  network: Id,
+  denomination: Id,
+  quantity: Quantity,
+  name: Type.Optional(Type.String({ maxLength: 60 })),
+  medium: Medium,
+});
+const DataPinBody = Type.Object({
+  network: Id,
+  plan: Id,
+  quantity: Quantity,
+  name: Type.Optional(Type.String({ maxLength: 60 })),
+  medium: Medium,
+});
+
+const PurchaseData = Type.Object({
+  transactionId: Type.String(),
+  reference: Type.String(),
+  status: Type.String(),
+  response: Type.String(),
+  amount_charged: Type.Number(),
+  token: Type.Union([Type.String(), Type.Null()]),
+  pin: Type.Union([Type.String(), Type.Null()]),
+});
+const PurchaseResponse = EnvelopeSchema(PurchaseData);
+
+type Priced = Omit<PurchaseRequest, 'userId' | 'tokenId' | 'idempotencyKey'>;
+
+function accept<T>(parsed: Parsed<T>): T {
+  if (!parsed.ok) throw unprocessable(parsed.message);
+  return parsed.order;
+}
+
+function found<T>(entry: T | null, message: string): T {
+  if (entry === null) throw unprocessable(message);
+  return entry;
+}
+
+async function pinPurchase(
+  ctx: AppContext,
+  service: PinService,
+  body: { network?: string; plan: string; quantity: string; name?: string },
+): Promise<Priced> {
+  const order = accept(parsePinOrder(service, body));
+  const product = found(
+    await findPinProduct(ctx.db, service, order.network, order.plan),
+    service === 'education'
+      ? 'The selected education type is not available.'
+      : 'The selected pin is not available.',
+  );
+  const priced: PricedOrder = pricePins(order, product);
+  const label =
+    service === 'education' ? product.plan.toUpperCase() : `${product.network.toUpperCase()} ${product.plan}`;
+  return { order: priced, pins: { productId: product.id, quantity: order.quantity, label } };
+}
+
+interface ServiceRoute<B extends TObject> {
+  path: string;
+  body: B;
+  price(ctx: AppContext, body: Static<B>): Promise<Priced>;
+}
+
+const route = <B extends TObject>(r: ServiceRoute<B>) => r;
+
+const services = [
+  route({
+    path: '/api/v1/airtime',
+    body: AirtimeBody,
+    async price(ctx, body) {
+      const order = accept(parseAirtime(body));
+      const offer = found(
+        await findAirtimeOffer(ctx.db, order.network),
+        'The selected network is not available.',
+      );
+      return { order: priceAirtime(order, offer) };
+    },
+  }),
+  route({
+    path: '/api/v1/data',
+    body: DataBody,
+    async price(ctx, body) {
+      const order = accept(parseData(body));
+      const plan = found(
+        await findDataPlan(ctx.db, order.network, order.dataType, order.plan),
+        'The selected data plan is not available.',
+      );
+      return { order: priceData(order, plan) };
+    },
+  }),
+  route({
+    path: '/api/v1/cable',
+    body: CableBody,
+    async price(ctx, body) {
+      const order = accept(parseCable(body));
+      const plan = found(
+        await findCablePlan(ctx.db, order.cableType, order.plan),
+        'The selected cable plan is not available.',
+      );
+      return { order: priceCable(order, plan) };
+    },
+  }),
+  route({
+    path: '/api/v1/electricity',
+    body: ElectricityBody,
+    async price(ctx, body) {
+      const order = accept(parseElectricity(body));
+      const offer = found(
+        await findElectricityOffer(ctx.db, order.disco, order.meterType),
+        'The selected electricity company or meter type is not available.',
+      );
+      return { order: priceElectricity(order, offer) };
+    },
+  }),
+  route({
+    path: '/api/v1/education',
+    body: EducationBody,
+    price: (ctx, body) =>
+      pinPurchase(ctx, 'education', { plan: body.educationType, quantity: body.quantity }),
+  }),
+  route({
+    path: '/api/v1/airtime-pin',
+    body: AirtimePinBody,
+    price: (ctx, body) => pinPurchase(ctx, 'airtime-pin', { ...body, plan: body.denomination }),
+  }),
+  route({
+    path: '/api/v1/data-pin',
+    body: DataPinBody,
+    price: (ctx, body) => pinPurchase(ctx, 'data-pin', body),
+  }),
+];
+
+export function purchaseRoutes(app: FastifyInstance, ctx: AppContext, purchases: PurchaseContext): void {
+  for (const service of services as ServiceRoute<TObject>[]) {
+    app.post(
+      service.path,
+      {
+        onRequest: requireAuth(ctx),
+        schema: { body: service.body, response: { 200: PurchaseResponse, 502: PurchaseResponse } },
+      },
+      async (request: FastifyRequest, reply) => {
+        const session = signedIn(request);
+        const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
+        const priced = await service.price(ctx, request.body as Static<TObject>);
+        const answer = await placePurchase(purchases, {
+          userId: session.userId,
+          tokenId: session.tokenId,
+          idempotencyKey,
+          ...priced,
+        });
+        return reply.code(answer.status).send(envelope(answer.message, answer.data));
+      },
+    );
+  }
+}

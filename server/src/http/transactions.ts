@@ -1,0 +1,90 @@
+// The history: a user's records of one kind, newest first, under "data"."data"; and the recent
+// records of every kind for the home tab. "perPage" and "searchFor" arrive in the query string or
+// in a JSON body on the GET.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.js';
+import type { TransactionKind } from '../db/tables/ledger.js';
+import { findTransactions, pageSize, toRecord } from '../domain/ledger-history.js';
+
+import { requireAuth, signedIn } from './auth-guard.js';
+import { envelope, EnvelopeSchema } from './envelope.js';
+import { getParameters } from './params.js';
+
+const KINDS: TransactionKind[] = [
+  'airtime',
+  'data',
+  'cable',
+  'electricity',
+  'education',
+  'airtime-pin',
+  'data-pin',
+  'wallet',
+];
+
+const HistoryQuery = Type.Object({
+  perPage: Type.Optional(Type.Integer({ minimum: 1 })),
+  searchFor: Type.Optional(Type.String({ maxLength: 100 })),
+});
+type HistoryQuery = Static<typeof HistoryQuery>;
+
+const Text = Type.Union([Type.String(), Type.Null()]);
+const Amount = Type.Union([Type.Number(), Type.Null()]);
+
+export const TransactionRecordSchema = Type.Object({
+  transactionId: Type.String(),
+  reference: Type.String(),
+  kind: Type.String(),
+  product: Type.String(),
+  created_at: Type.String(),
+  amount_charged: Type.Number(),
+  is_debit: Type.Integer(),
+  status: Type.String(),
+  balance_before: Type.Number(),
+  balance_after: Type.Number(),
+  narration: Type.String(),
+  amount: Amount,
+  recipient: Text,
+  response: Text,
+  network: Text,
+  cable_type: Text,
+  token: Text,
+  name: Text,
+  address: Text,
+  load_code: Text,
+  pin: Text,
+});
+
+const HistoryResponse = EnvelopeSchema(
+  Type.Object({ data: Type.Array(TransactionRecordSchema), perPage: Type.Integer() }),
+);
+
+export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const params = getParameters(HistoryQuery);
+  const options = {
+    onRequest: requireAuth(ctx),
+    ...params,
+    schema: { ...params.schema, response: { 200: HistoryResponse } },
+  };
+
+  for (const kind of KINDS) {
+    app.get<{ Querystring: HistoryQuery }>(`/api/v1/${kind}/transactions`, options, async (request) => {
+      const { perPage, searchFor } = request.query;
+      const rows = await findTransactions(ctx.db, {
+        userId: signedIn(request).userId,
+        kind,
+        perPage,
+        searchFor,
+      });
+      return envelope('Transactions', { data: rows.map(toRecord), perPage: pageSize(perPage) });
+    });
+  }
+
+  app.get<{ Querystring: HistoryQuery }>('/api/v1/user/transactions', options, async (request) => {
+    const { perPage } = request.query;
+    const rows = await findTransactions(ctx.db, { userId: signedIn(request).userId, perPage });
+    return envelope('Recent transactions', { data: rows.map(toRecord), perPage: pageSize(perPage) });
+  });
+}

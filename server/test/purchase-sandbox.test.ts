@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+
+import type { ProviderOrder } from '../src/providers/types.js';
+import { SandboxProvider } from '../src/providers/sandbox.js';
+
+const order = (
+  service: ProviderOrder['service'],
+  recipient: string,
+  details: ProviderOrder['details'] = {},
+) => ({
+  reference: `REF-${service}-${recipient}`,
+  service,
+  recipient,
+  details,
+});
+
+describe('the sandbox provider', () => {
+  const provider = new SandboxProvider();
+
+  it.each([
+    ['airtime', '08030000000', 'failed'],
+    ['data', '0803-000-0000', 'failed'],
+    ['cable', '1234561111', 'pending'],
+    ['airtime-pin', 'Shop 1111', 'pending'],
+    ['airtime', '08031234567', 'success'],
+    ['education', '', 'success'],
+  ] as const)(
+    'answers a %s order for "%s" with %s, again when asked later',
+    async (service, recipient, status) => {
+      const o = order(service, recipient);
+      expect((await provider.purchase(o)).status).toBe(status);
+      expect((await provider.requery(o)).status).toBe(status);
+    },
+  );
+
+  it('gives a prepaid meter a 20-digit token tied to the reference, and a postpaid one none', async () => {
+    const prepaid = order('electricity', '45012345678', {
+      meterType: 'prepaid',
+      disco: 'EKO ELECTRIC',
+      amountKobo: 100_000,
+    });
+    const first = await provider.purchase(prepaid);
+    const again = await provider.requery(prepaid);
+    const other = await provider.purchase({ ...prepaid, reference: 'ANOTHER' });
+    expect(first.status === 'success' && first.token).toMatch(/^\d{20}$/);
+    expect(again).toEqual(first);
+    expect(other.status === 'success' && other.token).not.toBe(first.status === 'success' && first.token);
+    const postpaid = await provider.purchase({
+      ...prepaid,
+      details: { ...prepaid.details, meterType: 'postpaid' },
+    });
+    expect(postpaid).toMatchObject({ status: 'success' });
+    expect('token' in postpaid).toBe(false);
+  });
+
+  it('verifies numbers with stable names and refuses those ending in 9999', async () => {
+    const card = await provider.verifyCable({ cableType: 'dstv', iuc: '7023456789' });
+    expect(card).toEqual(await provider.verifyCable({ cableType: 'dstv', iuc: '7023456789' }));
+    expect(card.ok && card.iucName).toMatch(/^\w+ \w+$/);
+    expect(await provider.verifyCable({ cableType: 'dstv', iuc: '7023459999' })).toMatchObject({ ok: false });
+    const meter = await provider.verifyMeter({
+      disco: 'EKO ELECTRIC',
+      meterType: 'prepaid',
+      meterNumber: '45012345678',
+    });
+    expect(meter).toMatchObject({ ok: true, meterName: expect.stringMatching(/^[A-Z]+ [A-Z]+$/) });
+    expect(
+      await provider.verifyMeter({ disco: 'EKO ELECTRIC', meterType: 'prepaid', meterNumber: '45012349999' }),
+    ).toMatchObject({ ok: false });
+  });
+});
