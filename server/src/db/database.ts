@@ -5,10 +5,11 @@ import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
 import type { AccountsTables } from './tables/accounts.js';
+import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
-export type Database = AccountsTables & LedgerTables;
+export type Database = AccountsTables & LedgerTables & FundingTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

@@ -3,8 +3,10 @@ import type { Migration } from 'kysely';
 
 import * as accounts from './2026_12_20_0001_accounts.js';
 import * as ledger from './2026_12_21_0001_ledger.js';
+import * as funding from './2026_12_22_0001_funding.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
   '2026_12_21_0001_ledger': ledger,
+  '2026_12_22_0001_funding': funding,
 };

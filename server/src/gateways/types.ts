@@ -1,0 +1,87 @@
+// What funding needs from a payment gateway, whichever one it is: a checkout page, a temporary
+// transfer account, dedicated (reserved) accounts. Each has a sandbox implementation on this
+// server and a real one that calls the gateway's API with the keys from the settings.
+
+export type CheckoutGatewayName = 'paystack' | 'flutterwave' | 'monnify';
+export type VirtualAccountProviderName = 'monnify' | 'payvessel';
+
+export interface GatewayCustomer {
+  userId: string;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export interface CheckoutRequest {
+  /** our reference; the gateway reports it back in its webhook */
+  reference: string;
+  amountKobo: number;
+  customer: GatewayCustomer;
+  /** where the gateway sends the browser when the checkout ends */
+  returnUrl: string;
+}
+
+export interface CheckoutGateway {
+  readonly name: CheckoutGatewayName;
+  readonly mode: 'sandbox' | 'live';
+  createCheckout(request: CheckoutRequest): Promise<{ checkoutUrl: string }>;
+}
+
+export interface TemporaryAccountRequest {
+  reference: string;
+  amountKobo: number;
+  customer: GatewayCustomer;
+}
+
+export interface TemporaryAccount {
+  accountNumber: string;
+  accountName: string;
+  bankName: string;
+  providerReference: string;
+}
+
+export interface TemporaryAccountGateway {
+  readonly mode: 'sandbox' | 'live';
+  createTemporaryAccount(request: TemporaryAccountRequest): Promise<TemporaryAccount>;
+}
+
+export interface ReservedAccount {
+  bankCode: string;
+  bankName: string;
+  accountNumber: string;
+  accountName: string;
+}
+
+export interface IdentityNumber {
+  idType: 'nin' | 'bvn';
+  idNumber: string;
+}
+
+export interface ReserveRequest {
+  /** our reference of the user's accounts at the provider */
+  accountReference: string;
+  customer: GatewayCustomer;
+  identity: IdentityNumber;
+}
+
+export interface VirtualAccountGateway {
+  readonly provider: VirtualAccountProviderName;
+  readonly mode: 'sandbox' | 'live';
+  /** opens the user's dedicated accounts */
+  reserve(request: ReserveRequest): Promise<ReservedAccount[]>;
+  /** attaches an identity number to the user's accounts; answers the accounts when the provider lists them */
+  link(request: ReserveRequest): Promise<ReservedAccount[] | null>;
+}
+
+/** The gateway could not do what was asked (refused, unreachable, or an answer we cannot read). */
+export class GatewayError extends Error {
+  constructor(
+    readonly gateway: string,
+    message: string,
+    /** the gateway's own message, safe to show (never holds our keys) */
+    readonly gatewayMessage: string | null = null,
+  ) {
+    super(message);
+    this.name = 'GatewayError';
+  }
+}
