@@ -10,7 +10,10 @@ import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
 import { fakeNativeToast } from '@/platform/fakes/nativeToast';
 import { fakePush } from '@/platform/fakes/push';
+import { fakeRealtime } from '@/platform/fakes/realtime';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeShare } from '@/platform/fakes/share';
+import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 import { fakeBackend } from '@/test/fakeBackend';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
@@ -19,6 +22,14 @@ jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/fakes/
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakes/clipboard'));
 jest.mock('@/platform/nativeToast', () => jest.requireActual('@/platform/fakes/nativeToast'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
+jest.mock('@/platform/realtime', () => jest.requireActual('@/platform/fakes/realtime'));
+jest.mock('@/platform/urlLauncher', () => jest.requireActual('@/platform/fakes/urlLauncher'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/fakes/share'));
+// Safe-area insets come from the native side, which tests do not have.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/core/http/transport', () => ({
   transport: jest.requireActual('@/test/fakeBackend').fakeTransport,
 }));
@@ -40,5 +51,8 @@ afterEach(() => {
   fakeClipboard.reset();
   fakeNativeToast.reset();
   fakePush.reset();
+  fakeRealtime.reset();
+  fakeUrlLauncher.reset();
+  fakeShare.reset();
   fakeBackend.reset();
 });

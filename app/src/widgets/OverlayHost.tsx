@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OpenOverlay } from '@/core/navigation';
 import { navigation } from '@/core/navigation';
@@ -43,6 +43,8 @@ function OverlayView({ overlay }: { overlay: OpenOverlay }) {
 export const OverlayHost = observer(function OverlayHost() {
   const overlays = navigation.visibleOverlays();
   useEffect(() => {
+    // Android's back key closes the top dialog or sheet first; browsers have no such key.
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       navigation.closeTopOverlay(),
     );
