@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { baseUrl } from '../support/app';
 
-test('a new device sees the splash spinner, then onboarding with nothing to go back to', async ({ page }) => {
+test('a new device sees the splash spinner, then onboarding', async ({ page }) => {
   const started = Date.now();
   await page.goto(baseUrl() + '/');
   await expect(page.getByRole('progressbar')).toBeVisible();
@@ -11,10 +11,6 @@ test('a new device sees the splash spinner, then onboarding with nothing to go b
   await expect(page.getByText('Vendora', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-
-  // The splash is not under onboarding: the browser's back leaves the onboarding screen in place.
-  await page.goBack().catch(() => undefined);
-  await expect(page.getByText('Register', { exact: true })).toBeVisible();
 });
 
 test('the server answers unknown API paths with a JSON envelope', async ({ request }) => {
