@@ -1,7 +1,9 @@
+import { screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
+import { Text } from 'react-native';
 
 import { navigation } from '@/core/navigation';
-import { registry } from '@/core/registry';
+import { registry, useController } from '@/core/registry';
 import { renderNavigator, step } from '@/test/renderNavigator';
 
 const events: string[] = [];
@@ -94,5 +96,37 @@ describe('controller registry', () => {
     await step(() => navigation.push('/onboardingScreen'));
     await step(() => navigation.replaceAll('/dashboardScreen'));
     expect(registry.isRegistered(CounterController)).toBe(true);
+  });
+});
+
+describe('useController', () => {
+  const made: CounterController[] = [];
+
+  function CounterScreen() {
+    const controller = useController(CounterController, () => {
+      const created = new CounterController(`made ${made.length + 1}`);
+      made.push(created);
+      return created;
+    });
+    return <Text testID="counter">{controller.label}</Text>;
+  }
+
+  beforeEach(() => {
+    made.length = 0;
+  });
+
+  it('binds the controller to the screen’s own route and gives a fresh one after that route is replaced', async () => {
+    await renderNavigator(['/onboardingScreen', '/loginScreen'], { '/loginScreen': CounterScreen });
+    await step(() => navigation.push('/loginScreen'));
+    expect(screen.getByTestId('counter').props.children).toBe('made 1');
+
+    // The same route pushed again finds the registered instance.
+    await step(() => navigation.push('/loginScreen'));
+    expect(made).toHaveLength(1);
+
+    await step(() => navigation.replaceAll('/loginScreen'));
+    expect(events).toContain('close made 1');
+    expect(screen.getByTestId('counter').props.children).toBe('made 2');
+    expect(registry.find(CounterController)).toBe(made[1]);
   });
 });
