@@ -37,7 +37,8 @@ function percentText(basisPoints: number): string {
 
 /** A band as the app lists it: naira texts, a percentage charge with "%"; an open band has no "to". */
 export function bandToWire(band: FeeBand): { from: string; to?: string; charge: string } {
-  const charge = band.charge.kind === 'flat' ? nairaText(band.charge.kobo) : percentText(band.charge.basisPoints);
+  const charge =
+    band.charge.kind === 'flat' ? nairaText(band.charge.kobo) : percentText(band.charge.basisPoints);
   return band.toKobo === null
     ? { from: nairaText(band.fromKobo), charge }
     : { from: nairaText(band.fromKobo), to: nairaText(band.toKobo), charge };
@@ -60,7 +61,10 @@ export class FeeBandError extends Error {}
  */
 export function parseFeeBand(text: string): FeeBand {
   const match = /^\s*([^-:\s]+)\s*-\s*([^-:\s]*)\s*:\s*([^:\s]+)\s*$/.exec(text);
-  if (!match) throw new FeeBandError(`"${text}" is not a band; write FROM-TO:CHARGE, for example 100-5000:50 or 5001-:1.5%`);
+  if (!match)
+    throw new FeeBandError(
+      `"${text}" is not a band; write FROM-TO:CHARGE, for example 100-5000:50 or 5001-:1.5%`,
+    );
   const fromKobo = parseNaira(match[1]);
   const toKobo = match[2] === '' ? null : parseNaira(match[2]);
   if (fromKobo === null || (match[2] !== '' && toKobo === null)) {
@@ -70,7 +74,8 @@ export function parseFeeBand(text: string): FeeBand {
   const chargeText = match[3];
   if (chargeText.endsWith('%')) {
     const percent = /^(\d{1,2})(?:\.(\d{1,2}))?%$/.exec(chargeText);
-    if (!percent) throw new FeeBandError(`"${text}": the percentage must be below 100 with at most two decimals`);
+    if (!percent)
+      throw new FeeBandError(`"${text}": the percentage must be below 100 with at most two decimals`);
     const basisPoints = Number(percent[1]) * 100 + Number((percent[2] ?? '').padEnd(2, '0'));
     return { fromKobo, toKobo, charge: { kind: 'percent', basisPoints } };
   }

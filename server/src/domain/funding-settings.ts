@@ -23,12 +23,23 @@ const labels: Record<FundingChannel, string> = {
 export const channelLabel = (channel: FundingChannel): string => labels[channel];
 
 export async function activeGateways(db: Executor): Promise<FundingGateway[]> {
-  const rows = await db.selectFrom('funding_gateways').select('gateway').orderBy('position').orderBy('gateway').execute();
-  return rows.map((row) => row.gateway).filter((g): g is FundingGateway => (FUNDING_GATEWAYS as readonly string[]).includes(g));
+  const rows = await db
+    .selectFrom('funding_gateways')
+    .select('gateway')
+    .orderBy('position')
+    .orderBy('gateway')
+    .execute();
+  return rows
+    .map((row) => row.gateway)
+    .filter((g): g is FundingGateway => (FUNDING_GATEWAYS as readonly string[]).includes(g));
 }
 
 export async function isGatewayActive(db: Executor, gateway: FundingGateway): Promise<boolean> {
-  const row = await db.selectFrom('funding_gateways').select('gateway').where('gateway', '=', gateway).executeTakeFirst();
+  const row = await db
+    .selectFrom('funding_gateways')
+    .select('gateway')
+    .where('gateway', '=', gateway)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -44,7 +55,12 @@ function bandFromRow(row: FeeBandRow): FeeBand {
 }
 
 export async function feeBands(db: Executor, channel: string): Promise<FeeBand[]> {
-  const rows = await db.selectFrom('funding_fee_bands').selectAll().where('gateway', '=', channel).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('funding_fee_bands')
+    .selectAll()
+    .where('gateway', '=', channel)
+    .orderBy('position')
+    .execute();
   return rows.map(bandFromRow);
 }
 
@@ -81,7 +97,11 @@ export interface ManualPaymentSettings {
 
 export async function manualPaymentSettings(db: Executor): Promise<ManualPaymentSettings> {
   const [settings, accounts] = await Promise.all([
-    db.selectFrom('funding_settings').selectAll().where('name', 'in', ['manual_status', 'manual_text']).execute(),
+    db
+      .selectFrom('funding_settings')
+      .selectAll()
+      .where('name', 'in', ['manual_status', 'manual_text'])
+      .execute(),
     db
       .selectFrom('funding_manual_accounts')
       .select(['account_number', 'bank_name', 'account_name'])
@@ -89,7 +109,11 @@ export async function manualPaymentSettings(db: Executor): Promise<ManualPayment
       .execute(),
   ]);
   const value = (name: string) => settings.find((row) => row.name === name)?.value;
-  return { status: value('manual_status') === 'true' ? 'true' : 'false', text: value('manual_text') ?? '', account_details: accounts };
+  return {
+    status: value('manual_status') === 'true' ? 'true' : 'false',
+    text: value('manual_text') ?? '',
+    account_details: accounts,
+  };
 }
 
 export async function setActiveGateways(db: Executor, gateways: FundingGateway[]): Promise<void> {

@@ -35,7 +35,8 @@ export function formatNaira(kobo: number): string {
 
 /** An amount as the funding forms send it: a text of whole naira, at least 100. */
 export function fundingAmountKobo(text: string): number {
-  if (!/^\d+$/.test(text)) throw unprocessable('The amount must be a whole number of naira, for example "5000".');
+  if (!/^\d+$/.test(text))
+    throw unprocessable('The amount must be a whole number of naira, for example "5000".');
   const kobo = wholeNairaToKobo(text);
   if (kobo === null) throw unprocessable('The amount may not be more than 100,000,000 naira.');
   if (kobo < MIN_FUNDING_KOBO) throw unprocessable('The amount must be at least 100.');
@@ -111,10 +112,22 @@ export async function creditFundingIn(
     transaction = await postEntry(
       trx,
       tools,
-      { userId: credit.userId, kind: 'wallet', isDebit: false, amountKobo: netKobo, faceKobo: credit.paidKobo, product: credit.channel, narration },
+      {
+        userId: credit.userId,
+        kind: 'wallet',
+        isDebit: false,
+        amountKobo: netKobo,
+        faceKobo: credit.paidKobo,
+        product: credit.channel,
+        narration,
+      },
       now,
     );
-    await trx.updateTable('funding_credits').set({ transaction_id: transaction.id }).where('id', '=', claimId).execute();
+    await trx
+      .updateTable('funding_credits')
+      .set({ transaction_id: transaction.id })
+      .where('id', '=', claimId)
+      .execute();
   }
   const changedUsers = [credit.userId];
   const referrer = await payReferralBonus(trx, tools, credit, claimId, now);
@@ -123,7 +136,9 @@ export async function creditFundingIn(
 }
 
 export async function creditFunding(ctx: LedgerContext, credit: FundingCredit): Promise<FundingCreditResult> {
-  const result = await withWriteTransaction(ctx.database, (trx, tools) => creditFundingIn(trx, tools, credit, ctx.now()));
+  const result = await withWriteTransaction(ctx.database, (trx, tools) =>
+    creditFundingIn(trx, tools, credit, ctx.now()),
+  );
   announce(ctx, result);
   return result;
 }
@@ -147,7 +162,10 @@ function firstNaira(text: string | undefined): { kobo: number; percent: boolean 
   if (!match) return null;
   const [whole, decimals = ''] = match[1].split('.');
   if (whole.length > 12) return null;
-  return { kobo: Number(whole) * KOBO_PER_NAIRA + Number(decimals.padEnd(2, '0')), percent: match[2] === '%' };
+  return {
+    kobo: Number(whole) * KOBO_PER_NAIRA + Number(decimals.padEnd(2, '0')),
+    percent: match[2] === '%',
+  };
 }
 
 /**
@@ -158,7 +176,12 @@ export function referralRule(deposit: string | undefined, cap: string | undefine
   const bonus = firstNaira(deposit);
   const capValue = firstNaira(cap);
   return {
-    bonus: !bonus || bonus.kobo === 0 ? null : bonus.percent ? { kind: 'percent', basisPoints: bonus.kobo } : { kind: 'flat', kobo: bonus.kobo },
+    bonus:
+      !bonus || bonus.kobo === 0
+        ? null
+        : bonus.percent
+          ? { kind: 'percent', basisPoints: bonus.kobo }
+          : { kind: 'flat', kobo: bonus.kobo },
     capKobo: capValue && !capValue.percent ? capValue.kobo : null,
   };
 }
@@ -166,7 +189,9 @@ export function referralRule(deposit: string | undefined, cap: string | undefine
 export function referralBonusKobo(rule: ReferralRule, fundedKobo: number, earnedKobo: number): number {
   if (!rule.bonus) return 0;
   const bonus =
-    rule.bonus.kind === 'flat' ? rule.bonus.kobo : Math.floor((fundedKobo * rule.bonus.basisPoints + 5000) / 10000);
+    rule.bonus.kind === 'flat'
+      ? rule.bonus.kobo
+      : Math.floor((fundedKobo * rule.bonus.basisPoints + 5000) / 10000);
   const room = rule.capKobo === null ? bonus : Math.max(0, rule.capKobo - earnedKobo);
   return Math.min(bonus, room);
 }
@@ -179,7 +204,11 @@ async function payReferralBonus(
   claimId: string,
   now: Date,
 ): Promise<string | null> {
-  const user = await trx.selectFrom('users').select(['referrer_id', 'username']).where('id', '=', credit.userId).executeTakeFirst();
+  const user = await trx
+    .selectFrom('users')
+    .select(['referrer_id', 'username'])
+    .where('id', '=', credit.userId)
+    .executeTakeFirst();
   if (!user?.referrer_id) return null;
   const earlier = await trx
     .selectFrom('funding_credits')
@@ -231,11 +260,18 @@ async function payReferralBonus(
     },
     now,
   );
-  await trx.updateTable('referral_bonuses').set({ transaction_id: row.id }).where('referred_user_id', '=', credit.userId).execute();
+  await trx
+    .updateTable('referral_bonuses')
+    .set({ transaction_id: row.id })
+    .where('referred_user_id', '=', credit.userId)
+    .execute();
   await postNotification(
     trx,
     user.referrer_id,
-    { title: 'Referral bonus', message: `You earned ${formatNaira(amountKobo)} on the first deposit of ${user.username}.` },
+    {
+      title: 'Referral bonus',
+      message: `You earned ${formatNaira(amountKobo)} on the first deposit of ${user.username}.`,
+    },
     now,
   );
   return user.referrer_id;
@@ -253,7 +289,10 @@ export interface FundingContext extends LedgerContext {
 }
 
 const unavailable = (channel: FundingChannel) =>
-  new AppError(503, `${channelLabel(channel)} is not available for funding at the moment. Please choose another method.`);
+  new AppError(
+    503,
+    `${channelLabel(channel)} is not available for funding at the moment. Please choose another method.`,
+  );
 
 export async function startCheckout(
   ctx: FundingContext,
@@ -294,7 +333,11 @@ export async function startCheckout(
       .set({ status: 'cancelled', finished_at: iso(ctx.now()) })
       .where('reference', '=', reference)
       .execute();
-    throw gatewayFailure(ctx, error, `${channelLabel(input.gateway)} could not start the payment. Please try again.`);
+    throw gatewayFailure(
+      ctx,
+      error,
+      `${channelLabel(input.gateway)} could not start the payment. Please try again.`,
+    );
   }
 }
 
@@ -320,11 +363,13 @@ export async function creditCheckout(
     const checkout = await tools
       .forUpdate(trx.selectFrom('funding_checkouts').selectAll().where('reference', '=', payment.reference))
       .executeTakeFirst();
-    if (!checkout || checkout.gateway !== payment.gateway) return { outcome: 'unknown' as const, result: null };
+    if (!checkout || checkout.gateway !== payment.gateway)
+      return { outcome: 'unknown' as const, result: null };
     if (payment.fromSandboxPage && checkout.status === 'pending' && checkout.expires_at <= iso(now)) {
       return { outcome: 'expired' as const, result: null };
     }
-    if (payment.fromSandboxPage && checkout.status === 'cancelled') return { outcome: 'cancelled' as const, result: null };
+    if (payment.fromSandboxPage && checkout.status === 'cancelled')
+      return { outcome: 'cancelled' as const, result: null };
     const credit = await creditFundingIn(
       trx,
       tools,
@@ -338,9 +383,16 @@ export async function creditCheckout(
       now,
     );
     if (checkout.status !== 'paid') {
-      await trx.updateTable('funding_checkouts').set({ status: 'paid', finished_at: iso(now) }).where('id', '=', checkout.id).execute();
+      await trx
+        .updateTable('funding_checkouts')
+        .set({ status: 'paid', finished_at: iso(now) })
+        .where('id', '=', checkout.id)
+        .execute();
     }
-    return { outcome: credit.credited ? ('credited' as const) : ('already-credited' as const), result: credit };
+    return {
+      outcome: credit.credited ? ('credited' as const) : ('already-credited' as const),
+      result: credit,
+    };
   });
   if (result) announce(ctx, result);
   return outcome;
@@ -374,7 +426,11 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
   try {
     account = await gateway.createTemporaryAccount({ reference, amountKobo, customer });
   } catch (error) {
-    throw gatewayFailure(ctx, error, 'Payvessel could not open an account for this payment. Please try again.');
+    throw gatewayFailure(
+      ctx,
+      error,
+      'Payvessel could not open an account for this payment. Please try again.',
+    );
   }
   const expiresAt = iso(addMinutes(now, FUNDING_WINDOW_MINUTES));
   await ctx.db
@@ -392,7 +448,12 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
       paid_at: null,
     })
     .execute();
-  return { accountName: account.accountName, accountNumber: account.accountNumber, bankName: account.bankName, expiresAt };
+  return {
+    accountName: account.accountName,
+    accountNumber: account.accountNumber,
+    bankName: account.bankName,
+    expiresAt,
+  };
 }
 
 export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account';
@@ -445,13 +506,27 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
     const credit = await creditFundingIn(
       trx,
       tools,
-      { userId, channel: transfer.provider, externalReference: transfer.transferReference, paidKobo: transfer.paidKobo, narration },
+      {
+        userId,
+        channel: transfer.provider,
+        externalReference: transfer.transferReference,
+        paidKobo: transfer.paidKobo,
+        narration,
+      },
       now,
     );
     if (credit.credited && temporaryId) {
-      await trx.updateTable('payvessel_accounts').set({ paid_at: iso(now) }).where('id', '=', temporaryId).where('paid_at', 'is', null).execute();
+      await trx
+        .updateTable('payvessel_accounts')
+        .set({ paid_at: iso(now) })
+        .where('id', '=', temporaryId)
+        .where('paid_at', 'is', null)
+        .execute();
     }
-    return { outcome: credit.credited ? ('credited' as const) : ('already-credited' as const), result: credit };
+    return {
+      outcome: credit.credited ? ('credited' as const) : ('already-credited' as const),
+      result: credit,
+    };
   });
   if (result) announce(ctx, result);
   return outcome;
@@ -461,17 +536,26 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
  * The development stand-in for a transfer into a temporary Payvessel account: pays the amount it
  * was opened for, once, while it is valid.
  */
-export async function payTemporaryAccount(ctx: LedgerContext, accountNumber: string): Promise<TransactionRow | null> {
+export async function payTemporaryAccount(
+  ctx: LedgerContext,
+  accountNumber: string,
+): Promise<TransactionRow | null> {
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const account = await tools
       .forUpdate(
-        trx.selectFrom('payvessel_accounts').selectAll().where('account_number', '=', accountNumber).orderBy('created_at', 'desc').limit(1),
+        trx
+          .selectFrom('payvessel_accounts')
+          .selectAll()
+          .where('account_number', '=', accountNumber)
+          .orderBy('created_at', 'desc')
+          .limit(1),
       )
       .executeTakeFirst();
     if (!account) throw notFound('There is no Payvessel account with this number.');
     if (account.paid_at) throw unprocessable('This account has already been paid into.');
-    if (account.expires_at <= iso(now)) throw unprocessable('This account has expired. Start a new Payvessel funding.');
+    if (account.expires_at <= iso(now))
+      throw unprocessable('This account has expired. Start a new Payvessel funding.');
     const credit = await creditFundingIn(
       trx,
       tools,
@@ -484,7 +568,11 @@ export async function payTemporaryAccount(ctx: LedgerContext, accountNumber: str
       },
       now,
     );
-    await trx.updateTable('payvessel_accounts').set({ paid_at: iso(now) }).where('id', '=', account.id).execute();
+    await trx
+      .updateTable('payvessel_accounts')
+      .set({ paid_at: iso(now) })
+      .where('id', '=', account.id)
+      .execute();
     return credit;
   });
   announce(ctx, result);
@@ -500,7 +588,12 @@ export const MANUAL_NOTICE_RECEIVED =
 export async function submitManualPayment(
   ctx: Pick<LedgerContext, 'now'> & { db: Executor },
   userId: string,
-  notice: { amountKobo: number; transactionReference: string; senderName: string; beneficiaryAccountNumber: string },
+  notice: {
+    amountKobo: number;
+    transactionReference: string;
+    senderName: string;
+    beneficiaryAccountNumber: string;
+  },
 ) {
   const settings = await manualPaymentSettings(ctx.db);
   if (settings.status !== 'true') throw unprocessable('Manual funding is not available at the moment.');
@@ -530,7 +623,10 @@ export async function submitManualPayment(
   return id;
 }
 
-export async function listManualPayments(db: Executor, status: 'pending' | 'approved' | 'rejected' | 'all' = 'pending') {
+export async function listManualPayments(
+  db: Executor,
+  status: 'pending' | 'approved' | 'rejected' | 'all' = 'pending',
+) {
   let query = db
     .selectFrom('manual_payments')
     .innerJoin('users', 'users.id', 'manual_payments.user_id')
@@ -555,7 +651,9 @@ export async function listManualPayments(db: Executor, status: 'pending' | 'appr
 export async function approveManualPayment(ctx: LedgerContext, id: string): Promise<TransactionRow | null> {
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
-    const notice = await tools.forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id)).executeTakeFirst();
+    const notice = await tools
+      .forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id))
+      .executeTakeFirst();
     if (!notice) throw notFound(`There is no manual payment ${id}.`);
     if (notice.status !== 'pending') throw unprocessable(`Manual payment ${id} is already ${notice.status}.`);
     const credit = await creditFundingIn(
@@ -570,7 +668,11 @@ export async function approveManualPayment(ctx: LedgerContext, id: string): Prom
       },
       now,
     );
-    await trx.updateTable('manual_payments').set({ status: 'approved', decided_at: iso(now) }).where('id', '=', id).execute();
+    await trx
+      .updateTable('manual_payments')
+      .set({ status: 'approved', decided_at: iso(now) })
+      .where('id', '=', id)
+      .execute();
     const credited = credit.transaction ? Number(credit.transaction.amount_charged_kobo) : 0;
     await postNotification(
       trx,
@@ -587,13 +689,23 @@ export async function approveManualPayment(ctx: LedgerContext, id: string): Prom
   return result.transaction;
 }
 
-export async function rejectManualPayment(ctx: Pick<LedgerContext, 'database' | 'now'>, id: string, reason: string | null): Promise<void> {
+export async function rejectManualPayment(
+  ctx: Pick<LedgerContext, 'database' | 'now'>,
+  id: string,
+  reason: string | null,
+): Promise<void> {
   const now = ctx.now();
   await withWriteTransaction(ctx.database, async (trx, tools) => {
-    const notice = await tools.forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id)).executeTakeFirst();
+    const notice = await tools
+      .forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id))
+      .executeTakeFirst();
     if (!notice) throw notFound(`There is no manual payment ${id}.`);
     if (notice.status !== 'pending') throw unprocessable(`Manual payment ${id} is already ${notice.status}.`);
-    await trx.updateTable('manual_payments').set({ status: 'rejected', note: reason, decided_at: iso(now) }).where('id', '=', id).execute();
+    await trx
+      .updateTable('manual_payments')
+      .set({ status: 'rejected', note: reason, decided_at: iso(now) })
+      .where('id', '=', id)
+      .execute();
     await postNotification(
       trx,
       notice.user_id,

@@ -42,6 +42,13 @@ export interface FundingConfig {
   payvessel: PayvesselSettings;
 }
 
+declare module '../config.js' {
+  interface Config {
+    /** set by tests; otherwise read from the environment when the app is built */
+    funding?: FundingConfig;
+  }
+}
+
 type Env = Record<string, string | undefined>;
 
 function value(env: Env, name: string): string | null {

@@ -21,14 +21,22 @@ export function createFlutterwaveGateway(
           amount: nairaAmount(request.amountKobo),
           currency: 'NGN',
           redirect_url: request.returnUrl,
-          customer: { email: request.customer.email, name: request.customer.name, phonenumber: request.customer.phone },
+          customer: {
+            email: request.customer.email,
+            name: request.customer.name,
+            phonenumber: request.customer.phone,
+          },
           customizations: { title: 'Vendora wallet funding' },
           meta: { user_id: request.customer.userId },
         },
       });
       const url = textAt(answer, 'data', 'link');
       if (answer.status !== 'success' || !url) {
-        throw new GatewayError('Flutterwave', 'Flutterwave gave no checkout address', textAt(answer, 'message'));
+        throw new GatewayError(
+          'Flutterwave',
+          'Flutterwave gave no checkout address',
+          textAt(answer, 'message'),
+        );
       }
       return { checkoutUrl: url };
     },

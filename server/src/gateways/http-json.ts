@@ -23,7 +23,8 @@ export async function requestJson(
       redirect: 'error',
     });
   } catch (error) {
-    const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'could not be reached';
+    const reason =
+      error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'could not be reached';
     throw new GatewayError(gateway, `${gateway} ${reason}`);
   }
   const text = await response.text();
@@ -33,7 +34,10 @@ export async function requestJson(
   } catch {
     parsed = null;
   }
-  const body = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  const body =
+    parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   if (!response.ok || !body) {
     const message = body && typeof body.message === 'string' ? body.message.slice(0, 200) : null;
     throw new GatewayError(gateway, `${gateway} answered HTTP ${response.status}`, message);
@@ -48,7 +52,9 @@ export function objectAt(value: unknown, ...path: string[]): Record<string, unkn
     if (!current || typeof current !== 'object' || Array.isArray(current)) return null;
     current = (current as Record<string, unknown>)[key];
   }
-  return current && typeof current === 'object' && !Array.isArray(current) ? (current as Record<string, unknown>) : null;
+  return current && typeof current === 'object' && !Array.isArray(current)
+    ? (current as Record<string, unknown>)
+    : null;
 }
 
 export function textAt(value: unknown, ...path: string[]): string | null {

@@ -5,11 +5,25 @@ import type { MonnifySettings } from './config.js';
 import { nairaAmount, objectAt, requestJson, textAt } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
-import type { CheckoutGateway, CheckoutRequest, ReserveRequest, ReservedAccount, VirtualAccountGateway } from './types.js';
+import type {
+  CheckoutGateway,
+  CheckoutRequest,
+  ReserveRequest,
+  ReservedAccount,
+  VirtualAccountGateway,
+} from './types.js';
 
-export type LiveMonnifySettings = MonnifySettings & { apiKey: string; secretKey: string; contractCode: string };
+export type LiveMonnifySettings = MonnifySettings & {
+  apiKey: string;
+  secretKey: string;
+  contractCode: string;
+};
 
-export function createMonnifyClient(settings: LiveMonnifySettings, fetchImpl: Fetch = fetch, now: () => number = Date.now) {
+export function createMonnifyClient(
+  settings: LiveMonnifySettings,
+  fetchImpl: Fetch = fetch,
+  now: () => number = Date.now,
+) {
   let token: { value: string; until: number } | null = null;
 
   async function accessToken(): Promise<string> {
@@ -20,7 +34,8 @@ export function createMonnifyClient(settings: LiveMonnifySettings, fetchImpl: Fe
       headers: { authorization: `Basic ${basic}` },
     });
     const value = textAt(answer, 'responseBody', 'accessToken');
-    if (answer.requestSuccessful !== true || !value) throw new GatewayError('Monnify', 'Monnify refused the API keys', textAt(answer, 'responseMessage'));
+    if (answer.requestSuccessful !== true || !value)
+      throw new GatewayError('Monnify', 'Monnify refused the API keys', textAt(answer, 'responseMessage'));
     const seconds = Number(objectAt(answer, 'responseBody')?.expiresIn ?? 0);
     token = { value, until: now() + Math.max(0, seconds - 60) * 1000 };
     return value;
@@ -32,12 +47,15 @@ export function createMonnifyClient(settings: LiveMonnifySettings, fetchImpl: Fe
       headers: { authorization: `Bearer ${await accessToken()}` },
       body,
     });
-    if (answer.requestSuccessful !== true) throw new GatewayError('Monnify', 'Monnify refused the request', textAt(answer, 'responseMessage'));
+    if (answer.requestSuccessful !== true)
+      throw new GatewayError('Monnify', 'Monnify refused the request', textAt(answer, 'responseMessage'));
     return answer;
   }
 
   function identityFields(request: ReserveRequest): Record<string, string> {
-    return request.identity.idType === 'bvn' ? { bvn: request.identity.idNumber } : { nin: request.identity.idNumber };
+    return request.identity.idType === 'bvn'
+      ? { bvn: request.identity.idNumber }
+      : { nin: request.identity.idNumber };
   }
 
   const checkout: CheckoutGateway = {
@@ -76,12 +94,18 @@ export function createMonnifyClient(settings: LiveMonnifySettings, fetchImpl: Fe
         ...identityFields(request),
       });
       const accounts = objectAt(answer, 'responseBody')?.accounts;
-      const read = Array.isArray(accounts) ? accounts.map(readAccount).filter((a): a is ReservedAccount => a !== null) : [];
+      const read = Array.isArray(accounts)
+        ? accounts.map(readAccount).filter((a): a is ReservedAccount => a !== null)
+        : [];
       if (read.length === 0) throw new GatewayError('Monnify', 'Monnify listed no accounts');
       return read;
     },
     async link(request) {
-      await call('PUT', `/api/v1/bank-transfer/reserved-accounts/${encodeURIComponent(request.accountReference)}/kyc-info`, identityFields(request));
+      await call(
+        'PUT',
+        `/api/v1/bank-transfer/reserved-accounts/${encodeURIComponent(request.accountReference)}/kyc-info`,
+        identityFields(request),
+      );
       return null;
     },
   };

@@ -5,7 +5,10 @@ import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
 import type { CheckoutGateway, CheckoutRequest } from './types.js';
 
-export function createPaystackGateway(settings: PaystackSettings & { secretKey: string }, fetchImpl: Fetch = fetch): CheckoutGateway {
+export function createPaystackGateway(
+  settings: PaystackSettings & { secretKey: string },
+  fetchImpl: Fetch = fetch,
+): CheckoutGateway {
   return {
     name: 'paystack',
     mode: 'live',
@@ -23,7 +26,8 @@ export function createPaystackGateway(settings: PaystackSettings & { secretKey: 
         },
       });
       const url = textAt(answer, 'data', 'authorization_url');
-      if (answer.status !== true || !url) throw new GatewayError('Paystack', 'Paystack gave no checkout address', textAt(answer, 'message'));
+      if (answer.status !== true || !url)
+        throw new GatewayError('Paystack', 'Paystack gave no checkout address', textAt(answer, 'message'));
       return { checkoutUrl: url };
     },
   };

@@ -7,18 +7,27 @@ import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
 import type { ReservedAccount, TemporaryAccountGateway, VirtualAccountGateway } from './types.js';
 
-export type LivePayvesselSettings = PayvesselSettings & { apiKey: string; secretKey: string; businessId: string };
+export type LivePayvesselSettings = PayvesselSettings & {
+  apiKey: string;
+  secretKey: string;
+  businessId: string;
+};
 
 /** 9 Payment Service Bank, the bank of Payvessel's accounts. */
 export const PAYVESSEL_BANK_CODE = '120001';
 
 export function createPayvesselClient(settings: LivePayvesselSettings, fetchImpl: Fetch = fetch) {
   async function reserveAccount(body: Record<string, unknown>) {
-    const answer = await requestJson('Payvessel', fetchImpl, `${settings.baseUrl}/pms/api/external/request/customerReservedAccount/`, {
-      method: 'POST',
-      headers: { 'api-key': settings.apiKey, 'api-secret': `Bearer ${settings.secretKey}` },
-      body: { bankcode: [PAYVESSEL_BANK_CODE], businessid: settings.businessId, ...body },
-    });
+    const answer = await requestJson(
+      'Payvessel',
+      fetchImpl,
+      `${settings.baseUrl}/pms/api/external/request/customerReservedAccount/`,
+      {
+        method: 'POST',
+        headers: { 'api-key': settings.apiKey, 'api-secret': `Bearer ${settings.secretKey}` },
+        body: { bankcode: [PAYVESSEL_BANK_CODE], businessid: settings.businessId, ...body },
+      },
+    );
     const banks = Array.isArray(answer.banks) ? answer.banks : [];
     if (answer.status !== true || banks.length === 0) {
       throw new GatewayError('Payvessel', 'Payvessel opened no account', textAt(answer, 'message'));

@@ -7,7 +7,11 @@ import type { Fetch } from './http-json.js';
 import { createMonnifyClient } from './monnify.js';
 import { createPaystackGateway } from './paystack.js';
 import { createPayvesselClient } from './payvessel.js';
-import { createSandboxCheckoutGateway, createSandboxVirtualAccounts, sandboxTemporaryAccounts } from './sandbox.js';
+import {
+  createSandboxCheckoutGateway,
+  createSandboxVirtualAccounts,
+  sandboxTemporaryAccounts,
+} from './sandbox.js';
 import type {
   CheckoutGateway,
   CheckoutGatewayName,
@@ -25,19 +29,41 @@ export interface Gateways {
   sandboxAllowed: boolean;
 }
 
-export function createGateways(config: FundingConfig, production: boolean, fetchImpl: Fetch = fetch): Gateways {
+export function createGateways(
+  config: FundingConfig,
+  production: boolean,
+  fetchImpl: Fetch = fetch,
+): Gateways {
   const { paystack, flutterwave, monnify, payvessel } = config;
-  const paystackLive = paystack.secretKey ? createPaystackGateway({ ...paystack, secretKey: paystack.secretKey }, fetchImpl) : null;
+  const paystackLive = paystack.secretKey
+    ? createPaystackGateway({ ...paystack, secretKey: paystack.secretKey }, fetchImpl)
+    : null;
   const flutterwaveLive = flutterwave.secretKey
     ? createFlutterwaveGateway({ ...flutterwave, secretKey: flutterwave.secretKey }, fetchImpl)
     : null;
   const monnifyLive =
     monnify.apiKey && monnify.secretKey && monnify.contractCode
-      ? createMonnifyClient({ ...monnify, apiKey: monnify.apiKey, secretKey: monnify.secretKey, contractCode: monnify.contractCode }, fetchImpl)
+      ? createMonnifyClient(
+          {
+            ...monnify,
+            apiKey: monnify.apiKey,
+            secretKey: monnify.secretKey,
+            contractCode: monnify.contractCode,
+          },
+          fetchImpl,
+        )
       : null;
   const payvesselLive =
     payvessel.apiKey && payvessel.secretKey && payvessel.businessId
-      ? createPayvesselClient({ ...payvessel, apiKey: payvessel.apiKey, secretKey: payvessel.secretKey, businessId: payvessel.businessId }, fetchImpl)
+      ? createPayvesselClient(
+          {
+            ...payvessel,
+            apiKey: payvessel.apiKey,
+            secretKey: payvessel.secretKey,
+            businessId: payvessel.businessId,
+          },
+          fetchImpl,
+        )
       : null;
   const sandboxAllowed = !production;
   const sandboxMonnify = createSandboxVirtualAccounts('monnify');
@@ -46,7 +72,8 @@ export function createGateways(config: FundingConfig, production: boolean, fetch
   return {
     sandboxAllowed,
     checkout(name, serverBaseUrl) {
-      const live = name === 'paystack' ? paystackLive : name === 'flutterwave' ? flutterwaveLive : monnifyLive?.checkout;
+      const live =
+        name === 'paystack' ? paystackLive : name === 'flutterwave' ? flutterwaveLive : monnifyLive?.checkout;
       return live ?? (sandboxAllowed ? createSandboxCheckoutGateway(name, serverBaseUrl) : null);
     },
     temporaryAccounts() {

@@ -13,9 +13,13 @@ import type {
   VirtualAccountProviderName,
 } from './types.js';
 
-export const sandboxCheckoutPath = (reference: string): string => `/checkout/sandbox/${encodeURIComponent(reference)}`;
+export const sandboxCheckoutPath = (reference: string): string =>
+  `/checkout/sandbox/${encodeURIComponent(reference)}`;
 
-export function createSandboxCheckoutGateway(name: CheckoutGatewayName, serverBaseUrl: string): CheckoutGateway {
+export function createSandboxCheckoutGateway(
+  name: CheckoutGatewayName,
+  serverBaseUrl: string,
+): CheckoutGateway {
   return {
     name,
     mode: 'sandbox',
@@ -57,7 +61,11 @@ export function createSandboxVirtualAccounts(provider: VirtualAccountProviderNam
     mode: 'sandbox',
     async reserve(request) {
       return sandboxBanks[provider].map(
-        (bank): ReservedAccount => ({ ...bank, accountNumber: sandboxAccountNumber(), accountName: `Vendora - ${request.customer.name}` }),
+        (bank): ReservedAccount => ({
+          ...bank,
+          accountNumber: sandboxAccountNumber(),
+          accountName: `Vendora - ${request.customer.name}`,
+        }),
       );
     },
     async link() {

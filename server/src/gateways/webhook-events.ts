@@ -43,7 +43,8 @@ export function readWebhookEvent(gateway: WebhookGateway, body: unknown): Webhoo
       const data = objectAt(body, 'data');
       const reference = textAt(data, 'reference');
       const paidKobo = amountKobo(data?.amount, 'kobo');
-      if (textAt(data, 'status') !== 'success' || !reference || paidKobo === null) return ignored('incomplete charge');
+      if (textAt(data, 'status') !== 'success' || !reference || paidKobo === null)
+        return ignored('incomplete charge');
       if (!inNaira(textAt(data, 'currency'))) return ignored('not in naira');
       return { kind: 'checkout', gateway, reference, paidKobo };
     }
@@ -52,12 +53,14 @@ export function readWebhookEvent(gateway: WebhookGateway, body: unknown): Webhoo
       const data = objectAt(body, 'data');
       const reference = textAt(data, 'tx_ref');
       const paidKobo = amountKobo(data?.amount, 'naira');
-      if (textAt(data, 'status') !== 'successful' || !reference || paidKobo === null) return ignored('incomplete charge');
+      if (textAt(data, 'status') !== 'successful' || !reference || paidKobo === null)
+        return ignored('incomplete charge');
       if (!inNaira(textAt(data, 'currency'))) return ignored('not in naira');
       return { kind: 'checkout', gateway, reference, paidKobo };
     }
     case 'monnify': {
-      if (textAt(body, 'eventType') !== 'SUCCESSFUL_TRANSACTION') return ignored('not a successful transaction');
+      if (textAt(body, 'eventType') !== 'SUCCESSFUL_TRANSACTION')
+        return ignored('not a successful transaction');
       const data = objectAt(body, 'eventData');
       const paidKobo = amountKobo(data?.amountPaid, 'naira');
       if (textAt(data, 'paymentStatus') !== 'PAID' || paidKobo === null) return ignored('not paid');
@@ -84,7 +87,14 @@ export function readWebhookEvent(gateway: WebhookGateway, body: unknown): Webhoo
       const accountNumber = textAt(body, 'virtualAccount', 'virtualAccountNumber');
       if (!transferReference || paidKobo === null || !accountNumber) return ignored('incomplete transfer');
       if (!inNaira(textAt(body, 'order', 'currency'))) return ignored('not in naira');
-      return { kind: 'transfer', gateway, transferReference, paidKobo, accountNumber, accountReference: null };
+      return {
+        kind: 'transfer',
+        gateway,
+        transferReference,
+        paidKobo,
+        accountNumber,
+        accountReference: null,
+      };
     }
   }
 }

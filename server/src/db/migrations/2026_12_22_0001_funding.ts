@@ -22,7 +22,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('charge_kind', 'text', (c) => c.notNull())
     .addColumn('charge_value', 'bigint', (c) => c.notNull().check(sql`charge_value >= 0`))
     .execute();
-  await db.schema.createIndex('funding_fee_bands_gateway_idx').on('funding_fee_bands').columns(['gateway', 'position']).execute();
+  await db.schema
+    .createIndex('funding_fee_bands_gateway_idx')
+    .on('funding_fee_bands')
+    .columns(['gateway', 'position'])
+    .execute();
 
   await db.schema
     .createTable('funding_settings')
@@ -100,7 +104,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('decided_at', 'text')
     .addUniqueConstraint('manual_payments_user_reference_key', ['user_id', 'transaction_reference'])
     .execute();
-  await db.schema.createIndex('manual_payments_status_idx').on('manual_payments').columns(['status', 'created_at']).execute();
+  await db.schema
+    .createIndex('manual_payments_status_idx')
+    .on('manual_payments')
+    .columns(['status', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('virtual_accounts')
@@ -115,7 +123,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('virtual_accounts_provider_number_key', ['provider', 'account_number'])
     .execute();
-  await db.schema.createIndex('virtual_accounts_user_idx').on('virtual_accounts').columns(['user_id', 'provider']).execute();
+  await db.schema
+    .createIndex('virtual_accounts_user_idx')
+    .on('virtual_accounts')
+    .columns(['user_id', 'provider'])
+    .execute();
   await db.schema
     .createIndex('virtual_accounts_reference_idx')
     .on('virtual_accounts')
@@ -142,7 +154,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('transaction_id', 'text', (c) => c.references('transactions.id'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('referral_bonuses_referrer_idx').on('referral_bonuses').column('referrer_id').execute();
+  await db.schema
+    .createIndex('referral_bonuses_referrer_idx')
+    .on('referral_bonuses')
+    .column('referrer_id')
+    .execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,0 +1,184 @@
+// Dedicated virtual accounts at Monnify and Payvessel. Opening them ("generate") and attaching an
+// identity number to them ("link") send the user's NIN or BVN to the provider; here it is kept
+// only as a keyed hash and its last four digits, and it is never logged.
+import { createHmac } from 'node:crypto';
+
+import type { Executor } from '../db/database.js';
+import type { VirtualAccountProvider } from '../db/tables/funding.js';
+import { withWriteTransaction } from '../db/write-transaction.js';
+import { GatewayError } from '../gateways/types.js';
+import type { IdentityNumber, ReservedAccount } from '../gateways/types.js';
+
+import { AppError, unprocessable } from './errors.js';
+import { gatewayCustomer } from './funding.js';
+import type { FundingContext } from './funding.js';
+import { channelLabel } from './funding-settings.js';
+import { iso, newId } from './ids.js';
+
+export interface VirtualAccountEntry {
+  bankCode: string;
+  number: string;
+  name: string;
+}
+
+/** The accounts as the profile lists them ("virtualAccount"): oldest first. */
+export async function listUserVirtualAccounts(db: Executor, userId: string): Promise<VirtualAccountEntry[]> {
+  const rows = await db
+    .selectFrom('virtual_accounts')
+    .select(['bank_code', 'account_number', 'account_name'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('provider')
+    .orderBy('bank_code')
+    .execute();
+  return rows.map((row) => ({ bankCode: row.bank_code, number: row.account_number, name: row.account_name }));
+}
+
+/** HMAC-SHA256 of the type and number under a key derived from the server's secret. */
+export function identityHash(serverSecret: string, identity: IdentityNumber): string {
+  const key = createHmac('sha256', serverSecret).update('identity-number').digest();
+  return createHmac('sha256', key).update(`${identity.idType}:${identity.idNumber}`).digest('hex');
+}
+
+/** Our reference of a user's accounts at a provider; the same on every request for them. */
+export const accountReference = (provider: VirtualAccountProvider, userId: string): string =>
+  `VND-${provider}-${userId}`;
+
+export interface VirtualAccountContext extends FundingContext {
+  identitySecret: string;
+}
+
+async function providerAccounts(db: Executor, userId: string, provider: VirtualAccountProvider) {
+  return db
+    .selectFrom('virtual_accounts')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('provider', '=', provider)
+    .execute();
+}
+
+function providerFailure(ctx: FundingContext, error: unknown, message: string): Error {
+  if (!(error instanceof GatewayError)) return error instanceof Error ? error : new Error(String(error));
+  ctx.log.warn({ gateway: error.gateway, reason: error.message }, 'virtual account request failed');
+  return new AppError(502, error.gatewayMessage ? `${message} (${error.gatewayMessage})` : message);
+}
+
+async function record(
+  ctx: VirtualAccountContext,
+  userId: string,
+  provider: VirtualAccountProvider,
+  identity: IdentityNumber,
+  accounts: ReservedAccount[] | null,
+  options: { refuseIfPresent: boolean },
+): Promise<void> {
+  const now = iso(ctx.now());
+  await withWriteTransaction(ctx.database, async (trx) => {
+    const existing = await providerAccounts(trx, userId, provider);
+    if (options.refuseIfPresent && existing.length > 0) throw alreadyGenerated(provider);
+    for (const account of accounts ?? []) {
+      const known = existing.find((row) => row.account_number === account.accountNumber);
+      if (known) {
+        await trx
+          .updateTable('virtual_accounts')
+          .set({
+            bank_code: account.bankCode,
+            bank_name: account.bankName,
+            account_name: account.accountName,
+          })
+          .where('id', '=', known.id)
+          .execute();
+      } else {
+        await trx
+          .insertInto('virtual_accounts')
+          .values({
+            id: newId(),
+            user_id: userId,
+            provider,
+            provider_reference: accountReference(provider, userId),
+            bank_code: account.bankCode,
+            bank_name: account.bankName,
+            account_number: account.accountNumber,
+            account_name: account.accountName,
+            created_at: now,
+          })
+          .execute();
+      }
+    }
+    const identityRow = {
+      id_type: identity.idType,
+      id_hash: identityHash(ctx.identitySecret, identity),
+      id_last4: identity.idNumber.slice(-4),
+      linked_at: now,
+    };
+    await trx
+      .insertInto('virtual_account_identities')
+      .values({ user_id: userId, provider, ...identityRow })
+      .onConflict((oc) => oc.columns(['user_id', 'provider']).doUpdateSet(identityRow))
+      .execute();
+  });
+}
+
+const alreadyGenerated = (provider: VirtualAccountProvider) =>
+  unprocessable(`You already have a ${channelLabel(provider)} virtual account.`);
+
+const unavailable = (provider: VirtualAccountProvider) =>
+  new AppError(503, `${channelLabel(provider)} virtual accounts are not available at the moment.`);
+
+export async function generateVirtualAccounts(
+  ctx: VirtualAccountContext,
+  userId: string,
+  provider: VirtualAccountProvider,
+  identity: IdentityNumber,
+): Promise<VirtualAccountEntry[]> {
+  if ((await providerAccounts(ctx.db, userId, provider)).length > 0) throw alreadyGenerated(provider);
+  const gateway = ctx.gateways.virtualAccounts(provider);
+  if (!gateway) throw unavailable(provider);
+  const customer = await gatewayCustomer(ctx.db, userId);
+  let accounts: ReservedAccount[];
+  try {
+    accounts = await gateway.reserve({
+      accountReference: accountReference(provider, userId),
+      customer,
+      identity,
+    });
+  } catch (error) {
+    throw providerFailure(
+      ctx,
+      error,
+      `${channelLabel(provider)} could not open your virtual account. Please try again.`,
+    );
+  }
+  // A second request that raced this one has recorded its accounts by now: refuse, keep the first.
+  await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: true });
+  return accounts.map((a) => ({ bankCode: a.bankCode, number: a.accountNumber, name: a.accountName }));
+}
+
+export async function linkIdentity(
+  ctx: VirtualAccountContext,
+  userId: string,
+  provider: VirtualAccountProvider,
+  identity: IdentityNumber,
+): Promise<VirtualAccountEntry[]> {
+  if ((await providerAccounts(ctx.db, userId, provider)).length === 0) {
+    throw unprocessable(`You have no ${channelLabel(provider)} virtual account yet. Generate one first.`);
+  }
+  const gateway = ctx.gateways.virtualAccounts(provider);
+  if (!gateway) throw unavailable(provider);
+  const customer = await gatewayCustomer(ctx.db, userId);
+  let accounts: ReservedAccount[] | null;
+  try {
+    accounts = await gateway.link({
+      accountReference: accountReference(provider, userId),
+      customer,
+      identity,
+    });
+  } catch (error) {
+    throw providerFailure(
+      ctx,
+      error,
+      `${channelLabel(provider)} could not link your ID number. Please try again.`,
+    );
+  }
+  await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: false });
+  return listUserVirtualAccounts(ctx.db, userId);
+}

@@ -1,0 +1,71 @@
+// The payment gateways' webhooks: POST /api/v1/webhooks/{paystack|flutterwave|monnify|payvessel}.
+// The signature is checked over the raw body, byte for byte as it arrived, before anything is
+// parsed; a bad one answers 401 and changes nothing. A verified event credits through the same
+// function as the sandbox "Pay", so every reference is credited at most once however often the
+// gateway delivers it; anything else is acknowledged with 200 so the gateway stops retrying.
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest, unauthorized } from '../domain/errors.js';
+import { creditCheckout, creditTransfer } from '../domain/funding.js';
+import type { FundingContext } from '../domain/funding.js';
+import type { FundingConfig } from '../gateways/config.js';
+import { verifyWebhook } from '../gateways/signatures.js';
+import type { WebhookGateway } from '../gateways/signatures.js';
+import { readWebhookEvent } from '../gateways/webhook-events.js';
+
+import { envelope, MessageOnlySchema } from './envelope.js';
+
+const GATEWAYS: WebhookGateway[] = ['paystack', 'flutterwave', 'monnify', 'payvessel'];
+
+export async function webhookRoutes(
+  app: FastifyInstance,
+  funding: FundingContext,
+  settings: FundingConfig,
+): Promise<void> {
+  await app.register(async (scope) => {
+    // Only in this scope: bodies stay raw Buffers so the signature sees exactly what was sent.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 256 * 1024 }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    for (const gateway of GATEWAYS) {
+      scope.post(
+        `/api/v1/webhooks/${gateway}`,
+        { schema: { response: { 200: MessageOnlySchema } } },
+        async (request) => {
+          const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+          if (!verifyWebhook(gateway, settings[gateway].webhookSecret, raw, request.headers)) {
+            throw unauthorized('The webhook signature is not valid.');
+          }
+          let payload: unknown;
+          try {
+            payload = JSON.parse(raw.toString('utf8'));
+          } catch {
+            throw badRequest('The webhook body is not valid JSON.');
+          }
+          const event = readWebhookEvent(gateway, payload);
+          if (event.kind === 'checkout') {
+            const outcome = await creditCheckout(funding, {
+              gateway,
+              reference: event.reference,
+              paidKobo: event.paidKobo,
+            });
+            if (outcome === 'unknown') funding.log.warn({ gateway }, 'webhook for a checkout we do not know');
+          } else if (event.kind === 'transfer') {
+            const outcome = await creditTransfer(funding, {
+              provider: event.gateway,
+              transferReference: event.transferReference,
+              paidKobo: event.paidKobo,
+              accountNumber: event.accountNumber,
+              accountReference: event.accountReference,
+            });
+            if (outcome === 'unknown-account')
+              funding.log.warn({ gateway }, 'webhook for an account we do not know');
+          }
+          return envelope('Received.', null);
+        },
+      );
+    }
+  });
+}

@@ -1,0 +1,110 @@
+// Shared steps of the funding tests: an app whose gateways run on the sandbox with webhook secrets
+// set, signed webhook deliveries built from the fixture payloads, and the wallet records a user has.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { FastifyInstance } from 'fastify';
+
+import { parseFeeBand } from '../src/domain/funding-fees.js';
+import { setFeeBands } from '../src/domain/funding-settings.js';
+import type { FundingChannel } from '../src/domain/funding-settings.js';
+import { loadFundingConfig } from '../src/gateways/config.js';
+import type { FundingConfig } from '../src/gateways/config.js';
+import { signWebhook } from '../src/gateways/signatures.js';
+import type { WebhookGateway } from '../src/gateways/signatures.js';
+
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
+
+export const webhookSecrets: Record<WebhookGateway, string> = {
+  paystack: 'sk_test_paystack_webhook',
+  flutterwave: 'flw-secret-hash-for-tests',
+  monnify: 'monnify-client-secret-for-tests',
+  payvessel: 'payvessel-secret-for-tests',
+};
+
+/** Sandbox gateways (no API keys), webhook secrets set. */
+export function sandboxFunding(overrides: Partial<FundingConfig> = {}): FundingConfig {
+  const base = loadFundingConfig({
+    PAYSTACK_WEBHOOK_SECRET: webhookSecrets.paystack,
+    FLUTTERWAVE_WEBHOOK_SECRET: webhookSecrets.flutterwave,
+    MONNIFY_WEBHOOK_SECRET: webhookSecrets.monnify,
+    PAYVESSEL_WEBHOOK_SECRET: webhookSecrets.payvessel,
+  });
+  return { ...base, publicBaseUrl: 'http://127.0.0.1:8080', ...overrides };
+}
+
+export function buildFundingApp(funding: FundingConfig = sandboxFunding()): Promise<TestApp> {
+  return build({ config: { funding } });
+}
+
+/** No fees on any channel, so amounts read as paid; tests of fees set their own. */
+export async function clearFees(app: FastifyInstance): Promise<void> {
+  for (const channel of ['paystack', 'flutterwave', 'monnify', 'payvessel', 'manual'] as FundingChannel[]) {
+    await setFeeBands(app.ctx.db, channel, []);
+  }
+}
+
+export async function setFees(app: FastifyInstance, channel: FundingChannel, bands: string[]): Promise<void> {
+  await setFeeBands(app.ctx.db, channel, bands.map(parseFeeBand));
+}
+
+const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'webhooks');
+
+/** A fixture payload with its {{placeholders}} filled in, as the exact bytes that get signed. */
+export function fixture(name: string, values: Record<string, string | number>): string {
+  const template = readFileSync(path.join(fixtureDir, `${name}.json`), 'utf8');
+  return template.replace(/\{\{(\w+)\}\}/g, (_m, key: string) => {
+    if (!(key in values)) throw new Error(`fixture ${name} needs ${key}`);
+    return String(values[key]);
+  });
+}
+
+export async function deliver(
+  app: FastifyInstance,
+  gateway: WebhookGateway,
+  body: string,
+  options: { secret?: string; signature?: string | null; signedBody?: string } = {},
+): Promise<{ status: number; body: { message: string; data: unknown } }> {
+  const signature =
+    options.signature === undefined
+      ? signWebhook(gateway, options.secret ?? webhookSecrets[gateway], options.signedBody ?? body)
+      : options.signature;
+  const header = {
+    paystack: 'x-paystack-signature',
+    flutterwave: 'flutterwave-signature',
+    monnify: 'monnify-signature',
+    payvessel: 'payvessel-http-signature',
+  }[gateway];
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/webhooks/${gateway}`,
+    headers: { 'content-type': 'application/json', ...(signature === null ? {} : { [header]: signature }) },
+    payload: body,
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+/** The user's wallet records, newest first, as the history lists them. */
+export async function walletRecords(
+  app: FastifyInstance,
+  token: string,
+): Promise<Array<Record<string, unknown>>> {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/api/v1/wallet/transactions?perPage=50',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (res.statusCode !== 200) throw new Error(`history: ${res.statusCode} ${res.body}`);
+  return res.json().data.data;
+}
+
+export async function balanceOf(app: FastifyInstance, token: string): Promise<number> {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/api/v1/user/profile',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return res.json().data.wallet[0].amount as number;
+}
