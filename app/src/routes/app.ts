@@ -2,7 +2,10 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
+import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 export type Page = { name: RouteName; screen: ComponentType; transition: Transition };
@@ -12,6 +15,9 @@ export type Page = { name: RouteName; screen: ComponentType; transition: Transit
 const screens: Partial<Record<RouteName, ComponentType>> = {
   '/splashScreen': SplashScreen,
   '/onboardingScreen': OnboardingScreen,
+  '/dashboardScreen': DashboardScreen,
+  '/notificationScreen': NotificationScreen,
+  '/walletReceiptScreen': WalletReceiptScreen,
 };
 
 export const initialRoute: RouteName = '/splashScreen';

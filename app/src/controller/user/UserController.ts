@@ -18,6 +18,8 @@ import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { realtime } from '@/platform/realtime';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
 import type { RealtimeClient, RealtimeState } from '@/platform/realtimeTypes';
 
 /** The channel on which the backend announces the id of a user whose wallet or transactions changed. */
@@ -144,6 +146,15 @@ export class UserController {
   /** The picture of a virtual account's bank; unknown banks show the app's logo. */
   displayLogoBank(bankCode: unknown): string {
     return (typeof bankCode === 'string' ? bankLogos[bankCode] : undefined) ?? appLogo;
+  }
+
+  /** Opens the WhatsApp chat with support; a launcher that cannot open it is not reported to the user. */
+  async openSupportChat(): Promise<void> {
+    try {
+      await urlLauncher.open(whatsappChatUrl(this.whatsappPhone));
+    } catch (error) {
+      devLog('Error occurred: ' + String(error));
+    }
   }
 
   /** Loads the profile silently (so userId is known), then listens to the realtime service. */

@@ -1,0 +1,326 @@
+// What a user does before the lock screen or the dashboard: sign-in (with its two-factor and unverified-email
+// branches), registration, email verification, the two-factor code, password recovery and sign-out. The
+// fields hold what the sign-in, registration and recovery screens type; a screen pushed from another one
+// finds the same instance, which is how the registration form reaches the request sent from the next page.
+import { makeAutoObservable } from 'mobx';
+
+import { AuthApi } from '@/api/authApi';
+import { devLog } from '@/core/devLog';
+import type { HttpResponse } from '@/core/http/client';
+import { HttpClient } from '@/core/http/client';
+import { dataOf, logErrorPrefix, messageOf, runStandard } from '@/core/http/handling';
+import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { showToast } from '@/core/toast';
+import { LockPinController } from '@/controller/pin/LockPinController';
+import { LocalStorage } from '@/helpers/localStorage';
+import { User } from '@/model/user/userModel';
+import { deviceInfo } from '@/platform/deviceInfo';
+
+export const passwordsDoNotMatchText = 'Passwords do not match';
+
+/** The characters that count as a symbol in a new password. */
+export const passwordSymbols = /[!@#$%^&*(),.?":{}|<>]/;
+
+function member(source: unknown, key: string): unknown {
+  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[key] : undefined;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A success toast with the envelope's "message"; an answer without one is a fault that goes to the log. */
+function successToast(response: HttpResponse): void {
+  const message = messageOf(response);
+  if (message === undefined) throw new TypeError(`Response ${response.status} carries no message`);
+  showToast('success', message);
+}
+
+/** Writes that nobody waits for still report their failure to the developer log. */
+function unawaited(write: Promise<unknown>): void {
+  write.catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+}
+
+export class AuthController {
+  showLoader = false;
+  obscureText = true;
+  username = '';
+  password = '';
+  name = '';
+  email = '';
+  phone = '';
+  referrerId = '';
+  deviceName = '';
+  /** Unset until typed; reading it unset is a fault. */
+  private _confirmPassword: string | undefined = undefined;
+  /** The 6-digit code typed on a code screen; unset until typed. */
+  private _otp: string | undefined = undefined;
+  passwordCount = 0;
+  hasUppercase = false;
+  hasLowercase = false;
+  hasDigit = false;
+  hasSymbol = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  onInit(): void {
+    this.updateDeviceName();
+  }
+
+  /** The device's model name goes with sign-in and registration. */
+  updateDeviceName(): void {
+    try {
+      this.deviceName = deviceInfo.get().modelName ?? '';
+    } catch (error) {
+      devLog(logErrorPrefix + String(error));
+    }
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  updateObscureText(): void {
+    this.obscureText = !this.obscureText;
+  }
+
+  updateUsername(value: string): void {
+    this.username = value;
+  }
+
+  updateName(value: string): void {
+    this.name = value;
+  }
+
+  updateEmail(value: string): void {
+    this.email = value;
+  }
+
+  updatePhone(value: string): void {
+    this.phone = value;
+  }
+
+  updateReferrerId(value: string): void {
+    this.referrerId = value;
+  }
+
+  updateConfirmPassword(value: string): void {
+    this._confirmPassword = value;
+  }
+
+  updateOtp(value: string): void {
+    this._otp = value;
+  }
+
+  updatePasswordCount(value: number): void {
+    this.passwordCount = value;
+  }
+
+  /** Stores the password and which character classes it holds (the criteria ticks). */
+  updatePassword(value: string): void {
+    this.password = value;
+    this.hasUppercase = /[A-Z]/.test(value);
+    this.hasLowercase = /[a-z]/.test(value);
+    this.hasDigit = /[0-9]/.test(value);
+    this.hasSymbol = passwordSymbols.test(value);
+  }
+
+  get confirmPassword(): string {
+    if (this._confirmPassword === undefined) throw new Error('The confirmation password has not been typed');
+    return this._confirmPassword;
+  }
+
+  get otp(): string {
+    if (this._otp === undefined) throw new Error('No code has been typed');
+    return this._otp;
+  }
+
+  private api(): AuthApi {
+    return new AuthApi(new HttpClient());
+  }
+
+  /**
+   * The guard of registration and of the new password: different passwords show a toast and send nothing.
+   * Returns whether the request may go.
+   */
+  private passwordsMatch(): boolean {
+    try {
+      if (this.password === this.confirmPassword) return true;
+      this.updateShowLoader(false);
+      showToast('error', passwordsDoNotMatchText);
+    } catch (error) {
+      devLog(logErrorPrefix + String(error));
+      this.updateShowLoader(false);
+    }
+    return false;
+  }
+
+  /** After sign-in or registration: the token and the user name, neither awaited. */
+  private keepSession(data: unknown): void {
+    const storage = new LocalStorage();
+    unawaited(storage.storeUserToken(textOrNull(member(data, 'token'))));
+    unawaited(storage.storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+  }
+
+  async login(): Promise<void> {
+    await runStandard(
+      () =>
+        this.api().loginApi({
+          username: this.username.toLowerCase(),
+          password: this.password,
+          remember: true,
+          deviceName: this.deviceName,
+        }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          const data = dataOf(response);
+          this.keepSession(data);
+          if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
+            void this.sendEmailVerification();
+            navigation.replaceAll('/verifyEmailScreen');
+          } else if (member(member(data, 'account'), 'pin') == null) {
+            navigation.replaceAll('/setPinScreen');
+          } else {
+            navigation.replaceAll('/dashboardScreen');
+          }
+        },
+        onStatus: {
+          // Two-factor sign-in: a code was mailed; no token yet.
+          202: (response) => {
+            const data = dataOf(response);
+            unawaited(new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+            const email = member(data, 'email');
+            if (typeof email !== 'string') throw new TypeError('The two-factor answer carries no email');
+            this.updateEmail(email);
+            navigation.push('/verify2FAAuthScreen');
+          },
+        },
+      },
+    );
+  }
+
+  async register(): Promise<void> {
+    this.updateShowLoader(true);
+    if (!this.passwordsMatch()) return;
+    await runStandard(
+      () =>
+        this.api().registerApi({
+          name: this.name,
+          username: this.username.toLowerCase(),
+          email: this.email,
+          phone: this.phone,
+          password: this.password,
+          referrerId: this.referrerId,
+          remember: true,
+          deviceName: this.deviceName,
+        }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          const data = dataOf(response);
+          this.keepSession(data);
+          if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
+            void this.sendEmailVerification();
+            navigation.replaceAll('/verifyEmailScreen');
+          } else {
+            navigation.replaceAll('/setPinScreen');
+          }
+          successToast(response);
+        },
+      },
+    );
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await runStandard(() => this.api().sendEmailVerificationApi(), { loader: this, onSuccess: successToast });
+  }
+
+  async verifyEmail(): Promise<void> {
+    await runStandard(() => this.api().verifyEmailApi({ otp: this.otp }), {
+      loader: this,
+      onSuccess: (response) => {
+        navigation.replaceTop('/setPinScreen');
+        successToast(response);
+      },
+    });
+  }
+
+  async resend2FA(): Promise<void> {
+    await runStandard(() => this.api().resend2FAApi({ email: this.email }), {
+      loader: this,
+      onSuccess: successToast,
+    });
+  }
+
+  async verify2FAAuth(): Promise<void> {
+    await runStandard(
+      () =>
+        this.api().verify2FAAuthApi({
+          email: this.email,
+          otp: this.otp,
+          remember: true,
+          deviceName: this.deviceName,
+        }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          unawaited(new LocalStorage().storeUserToken(textOrNull(member(dataOf(response), 'token'))));
+          navigation.replaceAll('/dashboardScreen');
+          successToast(response);
+        },
+      },
+    );
+  }
+
+  async resetPassword(): Promise<void> {
+    await runStandard(() => this.api().resetPasswordApi({ email: this.email }), {
+      loader: this,
+      onSuccess: successToast,
+    });
+  }
+
+  async otpPassword(): Promise<void> {
+    await runStandard(() => this.api().otpPasswordApi({ email: this.email, otp: this.otp }), {
+      loader: this,
+      // The code stays for the new-password step.
+      onSuccess: () => navigation.push('/changePasswordScreen'),
+    });
+  }
+
+  async changePassword(): Promise<void> {
+    this.updateShowLoader(true);
+    if (!this.passwordsMatch()) return;
+    await runStandard(
+      () => this.api().changePasswordApi({ email: this.email, otp: this.otp, password: this.password }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          navigation.replaceAll('/loginScreen');
+          successToast(response);
+        },
+      },
+    );
+  }
+
+  /**
+   * Signs out: the server revokes the token it is sent. A 401 means the token was already dead, so the
+   * device is cleaned up all the same; any other failure keeps everything and shows the server's message.
+   */
+  async logout(): Promise<void> {
+    const signedOut = (): void => {
+      unawaited(new LocalStorage().deleteUserStorage());
+      // The lock screen's greeting must not show this user to the next one who signs in.
+      if (registry.isRegistered(LockPinController)) registry.find(LockPinController).updateUser(new User());
+      navigation.replaceAll('/onboardingScreen');
+    };
+    await runStandard(() => this.api().logoutApi(), {
+      loader: this,
+      onSuccess: signedOut,
+      onStatus: { 401: signedOut },
+    });
+  }
+}

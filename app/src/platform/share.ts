@@ -1,0 +1,24 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { captureRef } from 'react-native-view-shot';
+
+import type { CaptureAndShare } from '@/platform/shareTypes';
+import { sharedFileName } from '@/platform/shareTypes';
+
+export const share = {
+  async shareView(view, text) {
+    const base64 = await captureRef(view as Parameters<typeof captureRef>[0], {
+      format: 'png',
+      result: 'base64',
+    });
+    const file = new File(Paths.document, sharedFileName);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(base64, { encoding: 'base64' });
+    try {
+      await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text, UTI: 'public.png' });
+    } finally {
+      if (file.exists) file.delete();
+    }
+  },
+} satisfies CaptureAndShare;

@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { devLog } from '@/core/devLog';
+import { useController } from '@/core/registry';
+import { DashboardController } from '@/controller/dashboard/DashboardController';
+import { AccountView } from '@/screens/views/AccountView';
+import { HomeView } from '@/screens/views/HomeView';
+import { ServicesView } from '@/screens/views/ServicesView';
+import { TransactionView } from '@/screens/views/TransactionView';
+import { colors } from '@/themes/lightTheme';
+import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+
+type Tab = {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  activeIcon: keyof typeof MaterialIcons.glyphMap;
+  body: ComponentType;
+};
+
+// The four tabs, in order; the selected one is DashboardController.currentIndex.
+export const dashboardTabs: Tab[] = [
+  { label: 'Home', icon: 'home', activeIcon: 'home-filled', body: HomeView },
+  { label: 'Services', icon: 'payment', activeIcon: 'payments', body: ServicesView },
+  { label: 'Transactions', icon: 'history', activeIcon: 'history', body: TransactionView },
+  { label: 'Account', icon: 'person-outline', activeIcon: 'person', body: AccountView },
+];
+
+const inactiveGrey = '#8E9297';
+
+const Body = observer(function Body({ dashboard }: { dashboard: DashboardController }) {
+  const Current = dashboardTabs[dashboard.currentIndex]?.body ?? HomeView;
+  return <Current />;
+});
+
+const TabBar = observer(function TabBar({ dashboard }: { dashboard: DashboardController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+      {dashboardTabs.map((tab, index) => {
+        const selected = dashboard.currentIndex === index;
+        const tint = selected ? colors.brand : inactiveGrey;
+        return (
+          <Pressable
+            key={tab.label}
+            testID={`tab-${tab.label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => dashboard.updateCurrentIndex(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={tint} />
+            <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const Busy = observer(function Busy({ dashboard }: { dashboard: DashboardController }) {
+  return <ProgressOverlay visible={dashboard.showLoader} testID="dashboard-progress" />;
+});
+
+/** The main screen after unlock: four tabs over a bottom bar, loading the start-up data when it opens. */
+export function DashboardScreen() {
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const dashboard = useController(DashboardController, () => new DashboardController(route.key));
+  useEffect(() => {
+    // After the first frame, so the overlay is drawn over a laid-out dashboard.
+    const frame = requestAnimationFrame(() => {
+      dashboard.fetchAllData().catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+    });
+    void dashboard.initNotification();
+    return () => cancelAnimationFrame(frame);
+  }, [dashboard]);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="dashboardScreen">
+      <View style={styles.body}>
+        <Body dashboard={dashboard} />
+      </View>
+      <TabBar dashboard={dashboard} />
+      <Busy dashboard={dashboard} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingTop: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  label: { fontSize: 12, marginTop: 2 },
+});
