@@ -182,7 +182,11 @@ function routeStack(): string[] {
 function openOverlay(spec: OverlaySpec): () => void {
   const overlay: OpenOverlay = { id: nextOverlayId++, routeKey: currentRouteKey(), spec };
   state.addOverlay(overlay);
-  return () => state.removeOverlay(overlay.id);
+  return () => closeOverlay(overlay.id);
+}
+
+function closeOverlay(id: number): void {
+  state.removeOverlay(id);
 }
 
 /** The overlays the user sees now: those of the page on top. */
@@ -217,6 +221,7 @@ export const navigation = {
   previousRoute,
   routeStack,
   openOverlay,
+  closeOverlay,
   visibleOverlays,
   closeTopOverlay,
   subscribeStack,

@@ -6,20 +6,10 @@ import type { OpenOverlay } from '@/core/navigation';
 import { navigation } from '@/core/navigation';
 import { colors, maxContentWidth, radii, spacing } from '@/themes/lightTheme';
 
-function close(overlay: OpenOverlay) {
-  return () => {
-    const visible = navigation.visibleOverlays();
-    if (visible.includes(overlay)) {
-      // Closing through the stack keeps one path for buttons, backdrop taps and the back key.
-      while (navigation.visibleOverlays().includes(overlay)) navigation.closeTopOverlay();
-    }
-  };
-}
-
 function OverlayView({ overlay }: { overlay: OpenOverlay }) {
   const { height } = useWindowDimensions();
   const { spec } = overlay;
-  const dismiss = close(overlay);
+  const dismiss = () => navigation.closeOverlay(overlay.id);
   const sheet = spec.kind === 'sheet';
   return (
     <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetFrame : styles.dialogFrame]}>

@@ -14,7 +14,7 @@ export const splashDelayMs = 3000;
  * the app the splash stays where it is.
  */
 export function onStoredToken(): void {
-  devLog('Stored token found: the lock screen path is not part of this build yet');
+  devLog('Signed-in start: the lock screen path is not part of this build yet');
 }
 
 /** After the splash delay: no stored token leads to onboarding as the only route. */
