@@ -3,10 +3,11 @@
 import type { Executor } from './db/database.js';
 import { seedCatalogueDemoData } from './domain/catalogue-store.js';
 import { seedAccountsDemoData } from './domain/demo-data.js';
+import { seedFundingDemoData } from './seed/funding.js';
 
 export type Seeder = (db: Executor) => Promise<void>;
 
-export const seeders: Seeder[] = [seedAccountsDemoData, seedCatalogueDemoData];
+export const seeders: Seeder[] = [seedAccountsDemoData, seedCatalogueDemoData, seedFundingDemoData];
 
 export async function seedDemoData(db: Executor): Promise<void> {
   for (const seeder of seeders) await seeder(db);

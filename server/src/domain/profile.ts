@@ -2,6 +2,7 @@
 import type { Executor } from '../db/database.js';
 
 import { koboToNaira } from './money.js';
+import { listUserVirtualAccounts } from './virtualAccount.js';
 import { accountJson, getAccount, getUser, userJson } from './users.js';
 
 export interface VirtualAccountEntry {
@@ -11,8 +12,8 @@ export interface VirtualAccountEntry {
 }
 
 /** The user's dedicated bank accounts; none exist until virtual accounts are opened. */
-export async function listVirtualAccounts(_db: Executor, _userId: string): Promise<VirtualAccountEntry[]> {
-  return [];
+export async function listVirtualAccounts(db: Executor, userId: string): Promise<VirtualAccountEntry[]> {
+  return listUserVirtualAccounts(db, userId);
 }
 
 export async function getProfile(db: Executor, userId: string) {

@@ -10,6 +10,7 @@ import { adminSettingsRoutes } from './admin-settings.js';
 import { authRoutes } from './auth.js';
 import { devOutboxRoutes } from './dev.js';
 import { devCreditRoutes } from './dev-credit.js';
+import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
 import { ledgerRoutes } from './services/index.js';
 import { userRoutes } from './user.js';
@@ -23,6 +24,7 @@ export const apiRoutes: RouteModule[] = [
   accountRoutes,
   adminSettingsRoutes,
   ledgerRoutes,
+  fundingRoutes,
 ];
 
 export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];
