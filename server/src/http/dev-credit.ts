@@ -10,12 +10,12 @@ import { creditWallet } from '../domain/ledger.js';
 import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
 
 import { envelope, EnvelopeSchema } from './envelope.js';
-import { Text } from './schema.js';
+import { OptionalPlainText, PlainText } from './services/plain-text.js';
 
 const CreditBody = Type.Object({
-  username: Text(60),
+  username: PlainText(60),
   amount: Type.Union([Type.String({ minLength: 1, maxLength: 20 }), Type.Number()]),
-  narration: Type.Optional(Type.String({ maxLength: 255 })),
+  narration: OptionalPlainText(255),
 });
 
 const CreditData = Type.Object({

@@ -12,6 +12,7 @@ import { findTransactions, pageSize, toRecord } from '../domain/ledger-history.j
 import { requireAuth, signedIn } from './auth-guard.js';
 import { envelope, EnvelopeSchema } from './envelope.js';
 import { getParameters } from './params.js';
+import { OptionalPlainText } from './services/plain-text.js';
 
 const KINDS: TransactionKind[] = [
   'airtime',
@@ -26,7 +27,7 @@ const KINDS: TransactionKind[] = [
 
 const HistoryQuery = Type.Object({
   perPage: Type.Optional(Type.Integer({ minimum: 1 })),
-  searchFor: Type.Optional(Type.String({ maxLength: 100 })),
+  searchFor: OptionalPlainText(100),
 });
 type HistoryQuery = Static<typeof HistoryQuery>;
 

@@ -31,22 +31,29 @@ import {
 } from '../../domain/purchase-orders.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
-import { Text } from '../schema.js';
 
-const Id = Text(60);
-const Quantity = Text(6);
-const Medium = Type.Optional(Type.String({ maxLength: 20 }));
+import { OptionalPlainText, PlainText } from './plain-text.js';
 
-const AirtimeBody = Type.Object({ network: Id, amount: Text(20), phone: Text(20), medium: Medium });
-const DataBody = Type.Object({ network: Id, dataType: Id, dataPlan: Id, phone: Text(20), medium: Medium });
-const CableBody = Type.Object({ cableType: Id, cablePlan: Id, iuc: Text(20), medium: Medium });
+const Id = PlainText(60);
+const Quantity = PlainText(6);
+const Medium = OptionalPlainText(20);
+
+const AirtimeBody = Type.Object({ network: Id, amount: PlainText(20), phone: PlainText(20), medium: Medium });
+const DataBody = Type.Object({
+  network: Id,
+  dataType: Id,
+  dataPlan: Id,
+  phone: PlainText(20),
+  medium: Medium,
+});
+const CableBody = Type.Object({ cableType: Id, cablePlan: Id, iuc: PlainText(20), medium: Medium });
 const ElectricityBody = Type.Object({
   disco: Id,
   meterType: Id,
-  amount: Text(20),
-  meterNumber: Text(20),
-  meterName: Type.Optional(Type.String({ maxLength: 120 })),
-  meterAddress: Type.Optional(Type.String({ maxLength: 255 })),
+  amount: PlainText(20),
+  meterNumber: PlainText(20),
+  meterName: OptionalPlainText(120),
+  meterAddress: OptionalPlainText(255),
   medium: Medium,
 });
 const EducationBody = Type.Object({ educationType: Id, quantity: Quantity, medium: Medium });
@@ -54,14 +61,14 @@ const AirtimePinBody = Type.Object({
   network: Id,
   denomination: Id,
   quantity: Quantity,
-  name: Type.Optional(Type.String({ maxLength: 60 })),
+  name: OptionalPlainText(60),
   medium: Medium,
 });
 const DataPinBody = Type.Object({
   network: Id,
   plan: Id,
   quantity: Quantity,
-  name: Type.Optional(Type.String({ maxLength: 60 })),
+  name: OptionalPlainText(60),
   medium: Medium,
 });
 

@@ -10,10 +10,15 @@ import type { ServiceProvider } from '../../providers/types.js';
 import { requireAuth } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 import { getParameters } from '../params.js';
-import { Text } from '../schema.js';
 
-const CableQuery = Type.Object({ cableType: Text(60), iuc: Text(20) });
-const MeterQuery = Type.Object({ disco: Text(60), meterType: Text(60), meterNumber: Text(20) });
+import { PlainText } from './plain-text.js';
+
+const CableQuery = Type.Object({ cableType: PlainText(60), iuc: PlainText(20) });
+const MeterQuery = Type.Object({
+  disco: PlainText(60),
+  meterType: PlainText(60),
+  meterNumber: PlainText(20),
+});
 
 export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: ServiceProvider): void {
   const cable = getParameters(CableQuery);

@@ -1,0 +1,38 @@
+// `npm run admin -w server -- <command>`: the operator's command line, on the database the
+// server's settings name (DATABASE_URL). See commands.ts for the commands.
+import Ably from 'ably';
+
+import { loadConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { SandboxProvider } from '../providers/sandbox.js';
+import { TRANSACTION_CHANNEL } from '../realtime/publisher.js';
+
+import { runAdmin } from './commands.js';
+
+const config = loadConfig();
+const database = openDatabase(config.database);
+const changed = new Set<string>();
+let code = 1;
+try {
+  await migrateToLatest(database);
+  code = await runAdmin(process.argv.slice(2), {
+    database,
+    provider: new SandboxProvider(),
+    publishTransaction: (userId) => changed.add(userId),
+    now: () => new Date(),
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+  // Running servers tell their own sockets about changes they make; a change made here reaches
+  // the apps through Ably when it is configured, and otherwise on their next refresh.
+  if (config.ablyApiKey && changed.size > 0) {
+    const channel = new Ably.Rest({ key: config.ablyApiKey }).channels.get(TRANSACTION_CHANNEL);
+    for (const userId of changed) await channel.publish(TRANSACTION_CHANNEL, userId).catch(() => undefined);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+} finally {
+  await database.close();
+}
+process.exit(code);

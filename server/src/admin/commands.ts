@@ -1,0 +1,207 @@
+// The operator's commands. `runAdmin` takes the words after `npm run admin -w server --`, works on
+// the database it is given and writes what it did to `out` (problems to `err`); it answers the
+// process exit code.
+
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { AppDatabase } from '../db/database.js';
+import { withWriteTransaction } from '../db/write-transaction.js';
+import { parseCatalogueFile } from '../domain/catalogue.js';
+import { parsePinFile } from '../domain/catalogue-pin-file.js';
+import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
+import { AppError } from '../domain/errors.js';
+import { creditWallet, debitWallet } from '../domain/ledger.js';
+import type { LedgerContext } from '../domain/ledger.js';
+import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
+import { postNotification } from '../domain/notifications.js';
+import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
+import type { ServiceProvider } from '../providers/types.js';
+
+export interface AdminIo {
+  database: AppDatabase;
+  provider: ServiceProvider;
+  /** told about every user whose wallet or transactions changed */
+  publishTransaction(userId: string): void;
+  now(): Date;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const USAGE = `Usage: npm run admin -w server -- <command>
+
+  catalogue replace FILE.json         make each section in the file the whole catalogue of its service
+  catalogue load FILE.json            add the file's entries and update the prices of known ones
+  pins add FILE.csv                   add pins to stock (header: service,network,plan,pin,serial)
+  wallet credit USERNAME AMOUNT NARRATION...
+  wallet debit USERNAME AMOUNT NARRATION...
+                                      credit or debit a wallet in naira ("1500" or "1500.50")
+  notify USERNAME TITLE MESSAGE...    post a message to the user's inbox
+  purchase settle REFERENCE success|failed [RESPONSE...]
+                                      settle a pending purchase (failed refunds the wallet)
+  purchases settle-open               ask the provider now about every open purchase
+
+The catalogue file holds one list per service, with the keys of the catalogue endpoints:
+{"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
+Airtime and electricity "price" is a whole percent of the amount; every other price is naira.
+Data pins also need "loadCode", the dial prefix of the pin ("*460*6*1*").`;
+
+class UsageError extends Error {}
+
+async function readText(file: string | undefined): Promise<string> {
+  if (!file) throw new UsageError('Name the file to read.');
+  try {
+    // npm runs the command inside server/; a relative path means the folder it was typed in.
+    return await readFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file), 'utf8');
+  } catch (error) {
+    throw new UsageError(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+async function userIdOf(io: AdminIo, username: string | undefined): Promise<string> {
+  if (!username) throw new UsageError('Name the user.');
+  const user = await io.database.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', username.trim().toLowerCase())
+    .executeTakeFirst();
+  if (!user) throw new UsageError(`No user has the username "${username}".`);
+  return user.id;
+}
+
+function words(rest: string[], what: string): string {
+  const text = rest.join(' ').trim();
+  if (!text) throw new UsageError(`Give the ${what}.`);
+  return text;
+}
+
+async function catalogue(io: AdminIo, mode: string | undefined, file: string | undefined): Promise<void> {
+  if (mode !== 'replace' && mode !== 'load')
+    throw new UsageError('Use "catalogue replace FILE" or "catalogue load FILE".');
+  let json: unknown;
+  try {
+    json = JSON.parse(await readText(file));
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw new UsageError(
+      `${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const parsed = parseCatalogueFile(json);
+  if (!parsed.ok) throw new UsageError(`The catalogue was not changed:\n  ${parsed.errors.join('\n  ')}`);
+  const counts = await withWriteTransaction(io.database, (trx) =>
+    writeCatalogue(trx, parsed.catalogue, mode === 'replace' ? 'replace' : 'merge'),
+  );
+  const sections = Object.entries(counts).map(([section, n]) => `${section} ${n}`);
+  io.out(`Catalogue ${mode === 'replace' ? 'replaced' : 'loaded'}: ${sections.join(', ') || 'no sections'}.`);
+}
+
+async function pins(io: AdminIo, action: string | undefined, file: string | undefined): Promise<void> {
+  if (action !== 'add') throw new UsageError('Use "pins add FILE.csv".');
+  const parsed = parsePinFile(await readText(file));
+  if (!parsed.ok) throw new UsageError(`No pins were added:\n  ${parsed.errors.join('\n  ')}`);
+  const result = await withWriteTransaction(io.database, (trx) => addPinStock(trx, parsed.lines, io.now()));
+  if (result.unknownProducts.length > 0) {
+    throw new UsageError(
+      `No pins were added: the catalogue has no ${result.unknownProducts.join(', ')}. Load the catalogue first.`,
+    );
+  }
+  io.out(
+    `Added ${result.added} pin(s) to stock${result.duplicates ? `; ${result.duplicates} were already in stock` : ''}.`,
+  );
+}
+
+async function wallet(io: AdminIo, ledger: LedgerContext, args: string[]): Promise<void> {
+  const [action, username, amount, ...rest] = args;
+  if (action !== 'credit' && action !== 'debit')
+    throw new UsageError('Use "wallet credit ..." or "wallet debit ...".');
+  const userId = await userIdOf(io, username);
+  const kobo = amount === undefined ? null : nairaToKobo(amount);
+  if (kobo === null || kobo === 0)
+    throw new UsageError('The amount must be naira above 0 with at most two decimals.');
+  const narration = words(rest, 'narration');
+  const input = { userId, amountKobo: kobo, product: 'wallet', narration };
+  const row = action === 'credit' ? await creditWallet(ledger, input) : await debitWallet(ledger, input);
+  io.out(
+    `${action === 'credit' ? 'Credited' : 'Debited'} NGN ${koboToNaira(kobo)} (${row.reference}); balance NGN ${koboToNaira(row.balance_after_kobo)}.`,
+  );
+}
+
+async function notify(io: AdminIo, args: string[]): Promise<void> {
+  const [username, title, ...rest] = args;
+  const userId = await userIdOf(io, username);
+  if (!title) throw new UsageError('Give the title.');
+  await postNotification(io.database.db, userId, { title, message: words(rest, 'message') }, io.now());
+  io.out(`Posted "${title}" to ${username}'s inbox.`);
+}
+
+async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Promise<void> {
+  const [action, reference, outcome, ...rest] = args;
+  if (action !== 'settle' || !reference || (outcome !== 'success' && outcome !== 'failed')) {
+    throw new UsageError('Use "purchase settle REFERENCE success|failed [RESPONSE...]".');
+  }
+  const response =
+    rest.join(' ').trim() ||
+    (outcome === 'success' ? 'Confirmed by the operator.' : 'Declined by the operator.');
+  const row = await settleByOperator(ledger, reference, outcome, response);
+  io.out(`${row.reference} is now ${row.state}${row.state === 'failed' ? ' and refunded' : ''}.`);
+}
+
+export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
+  const ledger: LedgerContext = {
+    database: io.database,
+    realtime: { publishTransaction: (userId) => io.publishTransaction(userId) },
+    now: () => io.now(),
+  };
+  const [command, ...rest] = args;
+  try {
+    switch (command) {
+      case 'catalogue':
+        await catalogue(io, rest[0], rest[1]);
+        break;
+      case 'pins':
+        await pins(io, rest[0], rest[1]);
+        break;
+      case 'wallet':
+        await wallet(io, ledger, rest);
+        break;
+      case 'notify':
+        await notify(io, rest);
+        break;
+      case 'purchase':
+        await purchase(io, ledger, rest);
+        break;
+      case 'purchases':
+        if (rest[0] !== 'settle-open') throw new UsageError('Use "purchases settle-open".');
+        io.out(
+          `Settled ${await settleOpenPurchases({ ...ledger, provider: io.provider, log: logTo(io) }, { olderThanMs: 0 })} purchase(s).`,
+        );
+        break;
+      case undefined:
+      case 'help':
+      case '--help':
+        io.out(USAGE);
+        return command === undefined ? 1 : 0;
+      default:
+        throw new UsageError(`Unknown command "${command}".\n\n${USAGE}`);
+    }
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof AppError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+/** Problems the purchase machinery logs, as lines for the operator. */
+function logTo(io: AdminIo) {
+  const line = (context: unknown, message?: string) =>
+    io.err(
+      `${message ?? String(context)}${typeof context === 'object' && context && 'reference' in context ? `: ${String(context.reference)}` : ''}`,
+    );
+  return { warn: line, error: line, info: () => undefined } as unknown as Parameters<
+    typeof settleOpenPurchases
+  >[0]['log'];
+}

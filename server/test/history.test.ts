@@ -1,0 +1,169 @@
+// The history endpoints: paging by ever larger first pages, newest first, the search text, the
+// parameters in the query string or a GET body, and nobody else's records.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TransactionRow } from '../src/db/tables/ledger.js';
+import { creditWallet, postLedgerEntry } from '../src/domain/ledger.js';
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
+import type { Call, Shopper } from './ledger-support.js';
+import { injector, signUp } from './ledger-support.js';
+
+let t: TestApp;
+let call: Call;
+let ada: Shopper;
+let bola: Shopper;
+const airtime: TransactionRow[] = [];
+let bolaRecord: TransactionRow;
+
+async function userId(shopper: Shopper) {
+  const user = await t.app.ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', shopper.username)
+    .executeTakeFirstOrThrow();
+  return user.id;
+}
+
+beforeAll(async () => {
+  t = await build();
+  call = injector(t.app);
+  ada = await signUp(call, 'ada');
+  bola = await signUp(call, 'bola');
+  const adaId = await userId(ada);
+  await creditWallet(t.app.ctx, {
+    userId: adaId,
+    amountKobo: 1_000_000,
+    product: 'paystack',
+    narration: 'Card funding',
+  });
+  // 23 airtime debits: every third on Glo, the rest on MTN, each to its own number.
+  for (let i = 0; i < 23; i++) {
+    const network = i % 3 === 0 ? 'glo' : 'mtn';
+    airtime.push(
+      await postLedgerEntry(t.app.ctx, {
+        userId: adaId,
+        kind: 'airtime',
+        isDebit: true,
+        amountKobo: 10_000 + i,
+        product: network,
+        network,
+        recipient: `080312340${String(i).padStart(2, '0')}`,
+        narration: `Airtime ${i}`,
+      }),
+    );
+  }
+  await postLedgerEntry(t.app.ctx, {
+    userId: adaId,
+    kind: 'data',
+    isDebit: true,
+    amountKobo: 28_000,
+    product: 'mtn SME 1GB - 30 days',
+    network: 'mtn',
+    recipient: '08031234000',
+    narration: 'Data',
+  });
+  const bolaId = await userId(bola);
+  await creditWallet(t.app.ctx, {
+    userId: bolaId,
+    amountKobo: 100_000,
+    product: 'monnify',
+    narration: 'Transfer',
+  });
+  bolaRecord = await postLedgerEntry(t.app.ctx, {
+    userId: bolaId,
+    kind: 'airtime',
+    isDebit: true,
+    amountKobo: 5_000,
+    product: 'mtn',
+    network: 'mtn',
+    recipient: '08031234000',
+    narration: 'Bola airtime',
+  });
+});
+afterAll(() => t.close());
+
+const list = async (kind: string, options: { query?: Record<string, string>; body?: unknown } = {}) => {
+  const answer = await call('GET', `/api/v1/${kind}/transactions`, { token: ada.token, ...options });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body.data.data as Array<Record<string, unknown>>;
+};
+const newest = (rows: TransactionRow[], n: number) =>
+  rows
+    .slice(-n)
+    .reverse()
+    .map((r) => r.reference);
+
+describe('the history', () => {
+  it('answers the newest ten of the kind by default, and larger first pages on request', async () => {
+    expect((await list('airtime')).map((r) => r.reference)).toEqual(newest(airtime, 10));
+    expect((await list('airtime', { query: { perPage: '20' } })).map((r) => r.reference)).toEqual(
+      newest(airtime, 20),
+    );
+    expect((await list('airtime', { query: { perPage: '30' } })).map((r) => r.reference)).toEqual(
+      newest(airtime, 23),
+    );
+  });
+
+  it('reads the parameters from a JSON body on the GET as well', async () => {
+    const rows = await list('airtime', { body: { perPage: 3, searchFor: 'glo' } });
+    expect(rows.map((r) => r.network)).toEqual(['glo', 'glo', 'glo']);
+    expect(rows.map((r) => r.reference)).toEqual(
+      newest(
+        airtime.filter((r) => r.network === 'glo'),
+        3,
+      ),
+    );
+  });
+
+  it('serves a perPage above 1000 as 1000', async () => {
+    const answer = await call('GET', '/api/v1/airtime/transactions', {
+      token: ada.token,
+      query: { perPage: '5000' },
+    });
+    expect(answer.body.data.perPage).toBe(1000);
+    expect(answer.body.data.data).toHaveLength(23);
+  });
+
+  it.each([
+    ['a reference typed in lower case', () => airtime[4].reference.toLowerCase(), [4]],
+    ['a transaction id typed in upper case', () => airtime[7].id.toUpperCase(), [7]],
+    ['a network', () => 'GLO', [21, 18, 15, 12, 9, 6, 3, 0]],
+    ['a product', () => 'Glo', [21, 18, 15, 12, 9, 6, 3, 0]],
+    ['a recipient', () => ' 08031234011 ', [11]],
+    ['a part of a recipient', () => '0803123401', []],
+    ['another user’s reference', () => bolaRecord.reference, []],
+  ])('finds records by %s', async (_what, term, indexes) => {
+    const rows = await list('airtime', { query: { searchFor: term(), perPage: '50' } });
+    expect(rows.map((r) => r.reference)).toEqual(indexes.map((i) => airtime[i].reference));
+  });
+
+  it('keeps kinds apart and treats an empty search as none', async () => {
+    const data = await list('data', { query: { searchFor: '08031234000' } });
+    expect(data.map((r) => r.product)).toEqual(['mtn SME 1GB - 30 days']);
+    expect(await list('cable')).toEqual([]);
+    expect(await list('airtime', { query: { searchFor: '' } })).toHaveLength(10);
+    const wallet = await list('wallet');
+    expect(wallet.map((r) => [r.product, r.is_debit, r.narration])).toEqual([
+      ['paystack', 0, 'Card funding'],
+    ]);
+  });
+
+  it('lists the recent records of every kind for the home tab', async () => {
+    const answer = await call('GET', '/api/v1/user/transactions', { token: ada.token });
+    expect(answer.status).toBe(200);
+    const rows = answer.body.data.data as Array<Record<string, unknown>>;
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toMatchObject({ kind: 'data', product: 'mtn SME 1GB - 30 days' });
+    expect(rows.slice(1).map((r) => r.reference)).toEqual(newest(airtime, 9));
+  });
+
+  it.each([['0'], ['-5'], ['ten'], ['2.5']])('refuses perPage %s with 422', async (perPage) => {
+    const answer = await call('GET', '/api/v1/airtime/transactions', {
+      token: ada.token,
+      query: { perPage },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toContain('perPage');
+  });
+});

@@ -1,0 +1,274 @@
+// Bad input on every catalogue, verification, purchase, history and credit endpoint: each case
+// answers 4xx with a message, changes no row and never crashes. The valid body of each endpoint
+// would be accepted (a PIN grant is waiting for the purchases), so a case that slips through
+// shows up as a changed row.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
+import type { Shopper } from './ledger-support.js';
+import { credit, grant, injector, orders, signUp } from './ledger-support.js';
+
+let t: TestApp;
+let ada: Shopper;
+
+beforeAll(async () => {
+  t = await build();
+  const call = injector(t.app);
+  ada = await signUp(call, 'ada');
+  await credit(call, ada.username, '100000');
+  await grant(call, ada);
+});
+afterAll(() => t.close());
+
+const tables = [
+  'wallets',
+  'transactions',
+  'pin_stock',
+  'pin_products',
+  'pin_grants',
+  'airtime_offers',
+  'data_plans',
+] as const;
+
+async function snapshot(): Promise<Record<string, string[]>> {
+  const result: Record<string, string[]> = {};
+  for (const table of tables) {
+    const rows = await t.app.ctx.db.selectFrom(table).selectAll().execute();
+    result[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return result;
+}
+
+type Kind = 'text' | 'optional-text' | 'amount' | 'count';
+
+interface Target {
+  method: 'GET' | 'POST';
+  url: string;
+  valid: () => Record<string, unknown>;
+  fields: Record<string, Kind>;
+  /** a GET whose parameters also travel as a query string */
+  query?: boolean;
+  signedIn?: false;
+}
+
+const huge = 'x'.repeat(10 * 1024);
+const wrongTypes: unknown[] = [null, 12345, true, {}, []];
+const metacharacters = [
+  "' OR '1'='1' --",
+  "x'); DROP TABLE transactions;--",
+  '../../../../etc/passwd',
+  '%00\u0000',
+  '<script>x</script>',
+];
+
+function badValues(kind: Kind): [string, unknown][] {
+  const types = wrongTypes.map((value): [string, unknown] => [`type ${JSON.stringify(value)}`, value]);
+  switch (kind) {
+    case 'optional-text':
+      return [...types, ['huge', huge]];
+    case 'count':
+      return [
+        ...wrongTypes
+          .filter((v) => typeof v !== 'number')
+          .map((v): [string, unknown] => [`type ${JSON.stringify(v)}`, v]),
+        ['zero', 0],
+        ['negative', -1],
+        ['a fraction', 1.5],
+        ['text', 'ten'],
+      ];
+    case 'amount':
+      return [
+        ...wrongTypes
+          .filter((v) => typeof v !== 'number')
+          .map((v): [string, unknown] => [`type ${JSON.stringify(v)}`, v]),
+        ['empty', ''],
+        ['zero', '0'],
+        ['negative', -5],
+        ['three decimals', '1.005'],
+        ['exponent', '1e9'],
+        ['huge', huge],
+        ...metacharacters.map((m): [string, unknown] => [`text ${m}`, m]),
+      ];
+    case 'text':
+      return [
+        ...types,
+        ['empty', ''],
+        ['huge', huge],
+        ...metacharacters.map((m): [string, unknown] => [`text ${m}`, m]),
+      ];
+  }
+}
+
+const purchase = (
+  service: string,
+  valid: () => Record<string, string>,
+  fields: Record<string, Kind>,
+): Target => ({
+  method: 'POST',
+  url: `/api/v1/${service}`,
+  valid: () => ({ ...valid(), medium: 'app' }),
+  fields: { ...fields, medium: 'optional-text' },
+});
+
+const targets: Target[] = [
+  purchase('airtime', () => orders.airtime(), { network: 'text', amount: 'text', phone: 'text' }),
+  purchase('data', () => orders.data(), {
+    network: 'text',
+    dataType: 'text',
+    dataPlan: 'text',
+    phone: 'text',
+  }),
+  purchase('cable', () => orders.cable(), { cableType: 'text', cablePlan: 'text', iuc: 'text' }),
+  purchase('electricity', () => orders.electricity(), {
+    disco: 'text',
+    meterType: 'text',
+    amount: 'text',
+    meterNumber: 'text',
+    meterName: 'optional-text',
+    meterAddress: 'optional-text',
+  }),
+  purchase('education', () => orders.education(), { educationType: 'text', quantity: 'text' }),
+  purchase('airtime-pin', () => orders.airtimePin(), {
+    network: 'text',
+    denomination: 'text',
+    quantity: 'text',
+    name: 'optional-text',
+  }),
+  purchase('data-pin', () => orders.dataPin(), {
+    network: 'text',
+    plan: 'text',
+    quantity: 'text',
+    name: 'optional-text',
+  }),
+  {
+    method: 'GET',
+    url: '/api/v1/cable/verify',
+    valid: () => ({ cableType: 'dstv', iuc: '7023456789' }),
+    fields: { cableType: 'text', iuc: 'text' },
+    query: true,
+  },
+  {
+    method: 'GET',
+    url: '/api/v1/electricity/verify',
+    valid: () => ({ disco: 'EKO ELECTRIC', meterType: 'prepaid', meterNumber: '45012345678' }),
+    fields: { disco: 'text', meterType: 'text', meterNumber: 'text' },
+    query: true,
+  },
+  {
+    method: 'GET',
+    url: '/api/v1/airtime/transactions',
+    valid: () => ({ perPage: 10, searchFor: 'mtn' }),
+    fields: { perPage: 'count', searchFor: 'optional-text' },
+    query: true,
+  },
+  {
+    method: 'POST',
+    url: '/dev/credit',
+    valid: () => ({ username: ada.username, amount: '100' }),
+    fields: { username: 'text', amount: 'amount' },
+    signedIn: false,
+  },
+];
+
+interface Case {
+  label: string;
+  body?: () => unknown;
+  rawBody?: string;
+  contentType?: string;
+}
+
+function casesFor(target: Target): Case[] {
+  const cases: Case[] = [
+    { label: 'malformed JSON', rawBody: '{"a": ' },
+    { label: 'a JSON array', body: () => [target.valid()] },
+    { label: 'a JSON text', body: () => 'hello' },
+    { label: 'prototype pollution', rawBody: '{"__proto__": {"admin": true}}' },
+    { label: 'a text/plain body', rawBody: 'amount=100', contentType: 'text/plain' },
+  ];
+  // The history's parameters are all optional, so an empty or unknown-only body is a valid request.
+  if (!target.url.endsWith('/transactions')) {
+    cases.push(
+      { label: 'an empty object', body: () => ({}) },
+      { label: 'only unknown fields', body: () => ({ unexpected: 'value' }) },
+    );
+  }
+  for (const [field, kind] of Object.entries(target.fields)) {
+    if (kind === 'text' || kind === 'amount') {
+      cases.push({
+        label: `${field} missing`,
+        body: () => Object.fromEntries(Object.entries(target.valid()).filter(([key]) => key !== field)),
+      });
+    }
+    for (const [label, value] of badValues(kind)) {
+      cases.push({ label: `${field} ${label}`, body: () => ({ ...target.valid(), [field]: value }) });
+    }
+  }
+  return cases;
+}
+
+function headers(target: Target, contentType = 'application/json') {
+  return {
+    accept: 'application/json',
+    'content-type': contentType,
+    ...(target.signedIn === false ? {} : { authorization: `Bearer ${ada.token}` }),
+  };
+}
+
+describe.each(targets)('$method $url', (target) => {
+  it('accepts the valid request the cases start from', async () => {
+    const before = await snapshot();
+    const res = await t.app.inject({
+      method: target.method,
+      url: target.url,
+      headers: headers(target),
+      payload: JSON.stringify(target.valid()),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    if (target.method === 'POST') {
+      expect(await snapshot()).not.toEqual(before);
+      if (target.signedIn !== false) await grant(injector(t.app), ada);
+    }
+  });
+
+  it.each(casesFor(target))('refuses $label', async (c) => {
+    const before = await snapshot();
+    const res = await t.app.inject({
+      method: target.method,
+      url: target.url,
+      headers: headers(target, c.contentType),
+      payload: c.rawBody ?? JSON.stringify(c.body?.()),
+    });
+    expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode, res.body).toBeLessThan(500);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(await snapshot()).toEqual(before);
+  });
+
+  if (target.query) {
+    const cases = Object.entries(target.fields).flatMap(([field, kind]) =>
+      badValues(kind)
+        // In a query string every value is a text, so a number is a fine search text.
+        .filter(
+          ([, value]) => typeof value === 'string' || (typeof value === 'number' && kind !== 'optional-text'),
+        )
+        .map(([label, value]) => ({ field, label, value })),
+    );
+    it.each(cases)('refuses $field $label in the query string', async ({ field, value }) => {
+      const before = await snapshot();
+      const params = new URLSearchParams(
+        Object.entries({ ...target.valid(), [field]: value }).map(([k, v]) => [k, String(v)]),
+      );
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `${target.url}?${params}`,
+        headers: headers(target),
+      });
+      expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(await snapshot()).toEqual(before);
+    });
+  }
+});
