@@ -172,6 +172,10 @@ describe('the wallet and inbox commands', () => {
     expect(result.err).toContain(message);
   });
 
+  it('hands "funding ..." to the funding commands', async () => {
+    expect(await admin('funding', 'help')).toMatchObject({ code: 0, out: expect.stringContaining('manual list') });
+  });
+
   it('posts an inbox notification', async () => {
     expect(
       (await admin('notify', ada.username, 'Maintenance', 'Cable', 'purchases', 'pause', 'at', 'midnight'))

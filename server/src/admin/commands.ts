@@ -18,6 +18,8 @@ import { postNotification } from '../domain/notifications.js';
 import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
 import type { ServiceProvider } from '../providers/types.js';
 
+import { runFundingCommand } from './funding.js';
+
 export interface AdminIo {
   database: AppDatabase;
   provider: ServiceProvider;
@@ -40,6 +42,7 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   purchase settle REFERENCE success|failed [RESPONSE...]
                                       settle a pending purchase (failed refunds the wallet)
   purchases settle-open               ask the provider now about every open purchase
+  funding ...                         manual transfers and funding settings ("funding help")
 
 The catalogue file holds one list per service, with the keys of the catalogue endpoints:
 {"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
@@ -171,6 +174,8 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
       case 'purchase':
         await purchase(io, ledger, rest);
         break;
+      case 'funding':
+        return await runFundingCommand(rest, io, ledger);
       case 'purchases':
         if (rest[0] !== 'settle-open') throw new UsageError('Use "purchases settle-open".');
         io.out(
