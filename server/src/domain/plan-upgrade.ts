@@ -1,17 +1,19 @@
-// Moving a user to a higher plan. The price is checked against the wallet balance here; paying
-// it out of the wallet belongs with the ledger.
+// Moving a user to a higher plan. The price is paid out of the wallet through the ledger, in the
+// same transaction that raises the level, as a "wallet" record.
 import type { AppContext } from '../context.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 
 import { unprocessable } from './errors.js';
 import { iso } from './ids.js';
+import { postEntry } from './ledger.js';
 
 export async function upgradePlan(
   ctx: AppContext,
   userId: string,
   planName: string,
 ): Promise<{ name: string; level: number }> {
-  return withWriteTransaction(ctx.database, async (trx, { forUpdate }) => {
+  const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
+    const { forUpdate } = tools;
     const plan = await trx
       .selectFrom('plans')
       .selectAll()
@@ -31,11 +33,30 @@ export async function upgradePlan(
         `Your wallet balance is too low for the ${plan.name} plan. Fund your wallet and try again.`,
       );
     }
+    const now = ctx.now();
+    const paid =
+      plan.amount_kobo > 0
+        ? await postEntry(
+            trx,
+            tools,
+            {
+              userId,
+              kind: 'wallet',
+              isDebit: true,
+              amountKobo: plan.amount_kobo,
+              product: 'upgrade',
+              narration: `Upgrade to the ${plan.name} plan`,
+            },
+            now,
+          )
+        : null;
     await trx
       .updateTable('accounts')
-      .set({ level: plan.level, updated_at: iso(ctx.now()) })
+      .set({ level: plan.level, updated_at: iso(now) })
       .where('user_id', '=', userId)
       .execute();
-    return { name: plan.name, level: plan.level };
+    return { plan: { name: plan.name, level: plan.level }, paid };
   });
+  if (result.paid) ctx.realtime.publishTransaction(userId);
+  return result.plan;
 }

@@ -1,0 +1,43 @@
+// A plan upgrade pays its price out of the wallet through the ledger.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
+import { balance, credit, expectSoundLedger, history, injector, signUp } from './ledger-support.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await build();
+});
+afterAll(() => t.close());
+
+it('debits the plan price as a wallet record and raises the level in one step', async () => {
+  const call = injector(t.app);
+  const ada = await signUp(call, 'ada');
+  await credit(call, ada.username, '1500');
+  const upgraded = await call('POST', '/api/v1/user/plan/upgrade', {
+    token: ada.token,
+    body: { selectedPlan: 'Reseller' },
+  });
+  expect(upgraded.status, JSON.stringify(upgraded.body)).toBe(200);
+  expect(await balance(call, ada)).toBe(500);
+  const [record] = await history(call, ada, 'wallet');
+  expect(record).toMatchObject({
+    product: 'upgrade',
+    is_debit: 1,
+    amount_charged: 1000,
+    balance_before: 1500,
+    balance_after: 500,
+    narration: 'Upgrade to the Reseller plan',
+  });
+
+  const refused = await call('POST', '/api/v1/user/plan/upgrade', {
+    token: ada.token,
+    body: { selectedPlan: 'API Partner' },
+  });
+  expect(refused.status).toBe(422);
+  expect(await history(call, ada, 'wallet')).toHaveLength(2);
+  const profile = await call('GET', '/api/v1/user/profile', { token: ada.token });
+  expect(profile.body.data.account.level).toBe(2);
+  await expectSoundLedger(t.app.ctx.db);
+});
