@@ -23,7 +23,11 @@ export const TransactionRow = memo(function TransactionRow({ record, amountText,
   const debit = isDebit(record);
   const body = (
     <>
-      <View style={styles.circle}>
+      <View
+        style={styles.circle}
+        testID={testID === undefined ? undefined : `${testID}-arrow`}
+        accessibilityLabel={debit ? 'arrow-upward' : 'arrow-downward'}
+      >
         <MaterialIcons name={debit ? 'arrow-upward' : 'arrow-downward'} size={20} color={arrowColour} />
       </View>
       <View style={styles.middle}>

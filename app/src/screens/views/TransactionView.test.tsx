@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigation } from '@/core/navigation';
+import { LocalStorage } from '@/helpers/localStorage';
+import { TransactionView } from '@/screens/views/TransactionView';
+import type { SentRequest } from '@/test/fakeBackend';
+import { fakeBackend } from '@/test/fakeBackend';
+import { renderNavigator } from '@/test/renderNavigator';
+
+const wallet = Array.from({ length: 23 }, (_, i) => ({
+  reference: `WAL-${i + 1}`,
+  product: 'paystack',
+  created_at: '2024-03-05T14:07:00.000000Z',
+  amount_charged: 1500,
+  is_debit: i === 0 ? 1 : '0',
+  status: 'Success',
+}));
+
+function serve(kind: string, all: object[]) {
+  fakeBackend.on('GET', `/api/v1/${kind}/transactions`, (request: SentRequest) => ({
+    status: 200,
+    body: { message: 'ok', data: { data: all.slice(0, Number(request.query.perPage)) } },
+  }));
+}
+
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('transactions-list'), {
+    nativeEvent: {
+      contentOffset: { y: 1200, x: 0 },
+      contentSize: { height: 1700, width: 390 },
+      layoutMeasurement: { height: 500, width: 390 },
+    },
+  });
+
+beforeEach(async () => {
+  await new LocalStorage().storeUserToken('tok');
+});
+
+it('lists a kind, grows at the end of the list and opens the receipt of a tapped row', async () => {
+  serve('wallet', wallet);
+  await renderNavigator(['/dashboardScreen', '/walletReceiptScreen'], {
+    '/dashboardScreen': TransactionView,
+  });
+  expect(screen.getByTestId('transaction-kind')).toHaveTextContent('Airtime');
+
+  fireEvent.press(screen.getByText('Wallet'));
+  await act(async () => {});
+  expect(screen.getByTestId('transaction-kind')).toHaveTextContent('Wallet');
+  expect(screen.getByTestId('transaction-0-amount')).toHaveTextContent('- ₦1,500.00');
+  expect(screen.getByTestId('transaction-1-amount')).toHaveTextContent('+ ₦1,500.00');
+  expect(screen.getAllByText('05 Mar 14:07').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('PAYSTACK').length).toBeGreaterThan(0);
+
+  await act(async () => scrollToEnd());
+  expect(fakeBackend.last()?.query).toEqual({ perPage: '20', searchFor: '' });
+
+  fireEvent.press(screen.getByTestId('transaction-2'));
+  await act(async () => {});
+  expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/walletReceiptScreen']);
+});
+
+it('submitting the search sends it with the current perPage', async () => {
+  serve('airtime', []);
+  await renderNavigator(['/dashboardScreen'], { '/dashboardScreen': TransactionView });
+  fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'mtn');
+  await act(async () => fireEvent(screen.getByPlaceholderText('Search...'), 'submitEditing'));
+  expect(fakeBackend.last()).toMatchObject({
+    path: '/api/v1/airtime/transactions',
+    query: { perPage: '10', searchFor: 'mtn' },
+  });
+});
