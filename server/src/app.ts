@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { findSession } from './domain/sessions.js';
 import { installErrorHandlers } from './http/errors.js';
+import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
 import { registerWebApp } from './http/web-app.js';
 import { createMailer } from './mail/mailer.js';
@@ -26,11 +27,17 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** the clock the domain reads; tests pass one they can move */
   now?: () => Date;
+  /** where log lines go instead of stdout */
+  logStream?: { write(line: string): void };
 }
 
 /** Request lines in the log keep the path only: query strings may carry a code or a password. */
-const loggerOptions = (level: string): FastifyServerOptions['logger'] => ({
+const loggerOptions = (
+  level: string,
+  stream?: BuildOptions['logStream'],
+): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream ? { stream } : {}),
   serializers: {
     req(request: { method: string; url: string; ip?: string }) {
       return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
@@ -40,7 +47,7 @@ const loggerOptions = (level: string): FastifyServerOptions['logger'] => ({
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, options.logStream),
     ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['errorMessage'] } },
     // Request ids are not echoed back and nothing else needs them; a header-supplied one would
     // only let a client write into our log lines.
@@ -81,6 +88,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   installErrorHandlers(app);
+  app.addHook('preValidation', refuseNulCharacters);
   for (const routes of apiRoutes) await routes(app, ctx);
   if (!config.production) for (const routes of devRoutes) await routes(app, ctx);
   await registerWebApp(app, config.webDistDir);

@@ -19,6 +19,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface AppDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL schema the tables live in, when not the default one */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -38,7 +40,7 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
       ...(config.schema ? { options: `-c search_path=${quoteIdentifier(config.schema)}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', schema: config.schema, close: () => db.destroy() };
   }
   const sqlite = new SQLite(config.path);
   sqlite.pragma('journal_mode = WAL');

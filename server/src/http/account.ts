@@ -17,13 +17,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/api/v1/account/settings',
-    { preHandler: auth, schema: { response: { 200: EnvelopeSchema(SettingsJson) } } },
+    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(SettingsJson) } } },
     async (request) => envelope('Settings', await getSettings(ctx, signedIn(request).userId)),
   );
 
   app.put<{ Body: Static<typeof SettingsBody> }>(
     '/api/v1/account/settings/set',
-    { preHandler: auth, schema: { body: SettingsBody, response: { 200: EnvelopeSchema(SettingsJson) } } },
+    { onRequest: auth, schema: { body: SettingsBody, response: { 200: EnvelopeSchema(SettingsJson) } } },
     async (request) =>
       envelope('Settings updated.', await updateSettings(ctx, signedIn(request).userId, request.body)),
   );

@@ -14,7 +14,7 @@ export function adminSettingsRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get(
     '/api/v1/admin/settings/website',
     {
-      preHandler: requireAuth(ctx),
+      onRequest: requireAuth(ctx),
       schema: { response: { 200: EnvelopeSchema(Type.Record(Type.String(), Section)) } },
     },
     async () => envelope('Website settings', await getWebsiteSettings(ctx.db)),

@@ -1,5 +1,7 @@
-// Routes that need a signed-in user add `preHandler: requireAuth(ctx)` and read `signedIn(request)`.
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// Routes that need a signed-in user add `onRequest: requireAuth(ctx)` and read `signedIn(request)`.
+// As an onRequest hook the token is checked before the body is even read, so a caller without a
+// valid token learns nothing about the route's input rules. (It also works as a preHandler.)
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { unauthorized } from '../domain/errors.js';
@@ -21,8 +23,10 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return match ? match[1] : null;
 }
 
-export function requireAuth(ctx: AppContext): preHandlerAsyncHookHandler {
-  return async function authenticate(request) {
+export type AuthHook = (request: FastifyRequest) => Promise<void>;
+
+export function requireAuth(ctx: AppContext): AuthHook {
+  return async function authenticate(request: FastifyRequest) {
     const token = bearerToken(request.headers.authorization);
     if (!token) throw unauthorized('Please sign in to continue.');
     const session = await findSession(ctx.db, token, ctx.now());

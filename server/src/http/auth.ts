@@ -21,9 +21,7 @@ import {
 import { SignedInJson, TwoFactorPendingJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';
 import { envelope, EnvelopeSchema, MessageOnlySchema } from './envelope.js';
-import { DeviceName, Otp, Password, Remember, Text } from './schema.js';
-
-const Email = Text(255);
+import { DeviceName, Email, Otp, Password, Remember, Text } from './schema.js';
 
 const RegisterBody = Type.Object({
   name: Text(100),
@@ -85,7 +83,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/v1/auth/send-email-verification',
-    { preHandler: auth, schema: { response: Message } },
+    { onRequest: auth, schema: { response: Message } },
     async (request) => {
       await sendEmailVerification(ctx, signedIn(request).userId);
       return envelope('A verification code has been sent to your email.', null);
@@ -94,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof OtpBody> }>(
     '/api/v1/auth/verify-email',
-    { preHandler: auth, schema: { body: OtpBody, response: Message } },
+    { onRequest: auth, schema: { body: OtpBody, response: Message } },
     async (request) => {
       await verifyEmail(ctx, signedIn(request).userId, request.body.otp);
       return envelope('Your email has been verified.', null);
@@ -146,7 +144,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/api/v1/auth/logout', { preHandler: auth, schema: { response: Message } }, async (request) => {
+  app.post('/api/v1/auth/logout', { onRequest: auth, schema: { response: Message } }, async (request) => {
     await signOut(ctx, signedIn(request).tokenId);
     return envelope('You have been signed out.', null);
   });

@@ -45,3 +45,19 @@ export function getParameters<S extends TObject>(schema: S) {
     },
   };
 }
+
+function containsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 32 || value === null || typeof value !== 'object') return false;
+  return Object.values(value as Record<string, unknown>).some((item) => containsNul(item, depth + 1));
+}
+
+/**
+ * A NUL character is never meaningful in this system's input, and PostgreSQL cannot store one in
+ * a text column; refusing it at the edge keeps both databases answering the same 422.
+ */
+export async function refuseNulCharacters(request: FastifyRequest): Promise<void> {
+  if (containsNul(request.body) || containsNul(request.query) || containsNul(request.params)) {
+    throw unprocessable('Text fields may not contain NUL characters.');
+  }
+}

@@ -17,3 +17,10 @@ export const Otp = Type.String({
 export const Password = Type.String({ minLength: 8, maxLength: 128 });
 export const DeviceName = Type.Optional(Type.String({ maxLength: 255 }));
 export const Remember = Type.Optional(Type.Boolean());
+
+/** An email address as the sign-up form accepts it (surrounding spaces are trimmed later). */
+export const Email = Type.String({
+  maxLength: 255,
+  pattern: "^\\s*[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9_-]+(\\.[a-zA-Z]+)+\\s*$",
+  errorMessage: 'The email must be a valid email address.',
+});

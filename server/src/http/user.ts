@@ -43,7 +43,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/v1/user/check-authentication',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         response: {
           200: EnvelopeSchema(Type.Object({ authenticated: Type.Boolean(), username: Type.String() })),
@@ -56,7 +56,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof PinBody> }>(
     '/api/v1/user/verify-pin',
-    { preHandler: auth, schema: { body: PinBody, response: Message } },
+    { onRequest: auth, schema: { body: PinBody, response: Message } },
     async (request) => {
       await verifyPin(ctx, signedIn(request), request.body.pin);
       return envelope('PIN verified.', null);
@@ -65,14 +65,14 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof PinBody> }>(
     '/api/v1/user/set-pin',
-    { preHandler: auth, schema: { body: PinBody, response: Message } },
+    { onRequest: auth, schema: { body: PinBody, response: Message } },
     async (request) => {
       await setPin(ctx, signedIn(request).userId, request.body.pin);
       return envelope('Your transaction PIN has been set.', null);
     },
   );
 
-  app.post('/api/v1/user/reset-pin', { preHandler: auth, schema: { response: Message } }, async (request) => {
+  app.post('/api/v1/user/reset-pin', { onRequest: auth, schema: { response: Message } }, async (request) => {
     await startPinReset(ctx, signedIn(request).userId);
     return envelope('A code to reset your PIN has been sent to your email.', null);
   });
@@ -80,7 +80,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const otpParams = getParameters(OtpQuery);
   app.get<{ Querystring: Static<typeof OtpQuery> }>(
     '/api/v1/user/otp-pin',
-    { ...otpParams, preHandler: auth, schema: { ...otpParams.schema, response: Message } },
+    { ...otpParams, onRequest: auth, schema: { ...otpParams.schema, response: Message } },
     async (request) => {
       await confirmPinResetCode(ctx, signedIn(request).userId, request.query.otp);
       return envelope('Code confirmed. Choose your new PIN.', null);
@@ -89,7 +89,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof ChangePinBody> }>(
     '/api/v1/user/change-pin',
-    { preHandler: auth, schema: { body: ChangePinBody, response: Message } },
+    { onRequest: auth, schema: { body: ChangePinBody, response: Message } },
     async (request) => {
       await changePin(ctx, signedIn(request).userId, request.body);
       return envelope('Your PIN has been changed.', null);
@@ -99,7 +99,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const passwordParams = getParameters(CurrentPasswordQuery);
   app.get<{ Querystring: Static<typeof CurrentPasswordQuery> }>(
     '/api/v1/user/confirm-password',
-    { ...passwordParams, preHandler: auth, schema: { ...passwordParams.schema, response: Message } },
+    { ...passwordParams, onRequest: auth, schema: { ...passwordParams.schema, response: Message } },
     async (request) => {
       await confirmCurrentPassword(
         ctx,
@@ -113,7 +113,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof ChangePasswordBody> }>(
     '/api/v1/user/change-password',
-    { preHandler: auth, schema: { body: ChangePasswordBody, response: Message } },
+    { onRequest: auth, schema: { body: ChangePasswordBody, response: Message } },
     async (request) => {
       await changePassword(ctx, signedIn(request), { ...request.body, address: request.ip ?? null });
       return envelope('Your password has been changed.', null);
@@ -122,13 +122,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/api/v1/user/profile',
-    { preHandler: auth, schema: { response: { 200: EnvelopeSchema(ProfileJson) } } },
+    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(ProfileJson) } } },
     async (request) => envelope('Profile', await getProfile(ctx.db, signedIn(request).userId)),
   );
 
   app.put<{ Body: Static<typeof DeviceTokenBody> }>(
     '/api/v1/user/update-device-token',
-    { preHandler: auth, schema: { body: DeviceTokenBody, response: Message } },
+    { onRequest: auth, schema: { body: DeviceTokenBody, response: Message } },
     async (request) => {
       await ctx.db
         .updateTable('accounts')
@@ -141,13 +141,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/api/v1/user/notification',
-    { preHandler: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(NotificationJson)) } } },
+    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(NotificationJson)) } } },
     async (request) => envelope('Notifications', await listNotifications(ctx.db, signedIn(request).userId)),
   );
 
   app.post(
     '/api/v1/user/send-2fa-verification',
-    { preHandler: auth, schema: { response: Message } },
+    { onRequest: auth, schema: { response: Message } },
     async (request) => {
       await sendTwoFactorSetupCode(ctx, signedIn(request).userId);
       return envelope('A verification code has been sent to your email.', null);
@@ -156,7 +156,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof OtpBody> }>(
     '/api/v1/user/verify-2fa',
-    { preHandler: auth, schema: { body: OtpBody, response: Message } },
+    { onRequest: auth, schema: { body: OtpBody, response: Message } },
     async (request) => {
       await confirmTwoFactorSetupCode(ctx, signedIn(request).userId, request.body.otp);
       return envelope('Code confirmed. You can now change two-factor sign-in.', null);
@@ -165,14 +165,14 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/api/v1/user/referrals',
-    { preHandler: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(Type.String())) } } },
+    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(Type.String())) } } },
     async (request) => envelope('Referrals', await listReferrals(ctx.db, signedIn(request).userId)),
   );
 
   app.get(
     '/api/v1/user/plan',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         response: {
           200: EnvelopeSchema(Type.Array(Type.Object({ name: Type.String(), amount: Type.String() }))),
@@ -184,7 +184,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: Static<typeof UpgradeBody> }>(
     '/api/v1/user/plan/upgrade',
-    { preHandler: auth, schema: { body: UpgradeBody, response: Message } },
+    { onRequest: auth, schema: { body: UpgradeBody, response: Message } },
     async (request) => {
       const plan = await upgradePlan(ctx, signedIn(request).userId, request.body.selectedPlan);
       return envelope(`Your plan has been upgraded to ${plan.name}.`, null);

@@ -1,5 +1,7 @@
 // Builds the real app on a fresh database of its own: a temporary SQLite file, or, when
-// DATABASE_URL names PostgreSQL, a fresh schema in that database. Migrated and seeded.
+// DATABASE_URL names PostgreSQL, a fresh database on that server (a database, not a schema:
+// Kysely's migrator looks at the tables of every schema, which races with other files dropping
+// theirs). Migrated and seeded.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,7 +71,9 @@ export function testConfig(database: DatabaseConfig, overrides: Partial<Config> 
   };
 }
 
-export async function build(options: { config?: Partial<Config>; seed?: boolean } = {}): Promise<TestApp> {
+export async function build(
+  options: { config?: Partial<Config>; seed?: boolean; logStream?: { write(line: string): void } } = {},
+): Promise<TestApp> {
   const url = postgresUrl();
   let database: DatabaseConfig;
   let cleanup: () => Promise<void>;
@@ -86,7 +90,7 @@ export async function build(options: { config?: Partial<Config>; seed?: boolean 
   }
   const config = testConfig(database, options.config);
   const clock = testClock();
-  const app = await buildServer(config, { now: clock.now });
+  const app = await buildServer(config, { now: clock.now, logStream: options.logStream });
   await migrateToLatest(app.ctx.database);
   if (options.seed !== false) await seedDemoData(app.ctx.db);
   let closed = false;

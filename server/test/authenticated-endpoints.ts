@@ -1,0 +1,36 @@
+// Every endpoint that needs a signed-in user, with a body that would otherwise be acceptable.
+// The 401 table in unauthorized.test.ts runs over this list; each area appends its endpoints.
+export interface AuthenticatedEndpoint {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  body?: Record<string, unknown>;
+}
+
+export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
+  { method: 'POST', url: '/api/v1/auth/send-email-verification' },
+  { method: 'POST', url: '/api/v1/auth/verify-email', body: { otp: '123456' } },
+  { method: 'POST', url: '/api/v1/auth/logout' },
+  { method: 'GET', url: '/api/v1/user/check-authentication' },
+  { method: 'POST', url: '/api/v1/user/verify-pin', body: { pin: '1234' } },
+  { method: 'POST', url: '/api/v1/user/set-pin', body: { pin: '1234' } },
+  { method: 'POST', url: '/api/v1/user/reset-pin' },
+  { method: 'GET', url: '/api/v1/user/otp-pin?otp=123456' },
+  { method: 'POST', url: '/api/v1/user/change-pin', body: { otp: '123456', pin: '1234' } },
+  { method: 'GET', url: '/api/v1/user/confirm-password?currentPassword=Secret%23123' },
+  {
+    method: 'POST',
+    url: '/api/v1/user/change-password',
+    body: { currentPassword: 'Secret#123', newPassword: 'Another#123' },
+  },
+  { method: 'GET', url: '/api/v1/user/profile' },
+  { method: 'PUT', url: '/api/v1/user/update-device-token', body: { token: 'onesignal-device-id' } },
+  { method: 'GET', url: '/api/v1/user/notification' },
+  { method: 'POST', url: '/api/v1/user/send-2fa-verification' },
+  { method: 'POST', url: '/api/v1/user/verify-2fa', body: { otp: '123456' } },
+  { method: 'GET', url: '/api/v1/account/settings' },
+  { method: 'PUT', url: '/api/v1/account/settings/set', body: { transactionEmail: false } },
+  { method: 'GET', url: '/api/v1/user/referrals' },
+  { method: 'GET', url: '/api/v1/user/plan' },
+  { method: 'POST', url: '/api/v1/user/plan/upgrade', body: { selectedPlan: 'Reseller' } },
+  { method: 'GET', url: '/api/v1/admin/settings/website' },
+];

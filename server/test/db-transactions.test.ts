@@ -1,0 +1,78 @@
+// Write transactions really serialise read-decide-write on one row, on either database, and roll
+// back completely on failure. Migrations also run down and up again.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
+import { withWriteTransaction } from '../src/db/write-transaction.js';
+
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
+import { signedUpUser } from './support/http.js';
+
+let t: TestApp;
+let userId: string;
+beforeAll(async () => {
+  t = await build();
+  userId = (await signedUpUser(t.app)).id;
+});
+afterAll(() => t.close());
+
+const balance = async () =>
+  (
+    await t.app.ctx.db
+      .selectFrom('wallets')
+      .select('balance_kobo')
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  ).balance_kobo;
+
+/** Reads the balance, waits a moment (so another writer would slip in), then writes it plus one. */
+function increment() {
+  return withWriteTransaction(t.app.ctx.database, async (trx, { forUpdate }) => {
+    const row = await forUpdate(
+      trx.selectFrom('wallets').select('balance_kobo').where('user_id', '=', userId),
+    ).executeTakeFirstOrThrow();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await trx
+      .updateTable('wallets')
+      .set({ balance_kobo: row.balance_kobo + 1 })
+      .where('user_id', '=', userId)
+      .execute();
+  });
+}
+
+it('loses no update among 30 concurrent read-then-write transactions', async () => {
+  const start = await balance();
+  await Promise.all(Array.from({ length: 30 }, increment));
+  expect(await balance()).toBe(start + 30);
+});
+
+it('rolls back everything of a failed transaction and answers the error', async () => {
+  const start = await balance();
+  await expect(
+    withWriteTransaction(t.app.ctx.database, async (trx) => {
+      await trx
+        .updateTable('wallets')
+        .set({ balance_kobo: start + 500 })
+        .where('user_id', '=', userId)
+        .execute();
+      throw new Error('refused halfway');
+    }),
+  ).rejects.toThrow('refused halfway');
+  expect(await balance()).toBe(start);
+  await increment();
+  expect(await balance()).toBe(start + 1);
+});
+
+it('refuses a negative balance in the database itself', async () => {
+  await expect(
+    t.app.ctx.db.updateTable('wallets').set({ balance_kobo: -1 }).where('user_id', '=', userId).execute(),
+  ).rejects.toThrow();
+});
+
+it('undoes every migration and applies them again on an empty database', async () => {
+  await migrateAllDown(t.app.ctx.database);
+  await expect(t.app.ctx.db.selectFrom('users').selectAll().execute()).rejects.toThrow();
+  await migrateToLatest(t.app.ctx.database);
+  expect(await t.app.ctx.db.selectFrom('users').selectAll().execute()).toEqual([]);
+});
