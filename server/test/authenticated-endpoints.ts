@@ -43,10 +43,23 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
   {
     method: 'POST',
     url: '/api/v1/gateway/manual',
-    body: { amount: '5000', transactionReference: 'TRF-1', name: 'Ada', beneficiaryAccountNumber: '0123456789' },
+    body: {
+      amount: '5000',
+      transactionReference: 'TRF-1',
+      name: 'Ada',
+      beneficiaryAccountNumber: '0123456789',
+    },
   },
-  { method: 'POST', url: '/api/v1/gateway/monnify/generate', body: { idType: 'nin', idNumber: '70123456789' } },
-  { method: 'POST', url: '/api/v1/gateway/payvessel/generate', body: { idType: 'nin', idNumber: '70123456789' } },
+  {
+    method: 'POST',
+    url: '/api/v1/gateway/monnify/generate',
+    body: { idType: 'nin', idNumber: '70123456789' },
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/gateway/payvessel/generate',
+    body: { idType: 'nin', idNumber: '70123456789' },
+  },
   { method: 'POST', url: '/api/v1/gateway/monnify/link', body: { idType: 'bvn', idNumber: '22123456789' } },
   { method: 'POST', url: '/api/v1/gateway/payvessel/link', body: { idType: 'bvn', idNumber: '22123456789' } },
 ];
