@@ -167,6 +167,22 @@ describe('webhooks', () => {
     },
   );
 
+  it('concurrent deliveries and clicks of one checkout credit it once', async () => {
+    const user = await signedUpUser(t.app);
+    const { checkoutUrl, reference } = await startCheckout(user.token, 'paystack', '4000');
+    const body = fixture('paystack-charge-success', { reference, amountKobo: 400000 });
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, () => deliver(t.app, 'paystack', body)),
+      ...Array.from({ length: 4 }, () => t.app.inject({ method: 'POST', url: `${pathOf(checkoutUrl)}/pay` })),
+    ]);
+    expect(answers.map((a) => ('status' in a ? a.status : a.statusCode))).toEqual([
+      ...Array(8).fill(200),
+      ...Array(4).fill(303),
+    ]);
+    expect(await balanceOf(t.app, user.token)).toBe(4000);
+    expect(await walletRecords(t.app, user.token)).toHaveLength(1);
+  });
+
   it("does not let one gateway's webhook credit another gateway's checkout", async () => {
     const user = await signedUpUser(t.app);
     const { reference } = await startCheckout(user.token, 'flutterwave', '3000');
