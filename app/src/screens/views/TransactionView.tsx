@@ -29,7 +29,12 @@ const endSlack = 1;
 
 const KindButtons = function KindButtons({ transactions }: { transactions: TransactionController }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.kindStrip}
+      contentContainerStyle={styles.kinds}
+    >
       {transactionKinds.map((entry) => (
         <View key={entry.kind} style={styles.kindButton}>
           <UnfilledButton
@@ -152,6 +157,7 @@ export function TransactionView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { fontSize: 23, textAlign: 'center', color: colors.text, paddingVertical: 14 },
+  kindStrip: { flexGrow: 0, flexShrink: 0 },
   kinds: { paddingHorizontal: 16, gap: 15 },
   kindButton: { minWidth: 110 },
   kindHeading: { fontSize: 18, textAlign: 'center', color: colors.text, marginTop: 12 },

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { baseUrl } from '../support/app';
+
+const password = 'Passw0rd!2024';
+
+/** A verified user with a transaction PIN, made through the API as the sign-up screens would. */
+async function readyUser(request: APIRequestContext) {
+  const stamp = Date.now().toString(36);
+  const username = `dash${stamp}`;
+  const email = `${username}@example.ng`;
+  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
+    data: { name: 'Dash Board', username, email, phone: '08031234567', password },
+  });
+  expect(registered.status()).toBe(201);
+  const token: string = (await registered.json()).data.token;
+  const auth = { authorization: `Bearer ${token}` };
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
+  ).toBe(true);
+  const outbox = await (
+    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
+  ).json();
+  const verified = await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
+    headers: auth,
+    data: { otp: outbox.data[0].code },
+  });
+  expect(verified.ok()).toBe(true);
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin: '1357' } })).ok(),
+  ).toBe(true);
+  return { username };
+}
+
+test('the dashboard follows a credit by itself and opens its wallet receipt', async ({ page, request }) => {
+  const { username } = await readyUser(request);
+  await page.goto(baseUrl() + '/');
+  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
+  const balance = page.getByTestId('balance-text');
+  await expect(balance).toHaveText('*****');
+  await page.getByText('Available Balance').click();
+  await expect(balance).toHaveText('₦0.00');
+
+  // The server announces the credit on the realtime hub; the page is never reloaded.
+  const credited = await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount: '2500' } });
+  expect(credited.ok()).toBe(true);
+  const reference: string = (await credited.json()).data.reference;
+  await expect(balance).toHaveText('₦2,500.00');
+  await expect(page.getByTestId('recent-0-amount')).toHaveText('+ ₦2500');
+
+  await page.getByTestId('tab-Transactions').click();
+  await page.getByTestId('kind-wallet').click();
+  await expect(page.getByTestId('transaction-kind')).toHaveText('Wallet');
+  await expect(page.getByTestId('transaction-0-amount')).toHaveText('+ ₦2,500.00');
+  await page.getByTestId('transaction-0').click();
+
+  await expect(page.getByTestId('walletReceiptScreen')).toBeVisible();
+  await expect(page.getByTestId('wallet-receipt-Reference')).toHaveText(reference);
+  await expect(page.getByTestId('wallet-receipt-Amount')).toHaveText('₦ 2,500.00');
+  await expect(page.getByTestId('wallet-receipt-Balance After')).toHaveText('2,500.00');
+
+  // Without a share sheet the browser build hands the receipt image over as a download.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('wallet-receipt-share').click();
+  expect((await download).suggestedFilename()).toBe('image.jpg');
+});
