@@ -1,0 +1,245 @@
+// The real server process is killed with SIGKILL in the middle of a load of purchases and credits,
+// then started again on the same database. Purchases the kill left with the provider are settled
+// by the restarted server, and the ledger's invariants hold: no debit without its record, no
+// balance that differs from its records, nothing left "processing".
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { AppDatabase, DatabaseConfig } from '../src/db/database.js';
+import { openDatabase } from '../src/db/database.js';
+import { postgresUrl } from './support/build.js';
+import type { Answer, Shopper } from './ledger-support.js';
+import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './ledger-support.js';
+
+const serverDir = path.resolve(__dirname, '..');
+
+let database: DatabaseConfig;
+let databaseUrl: string;
+let cleanup: () => Promise<void>;
+let server: ChildProcess | null = null;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Starts `src/server.ts` in a process of its own and waits until it listens. */
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      PIN_SECRET: 'crash-test-pin-secret',
+      LOG_LEVEL: 'silent',
+      WEB_DIST_DIR: path.join(tmpdir(), 'vendora-no-web-app'),
+      // The provider takes a while, so the kill finds purchases between debit and outcome; open
+      // purchases are settled as soon as the server is back.
+      SANDBOX_DELAY_MS: '400',
+      PURCHASE_SETTLE_AFTER_SECONDS: '0',
+      PURCHASE_SETTLE_EVERY_SECONDS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Vendora listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}:\n${output}`));
+    });
+  });
+  child.removeAllListeners('exit');
+  return child;
+}
+
+function kill(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+async function withDatabase<T>(fn: (db: AppDatabase) => Promise<T>): Promise<T> {
+  const handle = openDatabase(database);
+  try {
+    return await fn(handle);
+  } finally {
+    await handle.close();
+  }
+}
+
+const count = (db: AppDatabase, state: 'processing' | 'pending') =>
+  db.db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('state', '=', state)
+    .executeTakeFirstOrThrow()
+    .then((r) => Number(r.n));
+
+beforeAll(async () => {
+  const url = postgresUrl();
+  if (url) {
+    const schema = `crash_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`create schema ${schema}`);
+    await client.end();
+    database = { kind: 'postgres', url, schema };
+    databaseUrl = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+    cleanup = async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    };
+  } else {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vendora-crash-'));
+    database = { kind: 'sqlite', path: path.join(dir, 'crash.sqlite') };
+    databaseUrl = database.path;
+    cleanup = async () => rmSync(dir, { recursive: true, force: true });
+  }
+});
+afterAll(async () => {
+  if (server) await kill(server);
+  await cleanup();
+});
+
+describe('a server killed under load', () => {
+  it('comes back with every purchase settled and every wallet sound', async () => {
+    const port = await freePort();
+    server = await startServer(port);
+    const call = httpClient(`http://127.0.0.1:${port}`);
+
+    const shoppers: Shopper[] = await Promise.all(Array.from({ length: 10 }, () => signUp(call, 'crash')));
+    for (const shopper of shoppers) {
+      expect((await credit(call, shopper.username, '20000')).status).toBe(200);
+      await Promise.all(Array.from({ length: 12 }, () => grant(call, shopper)));
+    }
+
+    // Each shopper: 12 purchases (one in four to a failing number) and 6 credits, all at once.
+    const answers: Array<{ kind: string; answer: Answer | null }> = [];
+    const load = shoppers.flatMap((shopper) => [
+      ...Array.from({ length: 12 }, (_, i) => async () => {
+        const service = ['airtime', 'data', 'electricity', 'airtime-pin'][i % 4];
+        const body =
+          service === 'airtime'
+            ? orders.airtime(i % 8 === 0 ? '08030000000' : '08031234567', String(100 + i * 37))
+            : service === 'data'
+              ? orders.data(i === 1 ? '0803-000-0000' : '08031234567')
+              : service === 'electricity'
+                ? orders.electricity('45012345678', String(500 + i * 11))
+                : orders.airtimePin('1');
+        const answer = await call('POST', `/api/v1/${service}`, {
+          token: shopper.token,
+          body: { ...body, medium: 'app' },
+        });
+        return { kind: 'purchase', answer };
+      }),
+      ...Array.from({ length: 6 }, (_, i) => async () => ({
+        kind: 'credit',
+        answer: await credit(call, shopper.username, `${150 + i}.25`),
+      })),
+    ]);
+    const running = Promise.all(
+      load.map((run) =>
+        run()
+          .catch(() => ({ kind: 'lost', answer: null }))
+          .then((result) => answers.push(result)),
+      ),
+    );
+
+    // Kill it once some purchases have been answered, while the rest are with the provider.
+    for (
+      let waited = 0;
+      answers.filter((a) => a.kind === 'purchase').length < 10 && waited < 20_000;
+      waited += 20
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await kill(server);
+    server = null;
+    await running;
+
+    const answeredBeforeKill = answers.filter(
+      (a) => a.kind === 'purchase' && a.answer && a.answer.status !== 422,
+    );
+    expect(answeredBeforeKill.length).toBeGreaterThan(0);
+    expect(answers.some((a) => a.answer === null)).toBe(true);
+    const left = await withDatabase((db) => count(db, 'processing'));
+    expect(left, 'purchases left between debit and outcome by the kill').toBeGreaterThan(0);
+
+    server = await startServer(port);
+    for (let waited = 0; waited < 30_000; waited += 100) {
+      if ((await withDatabase((db) => count(db, 'processing'))) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+
+    await withDatabase(async (db) => {
+      expect(await count(db, 'processing')).toBe(0);
+      expect(await count(db, 'pending')).toBe(0);
+      await expectSoundLedger(db.db);
+      // What was answered before the kill is still what the records say.
+      for (const { answer } of answeredBeforeKill) {
+        const record = await db.db
+          .selectFrom('transactions')
+          .select('state')
+          .where('id', '=', answer!.body.data.transactionId)
+          .executeTakeFirstOrThrow();
+        expect(record.state).toBe(answer!.status === 200 ? 'success' : 'failed');
+      }
+      // Every settled pin purchase holds its pins; failed ones gave theirs back.
+      const pinRecords = await db.db
+        .selectFrom('transactions')
+        .selectAll()
+        .where('kind', '=', 'airtime-pin')
+        .execute();
+      for (const r of pinRecords.filter((p) => p.is_debit === 1)) {
+        const held = await db.db
+          .selectFrom('pin_stock')
+          .select('pin')
+          .where('transaction_id', '=', r.id)
+          .execute();
+        expect(held.length, r.reference).toBe(r.state === 'success' ? 1 : 0);
+        if (r.state === 'success')
+          expect(JSON.parse(r.pin!)).toEqual([{ pin: held[0].pin, serial: expect.any(String) }]);
+      }
+    });
+
+    // And it keeps serving.
+    const after = await call('POST', '/api/v1/airtime', {
+      token: shoppers[0].token,
+      body: { ...orders.airtime(), medium: 'app' },
+    });
+    expect(after.status).toBe(403);
+  }, 180_000);
+});
