@@ -284,11 +284,10 @@ describe('an app with gateway keys', () => {
         `http://localhost:8080/webapp/funding/return?reference=${ok.body.data.reference}`,
       );
       // a live checkout has no sandbox page to pay on
-      const page = await t.app.inject({
-        method: 'POST',
-        url: `/checkout/sandbox/${ok.body.data.reference}/pay`,
-      });
-      expect(page.statusCode).toBe(404);
+      for (const method of ['GET', 'POST'] as const) {
+        const url = `/checkout/sandbox/${ok.body.data.reference}${method === 'POST' ? '/pay' : ''}`;
+        expect((await t.app.inject({ method, url })).statusCode).toBe(404);
+      }
 
       answers['POST /transaction/initialize'] = {
         status: 400,

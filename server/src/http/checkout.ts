@@ -75,7 +75,9 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
       async (request, reply) => {
         const checkout = await findCheckout(funding.db, request.params.reference);
         reply.type('text/html; charset=utf-8');
-        if (!checkout) return reply.code(404).send(page('Checkout not found', '<h1>Checkout not found</h1>'));
+        if (!checkout || checkout.mode !== 'sandbox') {
+          return reply.code(404).send(page('Checkout not found', '<h1>Checkout not found</h1>'));
+        }
         const reference = escapeHtml(checkout.reference);
         const label = escapeHtml(channelLabel(checkout.gateway as FundingChannel));
         const amount = escapeHtml(formatNaira(Number(checkout.amount_kobo)));
