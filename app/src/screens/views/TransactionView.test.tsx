@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { TransactionController } from '@/controller/transaction/TransactionController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { TransactionView } from '@/screens/views/TransactionView';
 import type { SentRequest } from '@/test/fakeBackend';
@@ -68,4 +70,21 @@ it('submitting the search sends it with the current perPage', async () => {
     path: '/api/v1/airtime/transactions',
     query: { perPage: '10', searchFor: 'mtn' },
   });
+});
+
+it('builds only a window of rows for a thousand records', async () => {
+  serve(
+    'airtime',
+    Array.from({ length: 1000 }, (_, i) => ({ ...wallet[1], reference: `AIR-${i}` })),
+  );
+  await renderNavigator(['/dashboardScreen'], { '/dashboardScreen': TransactionView });
+  const c = registry.find(TransactionController);
+  await act(async () => {
+    c.updatePerPage(1000);
+    await c.getTransaction();
+  });
+  expect(c.transactions).toHaveLength(1000);
+  const rows = screen.queryAllByTestId(/^transaction-\d+$/);
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThan(100);
 });
