@@ -341,7 +341,8 @@ export async function startCheckout(
   }
 }
 
-function gatewayFailure(ctx: FundingContext, error: unknown, message: string): Error {
+/** A gateway's refusal as a 502 the user can read; the detail goes to the log without keys or bodies. */
+export function gatewayFailure(ctx: Pick<FundingContext, 'log'>, error: unknown, message: string): Error {
   if (!(error instanceof GatewayError)) return error instanceof Error ? error : new Error(String(error));
   ctx.log.warn({ gateway: error.gateway, reason: error.message }, 'gateway request failed');
   return new AppError(502, error.gatewayMessage ? `${message} (${error.gatewayMessage})` : message);

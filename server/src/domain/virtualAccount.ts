@@ -6,11 +6,10 @@ import { createHmac } from 'node:crypto';
 import type { Executor } from '../db/database.js';
 import type { VirtualAccountProvider } from '../db/tables/funding.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import { GatewayError } from '../gateways/types.js';
 import type { IdentityNumber, ReservedAccount } from '../gateways/types.js';
 
 import { AppError, unprocessable } from './errors.js';
-import { gatewayCustomer } from './funding.js';
+import { gatewayCustomer, gatewayFailure } from './funding.js';
 import type { FundingContext } from './funding.js';
 import { channelLabel } from './funding-settings.js';
 import { iso, newId } from './ids.js';
@@ -55,12 +54,6 @@ async function providerAccounts(db: Executor, userId: string, provider: VirtualA
     .where('user_id', '=', userId)
     .where('provider', '=', provider)
     .execute();
-}
-
-function providerFailure(ctx: FundingContext, error: unknown, message: string): Error {
-  if (!(error instanceof GatewayError)) return error instanceof Error ? error : new Error(String(error));
-  ctx.log.warn({ gateway: error.gateway, reason: error.message }, 'virtual account request failed');
-  return new AppError(502, error.gatewayMessage ? `${message} (${error.gatewayMessage})` : message);
 }
 
 async function record(
@@ -142,7 +135,7 @@ export async function generateVirtualAccounts(
       identity,
     });
   } catch (error) {
-    throw providerFailure(
+    throw gatewayFailure(
       ctx,
       error,
       `${channelLabel(provider)} could not open your virtual account. Please try again.`,
@@ -173,7 +166,7 @@ export async function linkIdentity(
       identity,
     });
   } catch (error) {
-    throw providerFailure(
+    throw gatewayFailure(
       ctx,
       error,
       `${channelLabel(provider)} could not link your ID number. Please try again.`,
