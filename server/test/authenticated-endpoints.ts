@@ -62,4 +62,54 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
   },
   { method: 'POST', url: '/api/v1/gateway/monnify/link', body: { idType: 'bvn', idNumber: '22123456789' } },
   { method: 'POST', url: '/api/v1/gateway/payvessel/link', body: { idType: 'bvn', idNumber: '22123456789' } },
+  // Catalogues, verification, purchases and history.
+  ...['airtime', 'data', 'cable', 'electricity', 'education', 'airtime-pin', 'data-pin'].map(
+    (service): AuthenticatedEndpoint => ({ method: 'GET', url: `/api/v1/${service}` }),
+  ),
+  { method: 'GET', url: '/api/v1/cable/verify?cableType=dstv&iuc=7023456789' },
+  {
+    method: 'GET',
+    url: '/api/v1/electricity/verify?disco=EKO%20ELECTRIC&meterType=prepaid&meterNumber=45012345678',
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/airtime',
+    body: { network: 'mtn', amount: '100', phone: '08031234567', medium: 'app' },
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/data',
+    body: { network: 'mtn', dataType: 'sme', dataPlan: '1GB - 30 days', phone: '08031234567', medium: 'app' },
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/cable',
+    body: { cableType: 'dstv', cablePlan: 'Padi', iuc: '7023456789', medium: 'app' },
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/electricity',
+    body: {
+      disco: 'EKO ELECTRIC',
+      meterType: 'prepaid',
+      amount: '500',
+      meterNumber: '45012345678',
+      medium: 'app',
+    },
+  },
+  { method: 'POST', url: '/api/v1/education', body: { educationType: 'waec', quantity: '1', medium: 'app' } },
+  {
+    method: 'POST',
+    url: '/api/v1/airtime-pin',
+    body: { network: 'mtn', denomination: '100', quantity: '1', name: '', medium: 'app' },
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/data-pin',
+    body: { network: 'mtn', plan: '1gb', quantity: '1', name: '', medium: 'app' },
+  },
+  ...['airtime', 'data', 'cable', 'electricity', 'education', 'airtime-pin', 'data-pin', 'wallet'].map(
+    (kind): AuthenticatedEndpoint => ({ method: 'GET', url: `/api/v1/${kind}/transactions?perPage=10` }),
+  ),
+  { method: 'GET', url: '/api/v1/user/transactions' },
 ];
