@@ -9,5 +9,5 @@ export function baseUrl(): string {
 /** Opens the app on a fresh page and waits for the onboarding screen (a new device: nothing stored). */
 export async function openFresh(page: Page) {
   await page.goto(baseUrl() + '/');
-  await expect(page.getByTestId('onboardingScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
 }
