@@ -1,9 +1,12 @@
 // The assembled database type and the connection factory for SQLite and PostgreSQL.
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
+
+export type { DatabaseConfig };
 import type { AccountsTables } from './tables/accounts.js';
 import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
@@ -32,6 +35,26 @@ function quoteIdentifier(name: string): string {
   return `"${name}"`;
 }
 
+/**
+ * Kysely prepares every query anew; preparing costs about as much as running a small query, so
+ * the statements of the (few, fixed) query texts are kept and reused. Kysely's single SQLite
+ * connection runs one statement at a time, so a cached statement is never in use twice.
+ */
+function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string): SqliteStatement {
+      const cached = cache.get(sql);
+      if (cached) return cached;
+      const statement = sqlite.prepare(sql) as unknown as SqliteStatement;
+      if (cache.size >= size) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(config: DatabaseConfig): AppDatabase {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({
@@ -46,6 +69,6 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

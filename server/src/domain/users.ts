@@ -54,7 +54,7 @@ export function userJson(user: User) {
   };
 }
 
-export function accountJson(account: Account) {
+export function accountJson(account: Pick<Account, 'pin_hash' | 'level'>) {
   return { pin: account.pin_hash ? PIN_SET_MARKER : null, level: account.level };
 }
 
