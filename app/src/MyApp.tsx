@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onUserActivity } from '@/core/activity';
 import { navigation, navigationRef } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { AppLifecycleController, inactivityPeriodMs } from '@/controller/lifecycle/AppLifecycleController';
 import { getPages, initialRoute } from '@/routes/app';
 import type { Transition } from '@/routes/routeNames';
 import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
@@ -33,8 +36,21 @@ function touchDown(): boolean {
   return false;
 }
 
+/**
+ * The inactivity lock, registered with no route (so no route's leaving releases it) before the first page
+ * shows. It hears the touch-downs reported below and the app's returns to the foreground. The root only
+ * goes away in tests, and then it takes the lock's timer with it.
+ */
+function useInactivityLock(): void {
+  if (!registry.isRegistered(AppLifecycleController)) {
+    registry.register(new AppLifecycleController(inactivityPeriodMs), false, null);
+  }
+  useEffect(() => () => registry.delete(AppLifecycleController), []);
+}
+
 /** The root of the app: theme, navigator with every page, overlays and toasts above it. */
 export function MyApp() {
+  useInactivityLock();
   return (
     <SafeAreaProvider>
       <View style={styles.window} onStartShouldSetResponderCapture={touchDown} testID="app-root">

@@ -10,6 +10,21 @@ export class UserApi {
     return send(this.client, 'checkAuthentication');
   }
 
+  /** body: {"pin": the PIN typed}. Also the purchase PIN screens' check. */
+  verifyPinApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'verifyPin', body);
+  }
+
+  /** body: {"pin": the new 4-digit PIN}. */
+  setPinApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'setPin', body);
+  }
+
+  /** Asks the backend to email a code for choosing a new PIN. */
+  resetPinApi(): Promise<HttpResponse | undefined> {
+    return send(this.client, 'resetPin');
+  }
+
   getProfileApi(): Promise<HttpResponse | undefined> {
     return send(this.client, 'profile');
   }
@@ -21,6 +36,16 @@ export class UserApi {
   /** body: {"token": the push service's id of this device}. */
   updateDeviceTokenApi(body: JsonMap): Promise<HttpResponse | undefined> {
     return send(this.client, 'updateDeviceToken', body);
+  }
+
+  /** Asks the backend to email a code that confirms a change of two-factor sign-in. */
+  send2FAApi(): Promise<HttpResponse | undefined> {
+    return send(this.client, 'send2faVerification');
+  }
+
+  /** body: {"otp": the code typed}. */
+  verify2FAApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'verify2fa', body);
   }
 
   getReferralApi(): Promise<HttpResponse | undefined> {

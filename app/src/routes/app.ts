@@ -4,7 +4,14 @@ import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
+import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
+import { LoginScreen } from '@/screens/onboarding/login/LoginScreen';
+import { CreatePasswordScreen } from '@/screens/onboarding/register/CreatePasswordScreen';
+import { RegisterScreen } from '@/screens/onboarding/register/RegisterScreen';
+import { SetPinScreen } from '@/screens/onboarding/setup/SetPinScreen';
+import { VerifyEmailScreen } from '@/screens/onboarding/setup/VerifyEmailScreen';
+import { LockPinScreen } from '@/screens/pin/LockPinScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
@@ -15,6 +22,13 @@ export type Page = { name: RouteName; screen: ComponentType; transition: Transit
 const screens: Partial<Record<RouteName, ComponentType>> = {
   '/splashScreen': SplashScreen,
   '/onboardingScreen': OnboardingScreen,
+  '/loginScreen': LoginScreen,
+  '/registerScreen': RegisterScreen,
+  '/createPasswordScreen': CreatePasswordScreen,
+  '/verify2FAAuthScreen': Verify2FAAuthScreen,
+  '/verifyEmailScreen': VerifyEmailScreen,
+  '/setPinScreen': SetPinScreen,
+  '/lockPinScreen': LockPinScreen,
   '/dashboardScreen': DashboardScreen,
   '/notificationScreen': NotificationScreen,
   '/walletReceiptScreen': WalletReceiptScreen,

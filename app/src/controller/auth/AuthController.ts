@@ -63,7 +63,7 @@ export class AuthController {
   hasSymbol = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { confirmPassword: false, otp: false }, { autoBind: true });
   }
 
   onInit(): void {

@@ -109,6 +109,10 @@ export class UserController {
     this.showLoader = value;
   }
 
+  updatePin(value: string): void {
+    this.pin = value;
+  }
+
   updateShowBalance(): void {
     this.showBalance = !this.showBalance;
   }
@@ -237,6 +241,25 @@ export class UserController {
   async getUserTransactionsRefresh(): Promise<void> {
     await runQuiet(() => this.api().getUserTransactionsApi(), {
       onSuccess: (response) => this.updateRecentTransactions(recordsOf(dataOf(response))),
+    });
+  }
+
+  /** Sets the transaction PIN of a new account; the cells keep the digits when the backend refuses it. */
+  async setPin(): Promise<void> {
+    await runStandard(() => this.api().setPinApi({ pin: this.pin }), {
+      loader: this,
+      onSuccess: (response) => {
+        navigation.replaceAll('/dashboardScreen');
+        showToast('success', messageOf(response) ?? '');
+      },
+    });
+  }
+
+  /** Asks the backend to email a code for a new PIN (the lock screen's "Forgot pin?", the settings). */
+  async resetPin(): Promise<void> {
+    await runStandard(() => this.api().resetPinApi(), {
+      loader: this,
+      onSuccess: (response) => showToast('success', messageOf(response) ?? ''),
     });
   }
 

@@ -1,13 +1,14 @@
 // Every backend endpoint the app calls, in one table. `auth` sends the bearer token; `query` marks the GETs
 // whose parameters travel as a query string with the same names (phones' HTTP stack and browsers cannot send
-// a body on GET); `noBody` marks the calls that never send one.
+// a body on GET); `noBody` marks the calls that never send one. `auth: 'whenStored'` sends the token when one
+// is stored and goes without it otherwise.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
 export type Endpoint = {
   method: HttpMethod;
   path: `/api/v1/${string}`;
-  auth: boolean;
+  auth: boolean | 'whenStored';
   query?: true;
   noBody?: true;
 };
@@ -28,8 +29,8 @@ export const endpoints = {
   resetPassword: { method: 'POST', path: '/api/v1/auth/reset-password', auth: false },
   otpPassword: { method: 'POST', path: '/api/v1/auth/otp-password', auth: false },
   changePassword: { method: 'POST', path: '/api/v1/auth/change-password', auth: false },
-  // Sign-out is sent without the authorization header.
-  logout: { method: 'POST', path: '/api/v1/auth/logout', auth: false, noBody: true },
+  // Sign-out carries the token, so the server revokes it; without one stored it still goes (and gets 401).
+  logout: { method: 'POST', path: '/api/v1/auth/logout', auth: 'whenStored', noBody: true },
 
   // User
   checkAuthentication: { method: 'GET', path: '/api/v1/user/check-authentication', auth: true },

@@ -35,12 +35,24 @@ describe('request forming', () => {
     expect(fakeBackend.last()?.headers.authorization).toBe('Bearer ');
   });
 
-  it('sends no authorization header on calls without the token, sign-out included', async () => {
+  it('sends no authorization header on calls without the token', async () => {
     await signIn();
-    fakeBackend.on('POST', '/api/v1/auth/logout', { status: 200, body: { message: 'bye' } });
-    await send(new HttpClient(), 'logout');
+    fakeBackend.on('POST', '/api/v1/auth/login', { status: 200, body: { message: 'ok' } });
+    await send(new HttpClient(), 'login', { username: 'ada' });
     expect(fakeBackend.last()?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('sends sign-out with the stored token so the server revokes it, and without one when none is stored', async () => {
+    fakeBackend.on('POST', '/api/v1/auth/logout', { status: 200, body: { message: 'bye' } });
+    await signIn('tok-9');
+    await send(new HttpClient(), 'logout');
+    expect(fakeBackend.last()?.headers.authorization).toBe('Bearer tok-9');
     expect(fakeBackend.last()?.body).toBeUndefined();
+
+    await new LocalStorage().storeUserToken(null);
+    await send(new HttpClient(), 'logout');
+    expect(fakeBackend.sent()).toHaveLength(2);
+    expect(fakeBackend.last()?.headers).not.toHaveProperty('authorization');
   });
 
   it('fails an authenticated call with a TypeError before anything is sent when no token is stored', async () => {

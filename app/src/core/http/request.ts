@@ -40,10 +40,10 @@ export async function send(
 ): Promise<HttpResponse | undefined> {
   const endpoint: Endpoint = endpoints[name];
   const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
-  if (endpoint.auth) {
+  if (endpoint.auth !== false) {
     const token: unknown = await new LocalStorage().getUserToken();
-    if (typeof token !== 'string') throw new TypeError(`No stored token for ${endpoint.path}`);
-    headers.authorization = `Bearer ${token}`;
+    if (typeof token === 'string') headers.authorization = `Bearer ${token}`;
+    else if (endpoint.auth === true) throw new TypeError(`No stored token for ${endpoint.path}`);
   }
   try {
     return await client.request({

@@ -3,18 +3,22 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { LockPinController } from '@/controller/pin/LockPinController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { colors } from '@/themes/lightTheme';
 
 export const splashDelayMs = 3000;
 
 /**
- * The branch for a stored token (an empty one counts): the token check, the profile load and the account
- * settings load start here, and the accepted token leads to the lock screen. Until the lock screen joins
- * the app the splash stays where it is.
+ * The branch for a stored token (an empty one counts): the token check and the profile load start together,
+ * neither awaited. A rejected token ends on onboarding (the profile request then fails quietly), an accepted
+ * one on the lock screen. The account settings load joins them with the account settings controller.
  */
 export function onStoredToken(): void {
-  devLog('Signed-in start: the lock screen path is not part of this build yet');
+  const lock = registry.ensure(LockPinController, () => new LockPinController(), true);
+  void lock.checkAuthentication();
+  void lock.getProfile();
 }
 
 /** After the splash delay: no stored token leads to onboarding as the only route. */

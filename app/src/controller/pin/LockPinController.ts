@@ -1,0 +1,177 @@
+// The lock state of a returning user: the start-up token check and profile load that lead to the lock
+// screen, the PIN check that unlocks it, and biometric unlock. One permanent instance serves the whole
+// process, so the user loaded at start-up stays across locks.
+import { makeAutoObservable, observable } from 'mobx';
+
+import { UserApi } from '@/api/userApi';
+import { devLog } from '@/core/devLog';
+import type { HttpResponse } from '@/core/http/client';
+import { HttpClient } from '@/core/http/client';
+import type { StandardOptions } from '@/core/http/handling';
+import { dataOf, logErrorPrefix, messageOf, runStandard } from '@/core/http/handling';
+import { navigation } from '@/core/navigation';
+import { showToast } from '@/core/toast';
+import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
+import { User } from '@/model/user/userModel';
+import { biometrics } from '@/platform/biometrics';
+import { connectivity } from '@/platform/connectivity';
+import { ActivateBiometricAlert } from '@/widgets/ActivateBiometricAlert';
+import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
+
+export const noInternetText = 'No internet connection. Please check your network.';
+export const biometricLoginReason = 'Authenticate to login';
+export const biometricFallbackError = 'An unexpected error occurred during authentication.';
+
+type StatusHandler = NonNullable<StandardOptions['onStatus']>[number];
+
+/** Status handlers that treat every status not named as "nothing to do" instead of an error toast. */
+function onlyStatuses(handlers: Record<number, StatusHandler>): StandardOptions['onStatus'] {
+  return new Proxy(handlers, {
+    get: (own, status) =>
+      typeof status === 'symbol' ? undefined : (own[Number(status)] ?? (() => undefined)),
+  });
+}
+
+/** The routes a lock screen may sit on without a locked page under it. */
+const startUpRoutes: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
+
+export class LockPinController {
+  user: User = new User();
+  showLoader = false;
+  /** The PIN typed; the lock screen's cells show it, so clearing it clears them. */
+  pin = '';
+  shouldActivateBiometrics = false;
+  canCheckBiometrics = true;
+
+  constructor() {
+    makeAutoObservable(this, { user: observable.ref }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.checkBiometrics();
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  updateUser(user: User): void {
+    this.user = user;
+  }
+
+  updatePin(value: string): void {
+    this.pin = value;
+  }
+
+  updateCanCheckBiometrics(value: boolean): void {
+    this.canCheckBiometrics = value;
+  }
+
+  /** Once set, every later correct PIN in this process enables biometrics. */
+  updateShouldActivateBiometrics(): void {
+    this.shouldActivateBiometrics = true;
+  }
+
+  async checkBiometrics(): Promise<void> {
+    try {
+      this.updateCanCheckBiometrics(await biometrics.canCheckBiometrics());
+    } catch (error) {
+      devLog(logErrorPrefix + String(error));
+      this.updateCanCheckBiometrics(false);
+    }
+  }
+
+  private api(): UserApi {
+    return new UserApi(new HttpClient());
+  }
+
+  /** Start-up: a token the backend no longer accepts signs the user out; an accepted one changes nothing here. */
+  async checkAuthentication(): Promise<void> {
+    const rejected = async (response: HttpResponse): Promise<void> => {
+      const message = messageOf(response);
+      if (message !== undefined) showToast('error', message);
+      await new LocalStorage().deleteUserStorage();
+      navigation.replaceAll('/onboardingScreen');
+    };
+    await runStandard(() => this.api().checkAuthenticationApi(), {
+      loader: this,
+      onStatus: onlyStatuses({ 400: rejected, 401: rejected }),
+    });
+  }
+
+  /** Start-up: the profile of an accepted token opens the lock screen. It only clears the loading flag. */
+  async getProfile(): Promise<void> {
+    await runStandard(() => this.api().getProfileApi(), {
+      loader: (value) => {
+        if (!value) this.updateShowLoader(false);
+      },
+      onStatus: onlyStatuses({}),
+      onSuccess: (response) => {
+        this.updateUser(User.fromJson(dataOf(response)));
+        navigation.replaceAll('/lockPinScreen');
+      },
+    });
+  }
+
+  /** "No internet connection. Please check your network." when the device has no connection. */
+  async checkConnection(): Promise<void> {
+    try {
+      if (!(await connectivity.isConnected())) showToast('error', noInternetText);
+    } catch (error) {
+      devLog(logErrorPrefix + String(error));
+    }
+  }
+
+  /**
+   * Whether this lock covers a page (an inactivity lock) or stands alone at start-up (nothing under it, or
+   * only another lock screen after a PIN reset).
+   */
+  private coversLockedPage(): boolean {
+    const stack = navigation.routeStack();
+    const below = stack.at(-2);
+    return below !== undefined && !startUpRoutes.has(below);
+  }
+
+  /** The PIN check. The cells are cleared after every answer; a correct PIN unlocks. */
+  async verifyPin(): Promise<void> {
+    await runStandard(
+      async () => {
+        const response = await this.api().verifyPinApi({ pin: this.pin });
+        if (response !== undefined) this.updatePin('');
+        return response;
+      },
+      {
+        loader: this,
+        onSuccess: () => {
+          if (this.shouldActivateBiometrics) {
+            new LocalStorage()
+              .storeUserBiometricPermission(true)
+              .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+          }
+          // After an inactivity lock the locked page comes back as it was; at start-up the dashboard opens alone.
+          if (this.coversLockedPage()) navigation.pop();
+          else navigation.replaceAll('/dashboardScreen');
+        },
+      },
+    );
+  }
+
+  /** The face image's tap. Biometrics not enabled yet: the next correct PIN enables them. */
+  async biometricUnlock(): Promise<void> {
+    // The device flag; the account settings will carry it once they are loaded at start-up.
+    if (!biometricsEnabled(await new LocalStorage().getUserBiometricPermission())) {
+      this.updateShouldActivateBiometrics();
+      ActivateBiometricAlert.show();
+      return;
+    }
+    const outcome = await biometrics.authenticate(biometricLoginReason);
+    if (outcome.kind === 'success') {
+      // No request goes to the backend. An inactivity lock gives the locked page back, as the PIN does.
+      if (this.coversLockedPage()) navigation.pop();
+      else navigation.push('/dashboardScreen');
+    } else if (outcome.kind === 'error') {
+      devLog('Biometric authentication failed: ' + String(outcome.message));
+      BiometricErrorAlert.show(outcome.message ?? biometricFallbackError);
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import { AuthController } from '@/controller/auth/AuthController';
+import type { Rule } from '@/helpers/validation';
+import { email, minLength, phone, required, validateForm } from '@/helpers/validation';
+import { FillButton } from '@/widgets/button/FillButton';
+import { FormHeading, FormPage } from '@/widgets/FormPage';
+import { FormTextField } from '@/widgets/FormTextField';
+
+type Field = 'name' | 'username' | 'email' | 'phone' | 'referrerId';
+
+type FieldSpec = {
+  field: Field;
+  label: string;
+  keyboard: KeyboardTypeOptions;
+  rules: readonly Rule[];
+  hint?: string;
+  read: (auth: AuthController) => string;
+  write: (auth: AuthController, value: string) => void;
+};
+
+export const registrationFields: readonly FieldSpec[] = [
+  {
+    field: 'name',
+    label: 'Full Name*',
+    keyboard: 'default',
+    rules: [required],
+    read: (a) => a.name,
+    write: (a, v) => a.updateName(v),
+  },
+  {
+    field: 'username',
+    label: 'Username*',
+    keyboard: 'default',
+    rules: [required, minLength(5)],
+    read: (a) => a.username,
+    write: (a, v) => a.updateUsername(v),
+  },
+  {
+    field: 'email',
+    label: 'Email Address*',
+    keyboard: 'email-address',
+    rules: [required, email],
+    read: (a) => a.email,
+    write: (a, v) => a.updateEmail(v),
+  },
+  {
+    field: 'phone',
+    label: 'Phone Number*',
+    keyboard: 'phone-pad',
+    rules: [required, phone],
+    read: (a) => a.phone,
+    write: (a, v) => a.updatePhone(v),
+  },
+  {
+    field: 'referrerId',
+    label: 'Referred by',
+    keyboard: 'default',
+    rules: [],
+    hint: 'Optional',
+    read: (a) => a.referrerId,
+    write: (a, v) => a.updateReferrerId(v),
+  },
+];
+
+/** The first registration step; nothing is sent until the password is set on the next page. */
+export const RegisterScreen = observer(function RegisterScreen() {
+  const auth = useController(AuthController, () => new AuthController());
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+
+  const submit = () => {
+    const found = validateForm<Field>(
+      Object.fromEntries(
+        registrationFields.map((spec) => [spec.field, { value: spec.read(auth), rules: spec.rules }]),
+      ) as Record<Field, { value: string; rules: readonly Rule[] }>,
+    );
+    setErrors(found);
+    if (Object.keys(found).length === 0) navigation.push('/createPasswordScreen');
+  };
+
+  return (
+    <FormPage testID="registerScreen" loading={auth.showLoader} onBack={navigation.pop}>
+      <FormHeading title="Register now to enjoy seamless and secure transactions." />
+      {registrationFields.map((spec) => (
+        <FormTextField
+          key={spec.field}
+          testID={`register-${spec.field}`}
+          label={spec.label}
+          hint={spec.hint}
+          keyboardType={spec.keyboard}
+          value={spec.read(auth)}
+          onChangeText={(value) => spec.write(auth, value)}
+          error={errors[spec.field]}
+        />
+      ))}
+      <FillButton testID="register-continue" label="Continue" onPress={submit} loading={auth.showLoader} />
+    </FormPage>
+  );
+});

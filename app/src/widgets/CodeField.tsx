@@ -1,0 +1,123 @@
+import { useRef, useState } from 'react';
+import type { TextInput as TextInputHandle } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radii, spacing } from '@/themes/lightTheme';
+
+export const cellSize = 56;
+
+/** What each typed digit shows as. */
+export const obscuringCharacter = '•';
+
+/** The cell borders the code and PIN screens use. */
+export const cellBorders = {
+  grey: colors.grey400,
+  dark: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+type Props = {
+  /** 4 for a PIN, 6 for an emailed code. */
+  length: 4 | 6;
+  /** Given: the cells show this value (the owner can clear them). Absent: the field keeps its own digits. */
+  value?: string;
+  /** At every keystroke, with the whole value. */
+  onChange?: (value: string) => void;
+  /** Once every cell holds a digit. */
+  onComplete?: (value: string) => void;
+  cellBorderColor?: string;
+  autoFocus?: boolean;
+  testID?: string;
+};
+
+/**
+ * A row of single-digit cells over one hidden input: numeric keyboard, digits shown as "•", the platform's
+ * one-time-code autofill, and the keyboard closing when the last cell is filled.
+ */
+export function CodeField({
+  length,
+  value,
+  onChange,
+  onComplete,
+  cellBorderColor = cellBorders.grey,
+  autoFocus = false,
+  testID = 'code-field',
+}: Props) {
+  const input = useRef<TextInputHandle>(null);
+  const [own, setOwn] = useState('');
+  const [focused, setFocused] = useState(autoFocus);
+  const code = (value ?? own).slice(0, length);
+
+  const change = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, length);
+    if (digits === code) return;
+    if (value === undefined) setOwn(digits);
+    onChange?.(digits);
+    if (digits.length === length) {
+      input.current?.blur();
+      Keyboard.dismiss();
+      onComplete?.(digits);
+    }
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      {Array.from({ length }, (_, index) => {
+        const filled = index < code.length;
+        const current = focused && index === Math.min(code.length, length - 1);
+        return (
+          <View
+            key={index}
+            testID={`${testID}-cell-${index}`}
+            style={[styles.cell, { borderColor: current ? colors.brand : cellBorderColor }]}
+          >
+            <Text style={styles.digit}>{filled ? obscuringCharacter : ''}</Text>
+          </View>
+        );
+      })}
+      <TextInput
+        ref={input}
+        testID={`${testID}-input`}
+        value={code}
+        onChangeText={change}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus={autoFocus}
+        maxLength={length}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        caretHidden
+        contextMenuHidden
+        secureTextEntry={false}
+        accessibilityLabel={length === 4 ? 'PIN' : 'Code'}
+        // Lies over the cells, invisible, so a tap anywhere on them focuses it (phones and browsers alike).
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, alignSelf: 'center' },
+  cell: {
+    width: cellSize,
+    height: cellSize,
+    borderWidth: 1,
+    borderRadius: radii.cell,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: 20, fontWeight: '600', color: colors.text },
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: 1,
+  },
+});

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { HeaderRow } from '@/widgets/HeaderRow';
+import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+
+type Props = {
+  children: ReactNode;
+  /** The controller's loading flag: a blocking veil covers the page while it is set. */
+  loading: boolean;
+  /** Where the back arrow leads; absent: no back arrow. */
+  onBack?: () => void;
+  /** The code and PIN pages do not scroll. */
+  scroll?: boolean;
+  testID: string;
+};
+
+// Phones: a tap anywhere outside a field hides the keyboard. Browsers blur a field on an outside click already.
+function KeyboardDismisser({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The frame of the sign-in, registration, code and PIN pages. */
+export function FormPage({ children, loading, onBack, scroll = true, testID }: Props) {
+  const insets = useSafeAreaInsets();
+  const body = <View style={styles.body}>{children}</View>;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <KeyboardDismisser>
+        {onBack !== undefined ? (
+          <HeaderRow onBack={onBack} testID={`${testID}-header`} />
+        ) : (
+          <View style={styles.noHeader} />
+        )}
+        {scroll ? (
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            {body}
+          </ScrollView>
+        ) : (
+          body
+        )}
+      </KeyboardDismisser>
+      <ProgressOverlay visible={loading} testID={`${testID}-progress`} />
+    </View>
+  );
+}
+
+/** The heading and the line of text under it. */
+export function FormHeading({ title, text }: { title: string; text?: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  fill: { flex: 1 },
+  noHeader: { height: 56 },
+  scroll: { flexGrow: 1, paddingBottom: spacing.xxl },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
+  heading: { marginBottom: spacing.xl },
+  title: { fontSize: 22, fontWeight: '600', color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: spacing.sm, lineHeight: 21 },
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  /** The message of the first failing rule, shown under the field after the form's button was pressed. */
+  error?: string | null;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Password fields: hide the text while true and show the eye icon that calls onToggleHidden. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  testID: string;
+};
+
+/** A labelled text field of the forms, outlined, with the brand colour while focused. */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  hint,
+  keyboardType = 'default',
+  autoComplete,
+  hidden,
+  onToggleHidden,
+  testID,
+}: Props) {
+  const [focused, setFocused] = useState(false);
+  const secret = hidden !== undefined;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View
+        style={[
+          styles.frame,
+          focused && styles.focused,
+          error != null && error !== '' ? styles.invalid : null,
+        ]}
+      >
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.textMuted}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize={keyboardType === 'default' && !secret ? 'sentences' : 'none'}
+          autoCorrect={false}
+          secureTextEntry={hidden === true}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {secret && onToggleHidden !== undefined ? (
+          <Pressable
+            testID={`${testID}-eye`}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={onToggleHidden}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey600} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error != null && error !== '' ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: spacing.lg },
+  label: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs, fontWeight: '500' },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderWidth: inputDecoration.borderWidth,
+    borderColor: inputDecoration.borderColor,
+    borderRadius: inputDecoration.radius,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.md,
+  },
+  focused: {
+    borderColor: inputDecoration.focusedBorderColor,
+    borderWidth: inputDecoration.focusedBorderWidth,
+  },
+  invalid: { borderColor: colors.toastError },
+  input: { flex: 1, fontSize: fontSizes.label, color: colors.text, paddingVertical: spacing.sm },
+  eye: { paddingLeft: spacing.sm },
+  error: { color: colors.toastError, fontSize: fontSizes.small, marginTop: spacing.xs },
+});
