@@ -176,6 +176,15 @@ describe('failures and parameters', () => {
     expect(res.body.message).toContain('perPage');
   });
 
+  it('takes "content-type: application/json" without a body, as the app sends on every call', async () => {
+    const user = await signedUpUser(t.app);
+    const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json; charset=utf-8' };
+    const profile = await t.app.inject({ method: 'GET', url: '/api/v1/user/profile', headers });
+    expect(profile.statusCode).toBe(200);
+    const logout = await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers, payload: '' });
+    expect(logout.statusCode).toBe(200);
+  });
+
   it('keeps query strings, passwords and codes out of the log', async () => {
     const user = await signedUpUser(t.app);
     await call(
