@@ -41,13 +41,16 @@ function decode(bodyText: string): unknown {
 }
 
 export class HttpClient {
+  /** `headers` go out with every request of this client (a purchase's Idempotency-Key, for one). */
+  constructor(private readonly headers: Readonly<Record<string, string>> = {}) {}
+
   async request(options: RequestOptions): Promise<HttpResponse> {
     let wire;
     try {
       wire = await transport.send({
         method: options.method,
         url: options.url,
-        headers: options.headers,
+        headers: { ...this.headers, ...options.headers },
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
     } catch (error) {

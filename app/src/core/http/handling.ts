@@ -42,6 +42,8 @@ type Handlers = {
   onStatus?: Partial<Record<number, (response: HttpResponse) => void | Promise<void>>>;
   /** After the error toast of any other status. */
   onFailure?: (response: HttpResponse) => void | Promise<void>;
+  /** Any other status shows no toast either (a catalogue load that fails keeps what it had, silently). */
+  silentFailure?: boolean;
 };
 
 export type StandardOptions = Handlers & {
@@ -79,7 +81,7 @@ async function settle(response: HttpResponse | undefined, handlers: Handlers, qu
     return;
   }
   const message = messageOf(response);
-  if (!quiet) {
+  if (!quiet && handlers.silentFailure !== true) {
     if (message === undefined) throw new MissingMessage(response.status);
     showToast('error', message);
   }

@@ -1,0 +1,193 @@
+// The account preferences with their switches, two-factor set-up with its emailed code, and the device's
+// biometric flag that the purchase PIN screens read. The splash registers one instance for good; every later
+// registration finds it. The virtual-account screens keep their form here too.
+import { makeAutoObservable, observable } from 'mobx';
+
+import { AccountApi } from '@/api/account/accountApi';
+import { UserApi } from '@/api/userApi';
+import { devLog } from '@/core/devLog';
+import { HttpClient } from '@/core/http/client';
+import { dataOf, logErrorPrefix, messageOf, runQuiet, runStandard } from '@/core/http/handling';
+import { navigation } from '@/core/navigation';
+import { showToast } from '@/core/toast';
+import { activateBiometricsReason, forgetKeptPin } from '@/controller/services/biometricPin';
+import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
+import { Account } from '@/model/account/accountModel';
+import { biometrics } from '@/platform/biometrics';
+
+export class AccountController {
+  account: Account = new Account();
+  showLoader = false;
+  transactionEmail = false;
+  fundingEmail = false;
+  whatsappBot = false;
+  telegramBot = false;
+  twoFactorAuth = false;
+  otp2FA = '';
+  /** A code was confirmed since the 2FA switch last changed. */
+  twoFAVerified = false;
+  /** Biometric authorisation is on for this device ("biometricPermission" holds "true"). */
+  deviceBiometrics = false;
+  idType = '';
+  idNumber = '';
+  gateway = 'monnify';
+
+  constructor() {
+    makeAutoObservable(this, { account: observable.ref }, { autoBind: true });
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  updateTransactionEmail(value: boolean): void {
+    this.transactionEmail = value;
+  }
+
+  updateFundingEmail(value: boolean): void {
+    this.fundingEmail = value;
+  }
+
+  updateTwoFactorAuth(value: boolean): void {
+    this.twoFactorAuth = value;
+  }
+
+  updateOtp2FA(value: string): void {
+    this.otp2FA = value;
+  }
+
+  /** Clears the confirmation: the next change of the 2FA switch needs a new code. */
+  updateTwoFAVerified(): void {
+    this.twoFAVerified = false;
+  }
+
+  markTwoFAVerified(): void {
+    this.twoFAVerified = true;
+  }
+
+  updateIdType(value: string): void {
+    this.idType = value;
+  }
+
+  updateIdNumber(value: string): void {
+    this.idNumber = value;
+  }
+
+  updateGateway(value: string): void {
+    this.gateway = value;
+  }
+
+  /** Sets the device flag and stores it, without waiting for the store. */
+  updateDeviceBiometrics(value: boolean): void {
+    this.deviceBiometrics = value;
+    new LocalStorage()
+      .storeUserBiometricPermission(value)
+      .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+  }
+
+  setDeviceBiometricsFlag(value: boolean): void {
+    this.deviceBiometrics = value;
+  }
+
+  applyAccount(account: Account): void {
+    this.account = account;
+    this.transactionEmail = account.transactionEmail ?? false;
+    this.whatsappBot = account.whatsappBot ?? false;
+    this.telegramBot = account.telegramBot ?? false;
+    this.fundingEmail = account.fundingEmail ?? false;
+    this.twoFactorAuth = account.twoFactorAuth ?? false;
+  }
+
+  /** The preferences and the device flag. A device without the flag forgets any PIN kept for biometrics. */
+  async getAccountSettings(): Promise<void> {
+    await runStandard(() => new AccountApi(new HttpClient()).getAccountSettingsApi(), {
+      loader: this,
+      onSuccess: async (response) => {
+        this.applyAccount(Account.fromJson(dataOf(response)));
+        const enabled = biometricsEnabled(await new LocalStorage().getUserBiometricPermission());
+        this.setDeviceBiometricsFlag(enabled);
+        // Signing out deletes the flag; a PIN kept for the previous user goes with the next load.
+        if (!enabled) forgetKeptPin();
+      },
+    });
+  }
+
+  /** The five switch values, in the order the backend lists them. */
+  switchValues(): Record<string, boolean> {
+    return {
+      whatsappBot: this.whatsappBot,
+      telegramBot: this.telegramBot,
+      transactionEmail: this.transactionEmail,
+      fundingEmail: this.fundingEmail,
+      '2fa': this.twoFactorAuth,
+    };
+  }
+
+  /** Saves the switches quietly: a failure is only logged and the switches keep their new positions. */
+  async setAccountSettings(): Promise<void> {
+    const body = this.switchValues();
+    this.updateShowLoader(true);
+    try {
+      await runQuiet(() => new AccountApi(new HttpClient()).setAccountSettingsApi(body));
+    } finally {
+      this.updateShowLoader(false);
+    }
+  }
+
+  /** Asks the backend to email a two-factor code. */
+  async send2FA(): Promise<void> {
+    await runStandard(() => new UserApi(new HttpClient()).send2FAApi(), {
+      loader: this,
+      onSuccess: (response) => {
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
+    });
+  }
+
+  /** Confirms the typed code; a confirmed code returns to the settings. */
+  async verify2FA(): Promise<void> {
+    await runStandard(() => new UserApi(new HttpClient()).verify2FAApi({ otp: this.otp2FA }), {
+      loader: this,
+      onSuccess: (response) => {
+        this.markTwoFAVerified();
+        navigation.pop();
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
+    });
+  }
+
+  /**
+   * The 2FA switch moved to `value`. It takes two passes: the first opens the confirmation screen with a fresh
+   * code and leaves the switch; once a code is confirmed, the next change applies and saves the value (and
+   * opens the confirmation screen again, which the user may leave).
+   */
+  changeTwoFactorAuth(value: boolean): void {
+    navigation.push('/verify2FAScreen');
+    void this.send2FA();
+    if (this.twoFAVerified) {
+      this.updateTwoFactorAuth(value);
+      void this.setAccountSettings();
+      this.updateTwoFAVerified();
+    }
+  }
+
+  /** The "Biometrics" switch: the device prompt first; only a recognised user changes the flag. */
+  async changeDeviceBiometrics(value: boolean): Promise<void> {
+    let outcome;
+    try {
+      outcome = await biometrics.authenticate(activateBiometricsReason);
+    } catch (error) {
+      devLog(logErrorPrefix + String(error));
+      return;
+    }
+    if (outcome.kind === 'error') {
+      devLog('Biometric authentication failed: ' + String(outcome.message));
+      return;
+    }
+    if (outcome.kind !== 'success') return;
+    this.updateDeviceBiometrics(value);
+    if (!value) forgetKeptPin();
+  }
+}

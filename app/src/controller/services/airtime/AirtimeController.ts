@@ -1,0 +1,126 @@
+// Airtime top-up: the networks the backend offers with their rates, the order typed on the form (kept between
+// the form, the confirmation and the PIN screens), and its purchase through the shared flow.
+import { makeAutoObservable, observable } from 'mobx';
+
+import { AirtimeApi } from '@/api/airtime/airtimeApi';
+import { HttpClient } from '@/core/http/client';
+import { dataOf, runStandard } from '@/core/http/handling';
+import { purchaseClient } from '@/controller/services/idempotency';
+import { PurchaseFlow } from '@/controller/services/purchaseFlow';
+import { isRecord } from '@/controller/transaction/transactionRecord';
+import { pickContactNumber } from '@/helpers/contact';
+
+/** An offer as listed: the app reads "network" and "price" (the rate in whole percent). */
+export type AirtimeOffer = Record<string, unknown>;
+
+export class AirtimeController {
+  network = '';
+  phone = '';
+  amount = '';
+  /** The chosen network's rate as text: the percentage of the face amount the user pays. */
+  price = '';
+  airtimeList: AirtimeOffer[] = [];
+  /** The phone field's text. */
+  phoneController = '';
+  /** The amount field's text. */
+  amountController = '';
+
+  readonly purchase: PurchaseFlow;
+
+  constructor() {
+    this.purchase = new PurchaseFlow({
+      kind: 'airtime',
+      receiptRoute: '/airtimeReceiptScreen',
+      order: (key) => new AirtimeApi(purchaseClient(key)).buyAirtimeApi(this.orderBody()),
+      responseOptional: true,
+      clearOrder: () => this.clearFields(),
+      refreshSettingsOnBiometricTap: true,
+    });
+    makeAutoObservable(this, { purchase: false, airtimeList: observable.ref }, { autoBind: true });
+  }
+
+  get showLoader(): boolean {
+    return this.purchase.showLoader;
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.purchase.updateShowLoader(value);
+  }
+
+  updateNetwork(value: string): void {
+    this.network = value;
+  }
+
+  updatePhone(value: string): void {
+    this.phone = value;
+  }
+
+  updateAmount(value: string): void {
+    this.amount = value;
+  }
+
+  updatePrice(value: string): void {
+    this.price = value;
+  }
+
+  updatePhoneController(text: string): void {
+    this.phoneController = text;
+  }
+
+  updateAmountController(text: string): void {
+    this.amountController = text;
+  }
+
+  updateAirtimeList(list: AirtimeOffer[]): void {
+    this.airtimeList = list;
+  }
+
+  /** An offer tapped in the network list: its network and its rate (as text). */
+  chooseOffer(offer: AirtimeOffer): void {
+    this.updateNetwork(offer.network == null ? '' : String(offer.network));
+    this.updatePrice(offer.price == null ? '' : String(offer.price));
+  }
+
+  /** Empties the order and both fields; the rate and the PIN stay. */
+  clearFields(): void {
+    this.phoneController = '';
+    this.amountController = '';
+    this.network = '';
+    this.phone = '';
+    this.amount = '';
+  }
+
+  /** The order as typed, keys in the backend's order. */
+  orderBody(): Record<string, string> {
+    return { network: this.network, amount: this.amount, phone: this.phone, medium: 'app' };
+  }
+
+  /** The offers; a refused load keeps the list as it was, silently. */
+  async getAirtime(): Promise<void> {
+    await runStandard(() => new AirtimeApi(new HttpClient()).getAirtimeApi(), {
+      loader: this.purchase,
+      onSuccess: (response) => {
+        const list = dataOf(response);
+        if (!Array.isArray(list)) throw new TypeError('The airtime offers are not a list');
+        this.updateAirtimeList(list.filter(isRecord));
+      },
+      silentFailure: true,
+    });
+  }
+
+  /** The address-book icon: a picked number replaces the field's text and the order's phone. */
+  async pickContact(): Promise<void> {
+    const number = await pickContactNumber();
+    if (number === null) return;
+    this.updatePhoneController(number);
+    this.updatePhone(number);
+  }
+
+  verifyPin(): Promise<void> {
+    return this.purchase.verifyPin();
+  }
+
+  buyAirtime(): Promise<void> {
+    return this.purchase.buy();
+  }
+}

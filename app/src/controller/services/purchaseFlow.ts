@@ -1,0 +1,207 @@
+// The purchase steps every paid service shares: the PIN check, the biometric shortcut, the order with its
+// result sheet, and the sheet's OK and Receipt actions. Each service controller owns one PurchaseFlow,
+// described by what differs between services (PurchaseService); the form, confirmation and PIN screens of a
+// service all work on that one instance.
+import { makeAutoObservable } from 'mobx';
+
+import { UserApi } from '@/api/userApi';
+import { devLog } from '@/core/devLog';
+import type { HttpResponse } from '@/core/http/client';
+import { HttpClient } from '@/core/http/client';
+import { logErrorPrefix, runStandard } from '@/core/http/handling';
+import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import type { AccountController } from '@/controller/account/AccountController';
+import { forgetKeptPin, keepPin, readKeptPin } from '@/controller/services/biometricPin';
+import type { TransactionKind } from '@/controller/transaction/transactionKinds';
+import { isRecord } from '@/controller/transaction/transactionRecord';
+import { TransactionController } from '@/controller/transaction/TransactionController';
+import { LocalStorage } from '@/helpers/localStorage';
+import { biometrics } from '@/platform/biometrics';
+import type { RouteName } from '@/routes/routeNames';
+import { ActivateBiometricAlert } from '@/widgets/ActivateBiometricAlert';
+import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
+import { ServiceBottomAlert } from '@/widgets/ServiceBottomAlert';
+
+export const biometricPurchaseReason = 'Authenticate to login';
+export const biometricFallbackError = 'An unexpected error occurred during authentication.';
+
+/** What sets one service's purchase apart from the others'. */
+export type PurchaseService = {
+  /** The kind the receipt lookup asks for. */
+  kind: TransactionKind;
+  receiptRoute: RouteName;
+  /** Posts the order built from the controller's fields, sending `idempotencyKey` as the Idempotency-Key header. */
+  order(idempotencyKey: string): Promise<HttpResponse | undefined>;
+  /**
+   * Airtime and airtime pins show an empty message when a success carries no "data"."response"; for the
+   * other services that answer is a fault (logged, no sheet).
+   */
+  responseOptional: boolean;
+  /** The OK action's clean-up: the order fields and the text inputs. */
+  clearOrder(): void;
+  /** False for cable TV, whose biometric tap leaves the account settings alone. */
+  refreshSettingsOnBiometricTap: boolean;
+};
+
+/**
+ * A fresh key per order. It only has to be unique among the user's purchases, so where the platform offers
+ * no random UUID the time and a random part do.
+ */
+export function newIdempotencyKey(): string {
+  const random = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID;
+  if (typeof random === 'function') return random.call(globalThis.crypto);
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** Whether the device can check biometrics; a failing platform counts as no. */
+export async function deviceCanCheckBiometrics(): Promise<boolean> {
+  try {
+    return await biometrics.canCheckBiometrics();
+  } catch (error) {
+    devLog(logErrorPrefix + String(error));
+    return false;
+  }
+}
+
+export class PurchaseFlow {
+  /** Busy flag: the progress overlay covers every screen of the service while it is set. */
+  showLoader = false;
+  /** The PIN typed on the PIN screen. */
+  pin = '';
+  /** The user asked for biometrics before enabling them: the next accepted PIN enables them. Never reset. */
+  shouldActivateBiometrics = false;
+  /** The order on the confirmation screen; every "Pay Now" from that screen repeats it under this key. */
+  idempotencyKey = newIdempotencyKey();
+
+  constructor(private readonly service: PurchaseService) {
+    makeAutoObservable<PurchaseFlow, 'service'>(this, { service: false }, { autoBind: true });
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  updatePin(value: string): void {
+    this.pin = value;
+  }
+
+  updateShouldActivateBiometrics(): void {
+    this.shouldActivateBiometrics = true;
+  }
+
+  /** The confirmation screen opened: a new order with a key of its own. */
+  startOrder(): void {
+    this.idempotencyKey = newIdempotencyKey();
+  }
+
+  /** Checks the typed PIN with the backend; an accepted PIN starts the purchase. */
+  async verifyPin(): Promise<void> {
+    await this.checkPin(this.pin, false);
+  }
+
+  private async checkPin(pin: string, keptForBiometrics: boolean): Promise<void> {
+    this.updateShowLoader(true);
+    let handedOver = false;
+    await runStandard(() => new UserApi(new HttpClient()).verifyPinApi({ pin }), {
+      loader: null,
+      onSuccess: () => {
+        if (this.shouldActivateBiometrics) {
+          new LocalStorage()
+            .storeUserBiometricPermission(true)
+            .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+          if (!keptForBiometrics) keepPin(pin);
+        }
+        // The purchase keeps the overlay up and clears it when it ends.
+        handedOver = true;
+        void this.buy();
+      },
+      onFailure: () => {
+        // A kept PIN the backend refuses (it was changed since): forget it, so the next accepted PIN is kept.
+        if (keptForBiometrics) {
+          forgetKeptPin();
+          this.updateShouldActivateBiometrics();
+        }
+      },
+    });
+    if (!handedOver) this.updateShowLoader(false);
+  }
+
+  /**
+   * Posts the order. Any answer closes the PIN screen; a success also closes the confirmation screen and shows
+   * the result sheet over the form, a refusal leaves the user on the confirmation screen with the message.
+   */
+  async buy(): Promise<void> {
+    const key = this.idempotencyKey;
+    await runStandard(
+      async () => {
+        const response = await this.service.order(key);
+        if (response !== undefined) navigation.pop();
+        return response;
+      },
+      { loader: this, onSuccess: (response) => this.showResult(response) },
+    );
+  }
+
+  private showResult(response: HttpResponse): void {
+    navigation.pop();
+    const body = isRecord(response.data) ? response.data : {};
+    const data = isRecord(body.data) ? body.data : {};
+    const title = body.message;
+    if (typeof title !== 'string') throw new TypeError('The purchase answer carries no message');
+    const reply = data.response;
+    let message: string;
+    if (typeof reply === 'string') message = reply;
+    else if (reply == null && this.service.responseOptional) message = '';
+    else throw new TypeError('The purchase answer carries no response text');
+    const transactionId = data.transactionId == null ? '' : String(data.transactionId);
+    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message);
+  }
+
+  /** "OK": closes the sheet and the form (back to where the form was opened from), then clears the order. */
+  closeResult(): void {
+    navigation.pop();
+    navigation.pop();
+    this.service.clearOrder();
+  }
+
+  /** "Receipt": looks the new transaction up (not awaited) and opens the receipt over the sheet. */
+  openReceipt(transactionId: string): void {
+    const transactions = registry.ensure(TransactionController, () => new TransactionController());
+    void transactions.searchTransaction(transactionId, this.service.kind);
+    navigation.push(this.service.receiptRoute);
+  }
+
+  /**
+   * The face image's tap. The flag is read as it stands at the tap; the settings refresh it starts only
+   * affects later taps. With biometrics on, the PIN kept for them is read behind the biometric prompt and
+   * checked with the backend like a typed one; with none kept (biometrics were switched on in the settings),
+   * the user is asked to type the PIN once, which keeps it.
+   */
+  async biometricTap(account: AccountController): Promise<void> {
+    if (this.service.refreshSettingsOnBiometricTap) void account.getAccountSettings();
+    if (!account.deviceBiometrics) {
+      this.askForPin();
+      return;
+    }
+    const read = await readKeptPin(biometricPurchaseReason);
+    switch (read.kind) {
+      case 'secret':
+        await this.checkPin(read.value, true);
+        return;
+      case 'missing':
+        this.askForPin();
+        return;
+      case 'cancelled':
+        return;
+      case 'error':
+        devLog('Biometric authentication failed: ' + String(read.message));
+        BiometricErrorAlert.show(read.message ?? biometricFallbackError);
+    }
+  }
+
+  private askForPin(): void {
+    this.updateShouldActivateBiometrics();
+    ActivateBiometricAlert.show();
+  }
+}

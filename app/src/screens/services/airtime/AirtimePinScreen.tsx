@@ -1,0 +1,16 @@
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '@/core/registry';
+import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
+import { PurchasePinScreen } from '@/screens/services/shared/PurchasePinScreen';
+
+export const AirtimePinScreen = observer(function AirtimePinScreen() {
+  const airtime = useController(AirtimeController, () => new AirtimeController());
+  return (
+    <PurchasePinScreen
+      testID="airtimePinScreen"
+      purchase={airtime.purchase}
+      prompt="Enter your PIN to continue with your mobile top up"
+    />
+  );
+});

@@ -1,0 +1,15 @@
+import { textOf } from '@/controller/transaction/transactionRecord';
+import { ServiceLogo } from '@/helpers/serviceLogo';
+import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
+import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
+
+export const airtimeReceipt: ReceiptLayout = {
+  logo: (record) => ServiceLogo.displayLogoAirtime(record.product),
+  headline: (record) => textOf(record, 'amount'),
+  headlineOnImage: true,
+  rows: (record) => purchaseRows(record, ' AIRTIME TOP-UP'),
+};
+
+export function AirtimeReceiptScreen() {
+  return <ReceiptFrame testID="airtimeReceiptScreen" layout={airtimeReceipt} />;
+}

@@ -1,0 +1,125 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import type { AirtimeOffer } from '@/controller/services/airtime/AirtimeController';
+import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
+import { amountRules, choiceRequired, phoneNumberRules } from '@/controller/services/serviceRules';
+import { Contact } from '@/helpers/contact';
+import { validateForm } from '@/helpers/validation';
+import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
+import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
+import { ServicePage } from '@/screens/services/shared/ServicePage';
+import { ServiceTextField } from '@/screens/services/shared/ServiceTextField';
+import { colors, spacing } from '@/themes/lightTheme';
+import { FillButton } from '@/widgets/button/FillButton';
+
+type Field = 'network' | 'phone' | 'amount';
+
+const minimumAmount = 100;
+
+/** The top-up form: network, recipient (typed or picked from the contacts) and amount. */
+export const AirtimeScreen = observer(function AirtimeScreen() {
+  const airtime = useController(AirtimeController, () => new AirtimeController());
+  // The drop-down's own choice: going back to its first item empties it, while the order keeps the offer.
+  const [choice, setChoice] = useState(airtime.network);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const canPick = Contact.isAvailable();
+
+  // However the form is left (back image, system back, or OK on the result sheet), its order goes.
+  useEffect(() => () => airtime.clearFields(), [airtime]);
+
+  const items: DropdownItem<AirtimeOffer>[] = airtime.airtimeList.map((offer) => ({
+    label: String(offer.network ?? '').toUpperCase(),
+    value: String(offer.network ?? ''),
+    item: offer,
+  }));
+
+  const onContinue = () => {
+    Keyboard.dismiss();
+    const found = validateForm<Field>({
+      network: { value: choice, rules: [choiceRequired] },
+      phone: { value: airtime.phoneController, rules: phoneNumberRules },
+      amount: { value: airtime.amountController, rules: amountRules(minimumAmount) },
+    });
+    setErrors(found);
+    if (Object.keys(found).length === 0) navigation.push('/airtimeConfirmationScreen');
+  };
+
+  return (
+    <ServicePage title="Airtime" loading={airtime.showLoader} testID="airtimeScreen">
+      {airtime.airtimeList.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No airtime available</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            <ServiceDropdown
+              testID="airtime-network"
+              label="Select network"
+              placeholder="Select network"
+              items={items}
+              value={choice}
+              error={errors.network}
+              onChange={(entry) => {
+                setChoice(entry === null ? '' : entry.value);
+                if (entry !== null) airtime.chooseOffer(entry.item);
+              }}
+            />
+            <ServiceTextField
+              testID="airtime-phone"
+              label="Phone Number"
+              keyboardType="phone-pad"
+              value={airtime.phoneController}
+              error={errors.phone}
+              onChangeText={(text) => {
+                airtime.updatePhoneController(text);
+                airtime.updatePhone(text);
+              }}
+              trailing={
+                canPick ? (
+                  <Pressable
+                    testID="airtime-contacts"
+                    accessibilityRole="button"
+                    accessibilityLabel="Choose from contacts"
+                    hitSlop={8}
+                    onPress={() => void airtime.pickContact()}
+                  >
+                    <MaterialIcons name="contacts" size={24} color={colors.brand} />
+                  </Pressable>
+                ) : undefined
+              }
+            />
+            <ServiceTextField
+              testID="airtime-amount"
+              label="Amount"
+              keyboardType="number-pad"
+              value={airtime.amountController}
+              error={errors.amount}
+              onChangeText={(text) => {
+                airtime.updateAmountController(text);
+                airtime.updateAmount(text);
+              }}
+            />
+          </ScrollView>
+          <FillButton
+            testID="airtime-continue"
+            label="Continue"
+            loading={airtime.showLoader}
+            onPress={onContinue}
+          />
+        </>
+      )}
+    </ServicePage>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colors.grey600 },
+  form: { paddingBottom: spacing.lg },
+});

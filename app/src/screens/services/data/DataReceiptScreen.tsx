@@ -1,0 +1,15 @@
+import { textOf } from '@/controller/transaction/transactionRecord';
+import { ServiceLogo } from '@/helpers/serviceLogo';
+import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
+import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
+
+export const dataReceipt: ReceiptLayout = {
+  logo: (record) => ServiceLogo.displayLogoAirtime(record.network),
+  headline: (record) => textOf(record, 'amount_charged'),
+  headlineOnImage: false,
+  rows: (record) => purchaseRows(record, ' DATA PURCHASE'),
+};
+
+export function DataReceiptScreen() {
+  return <ReceiptFrame testID="dataReceiptScreen" layout={dataReceipt} />;
+}

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '@/assets/images';
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import { AccountController } from '@/controller/account/AccountController';
+import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
+import { deviceCanCheckBiometrics } from '@/controller/services/purchaseFlow';
+import { KeyboardDismisser } from '@/screens/services/shared/ServicePage';
+import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
+import { cellBorders, CodeField } from '@/widgets/CodeField';
+import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+
+const closeIconGrey = '#A3A8AB';
+const closeDiscGrey = '#E8E9EB';
+
+/** The face image while the device says it can check biometrics; a spinner while it has not answered. */
+function BiometricArea({ onTap, testID }: { onTap: () => void; testID: string }) {
+  const [canCheck, setCanCheck] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void deviceCanCheckBiometrics().then((answer) => {
+      if (live) setCanCheck(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (canCheck === null)
+    return <ActivityIndicator size="small" color={colors.brand} testID={`${testID}-checking`} />;
+  if (!canCheck) return null;
+  return (
+    <Pressable
+      testID={`${testID}-biometrics`}
+      accessibilityRole="button"
+      accessibilityLabel="Pay with biometrics"
+      onPress={onTap}
+      style={styles.face}
+    >
+      <Image source={images['assets/images/face-id.png']} style={styles.faceImage} />
+    </Pressable>
+  );
+}
+
+type Props = {
+  /** The service's purchase flow; the PIN screens differ only in it and in the prompt. */
+  purchase: PurchaseFlow;
+  prompt: string;
+  testID: string;
+};
+
+/**
+ * The transaction-PIN step of every purchase: the fourth digit submits at once; the face image pays with
+ * biometrics. It slides up over the confirmation screen, and its close button goes back to it.
+ */
+export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase, prompt, testID }: Props) {
+  const account = useController(AccountController, () => new AccountController());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <KeyboardDismisser>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <Text style={styles.title}>Enter pin</Text>
+          <View style={[styles.side, styles.right]}>
+            <Pressable
+              testID={`${testID}-close`}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={navigation.pop}
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={30} color={closeIconGrey} />
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.prompt}>{prompt}</Text>
+          <View style={styles.gap} />
+          <CodeField
+            testID={`${testID}-pin`}
+            length={4}
+            cellBorderColor={cellBorders.grey}
+            autoFocus
+            onComplete={(code) => {
+              purchase.updatePin(code);
+              void purchase.verifyPin();
+            }}
+          />
+          <View style={styles.gap} />
+          <BiometricArea testID={testID} onTap={() => void purchase.biometricTap(account)} />
+        </View>
+      </KeyboardDismisser>
+      <ProgressOverlay visible={purchase.showLoader} testID={`${testID}-progress`} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: spacing.lg,
+  },
+  side: { width: 48 },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 23, color: colors.text },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: closeDiscGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    marginHorizontal: spacing.lg,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+    ...cardShadow,
+  },
+  prompt: { fontSize: 16, textAlign: 'center', color: colors.text },
+  gap: { height: 30 },
+  face: { alignSelf: 'center' },
+  faceImage: { width: 60, height: 60 },
+});

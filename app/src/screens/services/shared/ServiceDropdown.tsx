@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
+
+export type DropdownItem<T> = { label: string; value: string; item: T };
+
+type Props<T> = {
+  label: string;
+  /** The first item, which carries no value and shows while nothing is chosen. */
+  placeholder: string;
+  items: readonly DropdownItem<T>[];
+  /** The chosen item's value; "" for the placeholder. */
+  value: string;
+  /** An item was chosen, or null for the placeholder. */
+  onChange: (item: DropdownItem<T> | null) => void;
+  error?: string | null;
+  testID: string;
+};
+
+/** A drop-down of the purchase forms: the field shows the choice and opens the list below it. */
+export function ServiceDropdown<T>({ label, placeholder, items, value, onChange, error, testID }: Props<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen = items.find((entry) => entry.value === value);
+  const invalid = error != null && error !== '';
+  const choose = (entry: DropdownItem<T> | null) => {
+    setOpen(false);
+    onChange(entry);
+  };
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={[styles.frame, invalid && styles.invalid]}
+      >
+        <Text style={[styles.text, chosen === undefined && styles.placeholder]}>
+          {chosen?.label ?? placeholder}
+        </Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
+      </Pressable>
+      {open ? (
+        <View style={styles.list} testID={`${testID}-list`}>
+          {[null, ...items].map((entry, index) => (
+            <Pressable
+              key={entry === null ? '' : `${index}-${entry.value}`}
+              testID={`${testID}-item-${entry === null ? 'none' : entry.value}`}
+              accessibilityRole="menuitem"
+              onPress={() => choose(entry)}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={[styles.text, entry === null && styles.placeholder]}>
+                {entry === null ? placeholder : entry.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {invalid ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: spacing.lg },
+  label: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs, fontWeight: '500' },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    borderWidth: inputDecoration.borderWidth,
+    borderColor: inputDecoration.borderColor,
+    borderRadius: inputDecoration.radius,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.md,
+  },
+  invalid: { borderColor: colors.toastError },
+  text: { fontSize: fontSizes.label, color: colors.text },
+  placeholder: { color: colors.textMuted },
+  list: {
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: inputDecoration.radius,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  pressed: { backgroundColor: colors.grey100 },
+  error: { color: colors.toastError, fontSize: fontSizes.small, marginTop: spacing.xs },
+});

@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { colors, spacing } from '@/themes/lightTheme';
+import { FillButton } from '@/widgets/button/FillButton';
+import { UnfilledButton } from '@/widgets/button/UnfilledButton';
+
+function SheetContent({
+  title,
+  message,
+  onOk,
+  onReceipt,
+}: {
+  title: string;
+  message: string;
+  onOk: () => void;
+  onReceipt: () => void;
+}) {
+  return (
+    <View style={styles.content}>
+      <MaterialIcons name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="service-sheet-title">
+        {title}
+      </Text>
+      <View style={styles.messageArea}>
+        <Text style={styles.message} testID="service-sheet-message">
+          {message}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.half}>
+          <FillButton testID="service-sheet-receipt" label="Receipt" onPress={onReceipt} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The result sheet of a successful purchase. A tap outside it dismisses it without running either action.
+ * It returns at once; the sheet stays until dismissed.
+ */
+export const ServiceBottomAlert = {
+  show(title: string, onOk: () => void, onReceipt: () => void, message: string): () => void {
+    return navigation.openOverlay({
+      kind: 'sheet',
+      heightFraction: 0.35,
+      testID: 'service-sheet',
+      render: () => <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />,
+    });
+  },
+};
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center' },
+  icon: { alignSelf: 'center' },
+  title: {
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.text,
+    marginTop: spacing.sm,
+    alignSelf: 'stretch',
+  },
+  messageArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.text },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  half: { flex: 1 },
+  gap: { width: 20 },
+});
