@@ -2,6 +2,8 @@
 // to `benchCases`; `prepare` runs once before the measurement and answers the request to repeat.
 import type { FastifyInstance } from 'fastify';
 
+import { ledgerBenchCases } from './ledger-cases.js';
+
 export interface BenchUser {
   id: string;
   token: string;
@@ -19,6 +21,8 @@ export interface BenchRequest {
   path: string;
   headers?: Record<string, string>;
   body?: unknown;
+  /** requests sent after this one, in turn, on each connection */
+  then?: BenchRequest[];
 }
 
 export interface BenchCase {
@@ -53,4 +57,5 @@ export const benchCases: BenchCase[] = [
       body: { pin: ctx.user.pin },
     }),
   },
+  ...ledgerBenchCases,
 ];

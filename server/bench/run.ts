@@ -13,7 +13,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoData } from '../src/seed.js';
 
 import { BARE_PATH, baselineCase, benchCases } from './cases.js';
-import type { BenchCase, BenchContext, BenchUser } from './cases.js';
+import type { BenchCase, BenchContext, BenchRequest, BenchUser } from './cases.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
@@ -47,6 +47,19 @@ async function signUp(ctx: Omit<BenchContext, 'user'>): Promise<BenchUser> {
   return { id: reg.data.user.id, token, pin: '2468', email };
 }
 
+function asAutocannonRequest(request: BenchRequest) {
+  return {
+    method: request.method,
+    path: request.path,
+    headers: {
+      accept: 'application/json',
+      ...(request.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...request.headers,
+    },
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+  };
+}
+
 async function measure(base: string, ctx: BenchContext, benchCase: BenchCase) {
   const request = await benchCase.prepare(ctx);
   const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
@@ -59,6 +72,7 @@ async function measure(base: string, ctx: BenchContext, benchCase: BenchCase) {
     method: request.method,
     headers,
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    ...(request.then ? { requests: [request, ...request.then].map(asAutocannonRequest) } : {}),
   };
   await autocannon({ ...options, duration: 1 }); // warm-up
   const result = await autocannon({ ...options, duration: seconds });

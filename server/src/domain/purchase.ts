@@ -123,13 +123,21 @@ async function settledOrCurrent(db: Executor, row: TransactionRow, waitMs = 15_0
   return current;
 }
 
-async function providerOrder(db: Executor, row: TransactionRow): Promise<ProviderOrder> {
-  const pins = await db
+const PIN_KINDS: readonly string[] = ['airtime-pin', 'data-pin', 'education'];
+
+/** The pins a purchase holds, in the order they were taken (none for the other services). */
+function heldPins(db: Executor, row: TransactionRow) {
+  if (!PIN_KINDS.includes(row.kind)) return Promise.resolve([]);
+  return db
     .selectFrom('pin_stock')
     .select(['pin', 'serial'])
     .where('transaction_id', '=', row.id)
     .orderBy('id')
     .execute();
+}
+
+async function providerOrder(db: Executor, row: TransactionRow): Promise<ProviderOrder> {
+  const pins = await heldPins(db, row);
   return {
     reference: row.reference,
     service: row.kind as Service,
@@ -253,12 +261,7 @@ export async function settlePurchase(
     }
 
     if (outcome.status === 'success') {
-      const pins = await trx
-        .selectFrom('pin_stock')
-        .select(['pin', 'serial'])
-        .where('transaction_id', '=', transactionId)
-        .orderBy('id')
-        .execute();
+      const pins = await heldPins(trx, current);
       const update = {
         state: 'success' as const,
         response: outcome.response,

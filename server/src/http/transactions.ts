@@ -31,8 +31,10 @@ const HistoryQuery = Type.Object({
 });
 type HistoryQuery = Static<typeof HistoryQuery>;
 
-const Text = Type.Union([Type.String(), Type.Null()]);
-const Amount = Type.Union([Type.Number(), Type.Null()]);
+// Nullable members as type lists rather than unions: the serializer then writes them directly
+// instead of testing each value against every branch.
+const Text = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const Amount = Type.Unsafe<number | null>({ type: ['number', 'null'] });
 
 export const TransactionRecordSchema = Type.Object({
   transactionId: Type.String(),
