@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
+import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
+import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
 import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
@@ -12,6 +14,13 @@ import { RegisterScreen } from '@/screens/onboarding/register/RegisterScreen';
 import { SetPinScreen } from '@/screens/onboarding/setup/SetPinScreen';
 import { VerifyEmailScreen } from '@/screens/onboarding/setup/VerifyEmailScreen';
 import { LockPinScreen } from '@/screens/pin/LockPinScreen';
+import { AirtimeConfirmationScreen } from '@/screens/services/airtime/AirtimeConfirmationScreen';
+import { AirtimePinScreen } from '@/screens/services/airtime/AirtimePinScreen';
+import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptScreen';
+import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
+import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen';
+import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
+import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
@@ -31,7 +40,16 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/lockPinScreen': LockPinScreen,
   '/dashboardScreen': DashboardScreen,
   '/notificationScreen': NotificationScreen,
+  '/airtimeScreen': AirtimeScreen,
+  '/airtimeConfirmationScreen': AirtimeConfirmationScreen,
+  '/airtimePinScreen': AirtimePinScreen,
+  '/airtimeReceiptScreen': AirtimeReceiptScreen,
+  '/dataReceiptScreen': DataReceiptScreen,
+  '/cableReceiptScreen': CableReceiptScreen,
+  '/electricityReceiptScreen': ElectricityReceiptScreen,
   '/walletReceiptScreen': WalletReceiptScreen,
+  '/settingsScreen': SettingsScreen,
+  '/verify2FAScreen': Verify2FAScreen,
 };
 
 export const initialRoute: RouteName = '/splashScreen';

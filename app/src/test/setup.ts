@@ -7,10 +7,12 @@ import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeContacts } from '@/platform/fakes/contacts';
 import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
 import { fakeNativeToast } from '@/platform/fakes/nativeToast';
 import { fakePush } from '@/platform/fakes/push';
 import { fakeRealtime } from '@/platform/fakes/realtime';
+import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShare } from '@/platform/fakes/share';
 import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
@@ -25,6 +27,8 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
 jest.mock('@/platform/realtime', () => jest.requireActual('@/platform/fakes/realtime'));
 jest.mock('@/platform/urlLauncher', () => jest.requireActual('@/platform/fakes/urlLauncher'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/fakes/share'));
+jest.mock('@/platform/contacts', () => jest.requireActual('@/platform/fakes/contacts'));
+jest.mock('@/platform/secureBiometricStore', () => jest.requireActual('@/platform/fakes/secureBiometricStore'));
 // Safe-area insets come from the native side, which tests do not have.
 jest.mock(
   'react-native-safe-area-context',
@@ -54,5 +58,7 @@ afterEach(() => {
   fakeRealtime.reset();
   fakeUrlLauncher.reset();
   fakeShare.reset();
+  fakeContacts.reset();
+  fakeSecureBiometricStore.reset();
   fakeBackend.reset();
 });

@@ -4,7 +4,9 @@ import { makeAutoObservable } from 'mobx';
 
 import { devLog } from '@/core/devLog';
 import { registry } from '@/core/registry';
+import { AccountController } from '@/controller/account/AccountController';
 import { NotificationController } from '@/controller/notification/NotificationController';
+import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
@@ -20,7 +22,9 @@ export class DashboardController {
   showLoader = false;
 
   readonly userController: UserController;
+  readonly airtimeController: AirtimeController;
   readonly transactionController: TransactionController;
+  readonly accountController: AccountController;
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
@@ -32,17 +36,22 @@ export class DashboardController {
   constructor(routeKey?: string | null) {
     const keep = <T extends object>(instance: T): T => registry.register(instance, false, routeKey);
     this.userController = keep(new UserController());
-    // The service controllers join here, in this order: Airtime, Data, Cable, Electricity, Education,
+    this.airtimeController = keep(new AirtimeController());
+    // The other service controllers join here, in this order: Data, Cable, Electricity, Education,
     // AirtimePin, DataPin.
     this.transactionController = keep(new TransactionController());
-    // AccountController, GatewayController and GeneralController join here, in this order.
+    // Registered for good by the splash, so this finds that instance.
+    this.accountController = keep(new AccountController());
+    // GatewayController and GeneralController join here, in this order.
     this.notificationController = keep(new NotificationController());
     // Then LockPinController, permanently.
     makeAutoObservable<DashboardController, 'removePermissionObserver'>(
       this,
       {
         userController: false,
+        airtimeController: false,
         transactionController: false,
+        accountController: false,
         notificationController: false,
         removePermissionObserver: false,
       },
@@ -83,13 +92,14 @@ export class DashboardController {
 
   /** Wave 2: the service catalogues (airtime, data, cable, electricity, education, airtime pins, data pins). */
   waveTwo(): Load[] {
-    return [];
+    return [() => this.airtimeController.getAirtime()];
   }
 
   /** Wave 3: history, account settings, gateways, support contacts, the inbox. */
   waveThree(): Load[] {
     return [
       () => this.transactionController.getTransaction(),
+      () => this.accountController.getAccountSettings(),
       () => this.notificationController.getNotification(),
     ];
   }

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { AccountController } from '@/controller/account/AccountController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { colors } from '@/themes/lightTheme';
@@ -13,12 +14,14 @@ export const splashDelayMs = 3000;
 /**
  * The branch for a stored token (an empty one counts): the token check and the profile load start together,
  * neither awaited. A rejected token ends on onboarding (the profile request then fails quietly), an accepted
- * one on the lock screen. The account settings load joins them with the account settings controller.
+ * one on the lock screen. The account settings load (preferences and the device's biometric flag) goes with them.
  */
 export function onStoredToken(): void {
   const lock = registry.ensure(LockPinController, () => new LockPinController(), true);
+  const account = registry.ensure(AccountController, () => new AccountController(), true);
   void lock.checkAuthentication();
   void lock.getProfile();
+  void account.getAccountSettings();
 }
 
 /** After the splash delay: no stored token leads to onboarding as the only route. */
@@ -34,6 +37,8 @@ export async function decideAfterSplash(): Promise<void> {
 
 /** A plain page with the brand spinner; it decides where to go 3 seconds after it first shows. */
 export function SplashScreen() {
+  // The account settings serve the whole process from here on.
+  useState(() => registry.ensure(AccountController, () => new AccountController(), true));
   const scheduled = useRef(false);
   useEffect(() => {
     if (scheduled.current) return;
