@@ -2,7 +2,7 @@
 // Idempotency-Key repeats, each service's record, and the realtime announcements.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PIN_REQUIRED } from '../src/domain/purchase.js';
+import { KEY_OF_ANOTHER_ORDER, PIN_REQUIRED } from '../src/domain/purchase.js';
 import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
@@ -219,6 +219,22 @@ describe('Idempotency-Key', () => {
     expect(await post(ada, 'airtime', orders.airtime('08030000000'), key)).toEqual(first);
     expect(await history(call, ada, 'airtime')).toHaveLength(2);
     expect(await balance(call, ada)).toBe(5000);
+  });
+
+  it('refuses a key that paid for a different order, and changes nothing', async () => {
+    const ada = await funded('5000');
+    const key = { 'idempotency-key': 'one-order-only' };
+    expect((await buy(call, ada, 'airtime', orders.airtime('08031234567', '500'), key)).status).toBe(200);
+    await grant(call, ada);
+    const before = await snapshot(ada);
+    for (const [service, body] of [
+      ['airtime', orders.airtime('08031234567', '600')],
+      ['data', orders.data()],
+    ] as const) {
+      const answer = await post(ada, service, body, key);
+      expect(answer).toEqual({ status: 422, body: { message: KEY_OF_ANOTHER_ORDER, data: null } });
+    }
+    expect(await snapshot(ada)).toEqual(before);
   });
 
   it('does not bind a key to a refused order', async () => {

@@ -100,13 +100,20 @@ export function purchaseAnswer(row: TransactionRow): PurchaseAnswer {
   return { status: 200, message: `${title} is being processed. We will update you shortly.`, data };
 }
 
-function findByKey(db: Executor, userId: string, key: string) {
-  return db
+export const KEY_OF_ANOTHER_ORDER = 'This Idempotency-Key was used for a different order.';
+
+/** The purchase an Idempotency-Key is bound to; refused when this order is not the one it paid for. */
+async function findByKey(db: Executor, userId: string, key: string, order: PricedOrder) {
+  const row = await db
     .selectFrom('transactions')
     .selectAll()
     .where('user_id', '=', userId)
     .where('idempotency_key', '=', key)
     .executeTakeFirst();
+  if (row && (row.kind !== order.service || row.order_details !== JSON.stringify(order.details))) {
+    throw unprocessable(KEY_OF_ANOTHER_ORDER);
+  }
+  return row;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -150,7 +157,7 @@ async function providerOrder(db: Executor, row: TransactionRow): Promise<Provide
 export async function placePurchase(ctx: PurchaseContext, request: PurchaseRequest): Promise<PurchaseAnswer> {
   const { userId, idempotencyKey: key, order } = request;
   if (key) {
-    const earlier = await findByKey(ctx.database.db, userId, key);
+    const earlier = await findByKey(ctx.database.db, userId, key, order);
     if (earlier) return purchaseAnswer(await settledOrCurrent(ctx.database.db, earlier));
   }
 
@@ -162,7 +169,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', userId))
       .executeTakeFirst();
     if (key) {
-      const earlier = await findByKey(trx, userId, key);
+      const earlier = await findByKey(trx, userId, key, order);
       if (earlier) return { replay: true as const, record: earlier };
     }
     if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }))) throw forbidden(PIN_REQUIRED);
