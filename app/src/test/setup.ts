@@ -5,6 +5,7 @@ import { cleanup } from '@testing-library/react-native';
 import { resetNavigationForTests } from '@/core/navigation';
 import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
+import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeContacts } from '@/platform/fakes/contacts';
@@ -29,6 +30,7 @@ jest.mock('@/platform/urlLauncher', () => jest.requireActual('@/platform/fakes/u
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/fakes/share'));
 jest.mock('@/platform/contacts', () => jest.requireActual('@/platform/fakes/contacts'));
 jest.mock('@/platform/secureBiometricStore', () => jest.requireActual('@/platform/fakes/secureBiometricStore'));
+jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/fakes/biometrics'));
 // Safe-area insets come from the native side, which tests do not have.
 jest.mock(
   'react-native-safe-area-context',
@@ -60,5 +62,6 @@ afterEach(() => {
   fakeShare.reset();
   fakeContacts.reset();
   fakeSecureBiometricStore.reset();
+  fakeBiometrics.reset();
   fakeBackend.reset();
 });

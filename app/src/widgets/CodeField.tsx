@@ -60,7 +60,7 @@ export function CodeField({
   };
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, { maxWidth: length * cellSize + (length - 1) * spacing.sm }]} testID={testID}>
       {Array.from({ length }, (_, index) => {
         const filled = index < code.length;
         const current = focused && index === Math.min(code.length, length - 1);
@@ -99,9 +99,13 @@ export function CodeField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, alignSelf: 'center' },
+  // Six cells and their gaps are wider than a small phone's content area: the gaps go first, then the cells
+  // give up a few points of width.
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center', width: '100%' },
   cell: {
-    width: cellSize,
+    flexBasis: cellSize,
+    flexShrink: 1,
+    maxWidth: cellSize,
     height: cellSize,
     borderWidth: 1,
     borderRadius: radii.cell,

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps, TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
+
+// The frame shows the focus; the browser's own focus ring around the bare input would double it.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 type Props = {
   label: string;
@@ -59,7 +62,7 @@ export function FormTextField({
           secureTextEntry={hidden === true}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
         />
         {secret && onToggleHidden !== undefined ? (
           <Pressable
@@ -101,7 +104,14 @@ const styles = StyleSheet.create({
     borderWidth: inputDecoration.focusedBorderWidth,
   },
   invalid: { borderColor: colors.toastError },
-  input: { flex: 1, fontSize: fontSizes.label, color: colors.text, paddingVertical: spacing.sm },
+  // The frame shows the focus; the browser's own outline around the bare input would double it.
+  input: {
+    flex: 1,
+    fontSize: fontSizes.label,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+    outlineWidth: 0,
+  },
   eye: { paddingLeft: spacing.sm },
   error: { color: colors.toastError, fontSize: fontSizes.small, marginTop: spacing.xs },
 });

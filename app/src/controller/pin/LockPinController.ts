@@ -158,7 +158,7 @@ export class LockPinController {
 
   /** The face image's tap. Biometrics not enabled yet: the next correct PIN enables them. */
   async biometricUnlock(): Promise<void> {
-    // The device flag; the account settings will carry it once they are loaded at start-up.
+    // The device's own flag, read where it is kept: exactly "true" is enabled.
     if (!biometricsEnabled(await new LocalStorage().getUserBiometricPermission())) {
       this.updateShouldActivateBiometrics();
       ActivateBiometricAlert.show();

@@ -61,6 +61,8 @@ export const LockPinScreen = observer(function LockPinScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no back key for the app to hear.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         // A dialog on the lock screen still closes; the screen itself stays.
         navigation.closeTopOverlay();
