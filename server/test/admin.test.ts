@@ -12,7 +12,7 @@ import type { AdminIo } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/commands.js';
 import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
-import { build, postgresUrl } from './support/build.js';
+import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import type { Call, Shopper } from './ledger-support.js';
 import { balance, buy, history, injector, orders, signUp } from './ledger-support.js';
@@ -173,7 +173,10 @@ describe('the wallet and inbox commands', () => {
   });
 
   it('hands "funding ..." to the funding commands', async () => {
-    expect(await admin('funding', 'help')).toMatchObject({ code: 0, out: expect.stringContaining('manual list') });
+    expect(await admin('funding', 'help')).toMatchObject({
+      code: 0,
+      out: expect.stringContaining('manual list'),
+    });
   });
 
   it('posts an inbox notification', async () => {
@@ -215,7 +218,9 @@ describe('the admin entry point', () => {
     const url =
       database.kind === 'sqlite'
         ? database.path
-        : `${postgresUrl()}?options=${encodeURIComponent(`-c search_path=${database.schema}`)}`;
+        : database.schema
+          ? `${database.url}?options=${encodeURIComponent(`-c search_path=${database.schema}`)}`
+          : database.url;
     const run = promisify(execFile);
     const { stdout } = await run(
       'npm',

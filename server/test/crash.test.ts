@@ -109,19 +109,20 @@ const count = (db: AppDatabase, state: 'processing' | 'pending') =>
 beforeAll(async () => {
   const url = postgresUrl();
   if (url) {
-    const schema = `crash_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
-    database = { kind: 'postgres', url, schema };
-    databaseUrl = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
-    cleanup = async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop schema ${schema} cascade`);
-      await c.end();
+    // A database of its own, like every test file's.
+    const name = `vendora_crash_${randomBytes(6).toString('hex')}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(statement);
+      await client.end();
     };
+    await admin(`create database ${name}`);
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    databaseUrl = own.toString();
+    database = { kind: 'postgres', url: databaseUrl };
+    cleanup = () => admin(`drop database if exists ${name} with (force)`);
   } else {
     const dir = mkdtempSync(path.join(tmpdir(), 'vendora-crash-'));
     database = { kind: 'sqlite', path: path.join(dir, 'crash.sqlite') };
