@@ -8,14 +8,16 @@ import type { RouteName } from '@/routes/routeNames';
 import { UserController } from '@/controller/user/UserController';
 import { colors, radii } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
+import { LogOutBottomAlert } from '@/widgets/LogOutBottomAlert';
 
 type MenuEntry = { title: string; icon: keyof typeof MaterialIcons.glyphMap; open: () => void };
 
 const to = (route: RouteName) => () => navigation.push(route);
 
-// "Log Out" opens the sign-out sheet (LogOutBottomAlert); until that sheet is part of the app the tile shows
-// and does nothing.
-const showLogOut = (): void => undefined;
+// "Log Out" asks for confirmation in the sign-out sheet first.
+const showLogOut = (): void => {
+  LogOutBottomAlert.show();
+};
 
 const menu: MenuEntry[] = [
   { title: 'Profile', icon: 'account-circle', open: to('/profileScreen') },
