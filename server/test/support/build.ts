@@ -54,6 +54,24 @@ async function withPostgres<T>(url: string, fn: (client: pg.Client) => Promise<T
   }
 }
 
+/**
+ * Drops a test database once the app's connections have really gone: the pool's end resolves
+ * while sockets are still closing, and forcing them closed would raise errors in the pool.
+ */
+async function dropDatabase(url: string, name: string): Promise<void> {
+  await withPostgres(url, async (client) => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await client.query(`drop database if exists ${name}`);
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code !== '55006' || attempt >= 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  });
+}
+
 export function testConfig(database: DatabaseConfig, overrides: Partial<Config> = {}): Config {
   return {
     port: 0,
@@ -78,11 +96,14 @@ export async function build(
   let database: DatabaseConfig;
   let cleanup: () => Promise<void>;
   if (url) {
-    const schema = `t_${randomBytes(6).toString('hex')}`;
-    await withPostgres(url, (client) => client.query(`create schema ${schema}`));
-    database = { kind: 'postgres', url, schema };
-    cleanup = () =>
-      withPostgres(url, (client) => client.query(`drop schema ${schema} cascade`)).then(() => undefined);
+    // A database per file, not a schema: Kysely's migrator looks at the tables of every schema,
+    // which races with other files dropping theirs.
+    const name = `vendora_t_${randomBytes(6).toString('hex')}`;
+    await withPostgres(url, (client) => client.query(`create database ${name}`));
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    database = { kind: 'postgres', url: own.toString() };
+    cleanup = () => dropDatabase(url, name);
   } else {
     const dir = mkdtempSync(path.join(tmpdir(), 'vendora-test-'));
     database = { kind: 'sqlite', path: path.join(dir, 'test.sqlite') };
