@@ -6,7 +6,9 @@ import type { Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await sql`create index pin_grants_unused_idx on pin_grants (token_id, created_at) where used_at is null`.execute(db);
+  await sql`create index pin_grants_unused_idx on pin_grants (token_id, created_at) where used_at is null`.execute(
+    db,
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
