@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { baseUrl } from '../support/app';
+
+const password = 'Passw0rd!2024';
+const pin = '2468';
+
+/** A verified user with a transaction PIN and a credited wallet, made through the API. */
+async function fundedUser(request: APIRequestContext, amount: string) {
+  const stamp = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+  const username = `air${stamp}`;
+  const email = `${username}@example.ng`;
+  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
+    data: { name: 'Air Time', username, email, phone: '08031234567', password },
+  });
+  expect(registered.status()).toBe(201);
+  const auth = { authorization: `Bearer ${(await registered.json()).data.token}` };
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
+  ).toBe(true);
+  const outbox = await (
+    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
+  ).json();
+  expect(
+    (
+      await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
+        headers: auth,
+        data: { otp: outbox.data[0].code },
+      })
+    ).ok(),
+  ).toBe(true);
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin } })).ok(),
+  ).toBe(true);
+  expect((await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount } })).ok()).toBe(true);
+  return { username };
+}
+
+async function signIn(page: Page, username: string) {
+  await page.goto(baseUrl() + '/');
+  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** From the dashboard's home tab through the form and the confirmation to the PIN. */
+async function orderAirtime(page: Page, phone: string, amount: string) {
+  await page.getByTestId('service-Airtime').click();
+  await expect(page.getByTestId('airtimeScreen')).toBeVisible();
+  await page.getByTestId('airtime-network').click();
+  await page.getByTestId('airtime-network-item-mtn').click();
+  await page.getByTestId('airtime-phone').fill(phone);
+  await page.getByTestId('airtime-amount').fill(amount);
+  await page.getByTestId('airtime-continue').click();
+  await expect(page.getByTestId('airtimeConfirmationScreen')).toBeVisible();
+  await page.getByTestId('airtime-pay-now').click();
+  await expect(page.getByTestId('airtimePinScreen')).toBeVisible();
+  await page.getByTestId('airtimePinScreen-pin-input').fill(pin);
+}
+
+test('airtime bought with the PIN: result sheet, receipt, back to a lower balance', async ({
+  page,
+  request,
+}) => {
+  const { username } = await fundedUser(request, '5000');
+  await signIn(page, username);
+  await page.getByText('Available Balance').click();
+  await expect(page.getByTestId('balance-text')).toHaveText('₦5,000.00');
+
+  const orders: { key: string | undefined; body: unknown }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/airtime')) {
+      orders.push({ key: r.headers()['idempotency-key'], body: r.postDataJSON() });
+    }
+  });
+
+  await orderAirtime(page, '08031234567', '1000');
+  await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('service-sheet-title')).toHaveText('Airtime purchase successful');
+  await expect(page.getByTestId('airtimeScreen')).toBeVisible();
+  expect(orders).toHaveLength(1);
+  expect(orders[0].key).toMatch(/^[A-Za-z0-9_.:-]+$/);
+  expect(orders[0].body).toEqual({ network: 'mtn', amount: '1000', phone: '08031234567', medium: 'app' });
+
+  await page.getByTestId('service-sheet-receipt').click();
+  await expect(page.getByTestId('airtimeReceiptScreen')).toBeVisible();
+  const status = page.getByTestId('airtimeReceiptScreen-status');
+  await expect(status).toHaveText('Success');
+  await expect(status).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(page.getByTestId('airtimeReceiptScreen-Recipient')).toContainText('08031234567');
+  await expect(page.getByTestId('airtimeReceiptScreen-Amount Charged')).toContainText('₦ 980.00');
+
+  await page.getByTestId('airtimeReceiptScreen-back').click();
+  await expect(page.getByTestId('service-sheet')).toBeVisible();
+  await page.getByTestId('service-sheet-ok').click();
+  await expect(page.getByTestId('homeView')).toBeVisible();
+  await expect(page.getByTestId('balance-text')).toHaveText('₦4,020.00', { timeout: 15_000 });
+  await expect(page.getByTestId('recent-0')).toContainText('MTN');
+
+  // A new visit to the form starts empty.
+  await page.getByTestId('service-Airtime').click();
+  await expect(page.getByTestId('airtime-phone')).toHaveValue('');
+  await expect(page.getByTestId('airtime-amount')).toHaveValue('');
+});
+
+test('a recipient the provider fails: the message on the confirmation screen, the refund in the history', async ({
+  page,
+  request,
+}) => {
+  const { username } = await fundedUser(request, '3000');
+  await signIn(page, username);
+
+  await orderAirtime(page, '08030000000', '500');
+  const toast = page.getByTestId('toast-error');
+  await expect(toast).toContainText('refunded', { timeout: 15_000 });
+  await expect(page.getByTestId('airtimeConfirmationScreen')).toBeVisible();
+  await expect(page.getByTestId('service-sheet')).toHaveCount(0);
+
+  // Back to the dashboard: the wallet is whole again and the history lists the purchase and its refund.
+  await page.getByTestId('airtimeConfirmationScreen-header-back').click();
+  await page.getByTestId('airtimeScreen-header-back').click();
+  await page.getByText('Available Balance').click();
+  await expect(page.getByTestId('balance-text')).toHaveText('₦3,000.00', { timeout: 15_000 });
+  await page.getByTestId('tab-Transactions').click();
+  await page.getByTestId('kind-airtime').click();
+  await expect(page.getByTestId('transaction-0-amount')).toHaveText('+ ₦490.00');
+  await expect(page.getByTestId('transaction-1-amount')).toHaveText('- ₦490.00');
+});
