@@ -5,6 +5,8 @@ import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-nat
 import { colors, radii, spacing } from '@/themes/lightTheme';
 
 export const cellSize = 56;
+// The least room between two cells.
+const cellGap = 6;
 
 /** What each typed digit shows as. */
 export const obscuringCharacter = '•';
@@ -101,7 +103,13 @@ export function CodeField({
 const styles = StyleSheet.create({
   // Six cells and their gaps are wider than a small phone's content area: the gaps go first, then the cells
   // give up a few points of width.
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center', width: '100%' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'center',
+    width: '100%',
+    gap: cellGap,
+  },
   cell: {
     flexBasis: cellSize,
     flexShrink: 1,
