@@ -13,7 +13,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 
 type Field = 'name' | 'username' | 'email' | 'phone' | 'referrerId';
 
-type FieldSpec = {
+type FieldDefinition = {
   field: Field;
   label: string;
   keyboard: KeyboardTypeOptions;
@@ -23,7 +23,7 @@ type FieldSpec = {
   write: (auth: AuthController, value: string) => void;
 };
 
-export const registrationFields: readonly FieldSpec[] = [
+export const registrationFields: readonly FieldDefinition[] = [
   {
     field: 'name',
     label: 'Full Name*',
@@ -75,7 +75,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const submit = () => {
     const found = validateForm<Field>(
       Object.fromEntries(
-        registrationFields.map((spec) => [spec.field, { value: spec.read(auth), rules: spec.rules }]),
+        registrationFields.map((entry) => [entry.field, { value: entry.read(auth), rules: entry.rules }]),
       ) as Record<Field, { value: string; rules: readonly Rule[] }>,
     );
     setErrors(found);
@@ -85,16 +85,16 @@ export const RegisterScreen = observer(function RegisterScreen() {
   return (
     <FormPage testID="registerScreen" loading={auth.showLoader} onBack={navigation.pop}>
       <FormHeading title="Register now to enjoy seamless and secure transactions." />
-      {registrationFields.map((spec) => (
+      {registrationFields.map((entry) => (
         <FormTextField
-          key={spec.field}
-          testID={`register-${spec.field}`}
-          label={spec.label}
-          hint={spec.hint}
-          keyboardType={spec.keyboard}
-          value={spec.read(auth)}
-          onChangeText={(value) => spec.write(auth, value)}
-          error={errors[spec.field]}
+          key={entry.field}
+          testID={`register-${entry.field}`}
+          label={entry.label}
+          hint={entry.hint}
+          keyboardType={entry.keyboard}
+          value={entry.read(auth)}
+          onChangeText={(value) => entry.write(auth, value)}
+          error={errors[entry.field]}
         />
       ))}
       <FillButton testID="register-continue" label="Continue" onPress={submit} loading={auth.showLoader} />
