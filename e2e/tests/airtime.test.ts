@@ -92,6 +92,10 @@ test('airtime bought with the PIN: result sheet, receipt, back to a lower balanc
   await expect(status).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(page.getByTestId('airtimeReceiptScreen-Recipient')).toContainText('08031234567');
   await expect(page.getByTestId('airtimeReceiptScreen-Amount Charged')).toContainText('₦ 980.00');
+  // Without a share sheet the browser build hands the receipt image over as a download.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('airtimeReceiptScreen-share').click();
+  expect((await download).suggestedFilename()).toBe('image.jpg');
 
   await page.getByTestId('airtimeReceiptScreen-back').click();
   await expect(page.getByTestId('service-sheet')).toBeVisible();
