@@ -347,6 +347,18 @@ describe('a purchase with biometrics', () => {
     expect(orders()).toHaveLength(1);
     expect(fakeSecureStore.snapshot().biometricPermission).toBe('true');
     expect(fakeSecureBiometricStore.kept()).toBe(correctPin);
+
+    // Once the settings are refreshed (as the dashboard's load does), the next purchase needs no PIN typed.
+    await step(() => fireEvent.press(screen.getByTestId('service-sheet-ok')));
+    await act(() => registry.find(AccountController).getAccountSettings());
+    await step(() => navigation.push('/airtimeScreen'));
+    await fillForm();
+    await payNow();
+    await step(() => fireEvent.press(screen.getByTestId('airtimePinScreen-biometrics')));
+    await settle();
+    expect(orders()).toHaveLength(2);
+    expect(pinChecks().map((r) => r.json)).toEqual([{ pin: correctPin }, { pin: correctPin }]);
+    expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/airtimeScreen']);
   });
 
   it('with biometrics on and a PIN kept, the tap buys with no PIN typed, and the backend still checks the PIN', async () => {
