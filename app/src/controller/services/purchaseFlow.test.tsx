@@ -13,19 +13,19 @@ import { renderNavigator, step } from '@/test/renderNavigator';
 
 // A service of the shape every later purchase takes (data here), driven through named placeholder pages.
 function service(overrides: Partial<PurchaseService> = {}): PurchaseService & { cleared: number } {
-  const spec = {
+  const described = {
     kind: 'data' as const,
     receiptRoute: '/dataReceiptScreen' as const,
     order: (key: string) => send(new HttpClient({ 'Idempotency-Key': key }), 'buyData', { medium: 'app' }),
     responseOptional: false,
     clearOrder: () => {
-      spec.cleared += 1;
+      described.cleared += 1;
     },
     refreshSettingsOnBiometricTap: true,
     cleared: 0,
     ...overrides,
   };
-  return spec;
+  return described;
 }
 
 async function onPinScreen() {
@@ -64,12 +64,12 @@ it('"OK" closes the sheet and the form and clears the order, once', async () => 
     status: 200,
     body: { message: 'Data purchase successful', data: { response: 'Sent', transactionId: 'd-1' } },
   });
-  const spec = service();
-  const flow = new PurchaseFlow(spec);
+  const described = service();
+  const flow = new PurchaseFlow(described);
   await act(() => flow.buy());
   await step(() => flow.closeResult());
   expect(navigation.routeStack()).toEqual(['/dashboardScreen']);
-  expect(spec.cleared).toBe(1);
+  expect(described.cleared).toBe(1);
 });
 
 it.each([
