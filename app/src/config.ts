@@ -19,7 +19,8 @@ const backendBaseUrl = setting(
 
 export const config = {
   backendBaseUrl,
-  webAppBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_APP_BASE_URL, backendBaseUrl),
+  // The server hosts the gateways' return page under /webapp/ of its own address.
+  webAppBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_APP_BASE_URL, backendBaseUrl + '/webapp/'),
   websiteHost: setting(process.env.EXPO_PUBLIC_WEBSITE_HOST, backendBaseUrl),
   realtimeApiKey: setting(process.env.EXPO_PUBLIC_REALTIME_API_KEY, ''),
   pushAppId: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
