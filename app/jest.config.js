@@ -9,4 +9,7 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   clearMocks: true,
+  // A fresh clone has no transform cache, and the first screen test of a file pays for compiling its imports;
+  // on a loaded machine that alone can pass Jest's default 5 s.
+  testTimeout: 30000,
 };
