@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { KeyboardTypeOptions, TextInputProps, TextStyle } from 'react-native';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
+import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledField';
 
 // The frame shows the focus; the browser's own focus ring around the bare input would double it.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -20,6 +22,8 @@ type Props = {
   /** Password fields: hide the text while true and show the eye icon that calls onToggleHidden. */
   hidden?: boolean;
   onToggleHidden?: () => void;
+  /** An action at the field's end (the address-book icon of the phone fields). */
+  trailing?: ReactNode;
   testID: string;
 };
 
@@ -34,20 +38,14 @@ export function FormTextField({
   autoComplete,
   hidden,
   onToggleHidden,
+  trailing,
   testID,
 }: Props) {
   const [focused, setFocused] = useState(false);
   const secret = hidden !== undefined;
   return (
-    <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
-      <View
-        style={[
-          styles.frame,
-          focused && styles.focused,
-          error != null && error !== '' ? styles.invalid : null,
-        ]}
-      >
+    <LabelledField label={label} error={error} testID={testID}>
+      <View style={[fieldFrame.box, focused && fieldFrame.focused, hasFieldError(error) && fieldFrame.invalid]}>
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -76,34 +74,13 @@ export function FormTextField({
             <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey600} />
           </Pressable>
         ) : null}
+        {trailing}
       </View>
-      {error != null && error !== '' ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </LabelledField>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: spacing.lg },
-  label: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs, fontWeight: '500' },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    borderWidth: inputDecoration.borderWidth,
-    borderColor: inputDecoration.borderColor,
-    borderRadius: inputDecoration.radius,
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.md,
-  },
-  focused: {
-    borderColor: inputDecoration.focusedBorderColor,
-    borderWidth: inputDecoration.focusedBorderWidth,
-  },
-  invalid: { borderColor: colors.toastError },
   // The frame shows the focus; the browser's own outline around the bare input would double it.
   input: {
     flex: 1,
@@ -113,5 +90,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   eye: { paddingLeft: spacing.sm },
-  error: { color: colors.toastError, fontSize: fontSizes.small, marginTop: spacing.xs },
 });

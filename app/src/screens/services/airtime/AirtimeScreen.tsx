@@ -13,9 +13,9 @@ import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { ServiceTextField } from '@/screens/services/shared/ServiceTextField';
 import { colors, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
+import { FormTextField } from '@/widgets/FormTextField';
 
 type Field = 'network' | 'phone' | 'amount';
 
@@ -70,7 +70,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
                 if (entry !== null) airtime.chooseOffer(entry.item);
               }}
             />
-            <ServiceTextField
+            <FormTextField
               testID="airtime-phone"
               label="Phone Number"
               keyboardType="phone-pad"
@@ -94,7 +94,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
                 ) : undefined
               }
             />
-            <ServiceTextField
+            <FormTextField
               testID="airtime-amount"
               label="Amount"
               keyboardType="number-pad"

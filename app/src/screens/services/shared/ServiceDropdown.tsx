@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
+import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledField';
 
 export type DropdownItem<T> = { label: string; value: string; item: T };
 
@@ -23,21 +24,19 @@ type Props<T> = {
 export function ServiceDropdown<T>({ label, placeholder, items, value, onChange, error, testID }: Props<T>) {
   const [open, setOpen] = useState(false);
   const chosen = items.find((entry) => entry.value === value);
-  const invalid = error != null && error !== '';
   const choose = (entry: DropdownItem<T> | null) => {
     setOpen(false);
     onChange(entry);
   };
   return (
-    <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+    <LabelledField label={label} error={error} testID={testID}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
-        style={[styles.frame, invalid && styles.invalid]}
+        style={[fieldFrame.box, hasFieldError(error) && fieldFrame.invalid]}
       >
         <Text style={[styles.text, chosen === undefined && styles.placeholder]}>
           {chosen?.label ?? placeholder}
@@ -61,30 +60,11 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
           ))}
         </View>
       ) : null}
-      {invalid ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </LabelledField>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: spacing.lg },
-  label: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs, fontWeight: '500' },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 50,
-    borderWidth: inputDecoration.borderWidth,
-    borderColor: inputDecoration.borderColor,
-    borderRadius: inputDecoration.radius,
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.md,
-  },
-  invalid: { borderColor: colors.toastError },
   text: { fontSize: fontSizes.label, color: colors.text },
   placeholder: { color: colors.textMuted },
   list: {
@@ -97,5 +77,4 @@ const styles = StyleSheet.create({
   },
   option: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
   pressed: { backgroundColor: colors.grey100 },
-  error: { color: colors.toastError, fontSize: fontSizes.small, marginTop: spacing.xs },
 });
