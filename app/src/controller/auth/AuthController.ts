@@ -12,7 +12,9 @@ import { dataOf, logErrorPrefix, messageOf, runStandard } from '@/core/http/hand
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
+import type { RouteName } from '@/routes/routeNames';
 import { LockPinController } from '@/controller/pin/LockPinController';
+import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -21,10 +23,6 @@ export const passwordsDoNotMatchText = 'Passwords do not match';
 
 /** The characters that count as a symbol in a new password. */
 export const passwordSymbols = /[!@#$%^&*(),.?":{}|<>]/;
-
-function member(source: unknown, key: string): unknown {
-  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[key] : undefined;
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -143,10 +141,11 @@ export class AuthController {
   }
 
   /**
-   * The guard of registration and of the new password: different passwords show a toast and send nothing.
-   * Returns whether the request may go.
+   * The start of registration and of the new password: the loading flag goes up, and different passwords take
+   * it down again with a toast, so nothing is sent. Returns whether the request may go.
    */
-  private passwordsMatch(): boolean {
+  private startWithMatchingPasswords(): boolean {
+    this.updateShowLoader(true);
     try {
       if (this.password === this.confirmPassword) return true;
       this.updateShowLoader(false);
@@ -158,11 +157,29 @@ export class AuthController {
     return false;
   }
 
-  /** After sign-in or registration: the token and the user name, neither awaited. */
-  private keepSession(data: unknown): void {
-    const storage = new LocalStorage();
-    unawaited(storage.storeUserToken(textOrNull(member(data, 'token'))));
-    unawaited(storage.storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+  /** The token of an answer's "data", not awaited. */
+  private keepToken(data: unknown): void {
+    unawaited(new LocalStorage().storeUserToken(textOrNull(member(data, 'token'))));
+  }
+
+  /** The user name of an answer's "data", not awaited. */
+  private keepUsername(data: unknown): void {
+    unawaited(new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+  }
+
+  /**
+   * After sign-in or registration: keeps the token and the user name, then leaves everything for the page
+   * `next`, unless the email is not verified yet: then a code is mailed and its page comes first.
+   */
+  private openSession(data: unknown, next: RouteName): void {
+    this.keepToken(data);
+    this.keepUsername(data);
+    if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
+      void this.sendEmailVerification();
+      navigation.replaceAll('/verifyEmailScreen');
+    } else {
+      navigation.replaceAll(next);
+    }
   }
 
   async login(): Promise<void> {
@@ -178,21 +195,16 @@ export class AuthController {
         loader: this,
         onSuccess: (response) => {
           const data = dataOf(response);
-          this.keepSession(data);
-          if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
-            void this.sendEmailVerification();
-            navigation.replaceAll('/verifyEmailScreen');
-          } else if (member(member(data, 'account'), 'pin') == null) {
-            navigation.replaceAll('/setPinScreen');
-          } else {
-            navigation.replaceAll('/dashboardScreen');
-          }
+          this.openSession(
+            data,
+            member(member(data, 'account'), 'pin') == null ? '/setPinScreen' : '/dashboardScreen',
+          );
         },
         onStatus: {
           // Two-factor sign-in: a code was mailed; no token yet.
           202: (response) => {
             const data = dataOf(response);
-            unawaited(new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+            this.keepUsername(data);
             const email = member(data, 'email');
             if (typeof email !== 'string') throw new TypeError('The two-factor answer carries no email');
             this.updateEmail(email);
@@ -204,8 +216,7 @@ export class AuthController {
   }
 
   async register(): Promise<void> {
-    this.updateShowLoader(true);
-    if (!this.passwordsMatch()) return;
+    if (!this.startWithMatchingPasswords()) return;
     await runStandard(
       () =>
         this.api().registerApi({
@@ -221,14 +232,7 @@ export class AuthController {
       {
         loader: this,
         onSuccess: (response) => {
-          const data = dataOf(response);
-          this.keepSession(data);
-          if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
-            void this.sendEmailVerification();
-            navigation.replaceAll('/verifyEmailScreen');
-          } else {
-            navigation.replaceAll('/setPinScreen');
-          }
+          this.openSession(dataOf(response), '/setPinScreen');
           successToast(response);
         },
       },
@@ -268,7 +272,7 @@ export class AuthController {
       {
         loader: this,
         onSuccess: (response) => {
-          unawaited(new LocalStorage().storeUserToken(textOrNull(member(dataOf(response), 'token'))));
+          this.keepToken(dataOf(response));
           navigation.replaceAll('/dashboardScreen');
           successToast(response);
         },
@@ -292,8 +296,7 @@ export class AuthController {
   }
 
   async changePassword(): Promise<void> {
-    this.updateShowLoader(true);
-    if (!this.passwordsMatch()) return;
+    if (!this.startWithMatchingPasswords()) return;
     await runStandard(
       () => this.api().changePasswordApi({ email: this.email, otp: this.otp, password: this.password }),
       {

@@ -15,6 +15,7 @@ import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
+import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { realtime } from '@/platform/realtime';
@@ -41,10 +42,6 @@ function stateLine(state: RealtimeState): string {
   if (state === 'connected') return 'Connected to Ably!';
   if (state === 'failed') return 'The connection to Ably failed.';
   return state;
-}
-
-function member(source: unknown, key: string): unknown {
-  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[key] : undefined;
 }
 
 function requireText(value: unknown, what: string): string {
