@@ -2,7 +2,8 @@
 // "plan" is the denomination of an airtime pin, the plan of a data pin and the exam body of an education
 // pin; "network" stays empty for education pins.
 
-import { PIN_SERVICES, type PinService } from './catalogue.js';
+import { isPinService, PIN_SERVICES } from './services.js';
+import type { PinService } from './services.js';
 
 export interface PinStockLine {
   service: PinService;
@@ -60,7 +61,7 @@ export function parsePinFile(text: string): PinFileResult {
     }
     const [service, network, plan, pin, serial] = cells;
     const problems: string[] = [];
-    if (!(PIN_SERVICES as readonly string[]).includes(service)) {
+    if (!isPinService(service)) {
       problems.push(`"service" must be one of ${PIN_SERVICES.join(', ')}`);
     }
     if (service === 'education' ? network !== '' : !/^[a-z0-9][a-z0-9 ._-]{0,39}$/.test(network)) {

@@ -13,12 +13,13 @@ import type {
   DataPlan,
   ElectricityOffer,
   PinProduct,
-  PinService,
 } from './catalogue.js';
-import { parseCatalogueFile, PIN_SERVICES } from './catalogue.js';
+import { parseCatalogueFile } from './catalogue.js';
 import type { PinStockLine } from './catalogue-pin-file.js';
 import { iso, newId } from './ids.js';
 import { koboToNaira } from './ledger-money.js';
+import { PIN_SERVICES } from './services.js';
+import type { PinService } from './services.js';
 
 // ---- what the catalogue endpoints list -------------------------------------------------------
 

@@ -2,19 +2,8 @@
 // the same keys as the catalogue endpoints, so a file can be written by looking at what the app is sent.
 
 import { MAX_AMOUNT_KOBO, nairaToKobo } from './ledger-money.js';
-
-export const CATALOGUE_SECTIONS = [
-  'airtime',
-  'data',
-  'cable',
-  'electricity',
-  'education',
-  'airtime-pin',
-  'data-pin',
-] as const;
-export type CatalogueSection = (typeof CATALOGUE_SECTIONS)[number];
-export type PinService = 'airtime-pin' | 'data-pin' | 'education';
-export const PIN_SERVICES: readonly PinService[] = ['airtime-pin', 'data-pin', 'education'];
+import { SERVICES } from './services.js';
+import type { PinService } from './services.js';
 
 /** Airtime is sold at a rate: the whole percent of the face amount that the wallet pays. */
 export interface AirtimeOffer {
@@ -146,8 +135,8 @@ export function parseCatalogueFile(input: unknown): ParseResult {
   const file = input as Record<string, unknown>;
   const errors: string[] = [];
   for (const key of Object.keys(file)) {
-    if (!(CATALOGUE_SECTIONS as readonly string[]).includes(key)) {
-      errors.push(`unknown section "${key}" (known: ${CATALOGUE_SECTIONS.join(', ')})`);
+    if (!(SERVICES as readonly string[]).includes(key)) {
+      errors.push(`unknown section "${key}" (known: ${SERVICES.join(', ')})`);
     }
   }
   const catalogue: Catalogue = {};

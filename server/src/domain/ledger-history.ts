@@ -6,9 +6,10 @@
 import { sql } from 'kysely';
 
 import type { Executor } from '../db/database.js';
-import type { PurchaseState, TransactionKind, TransactionRow } from '../db/tables/ledger.js';
+import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 
 import { koboToNaira } from './ledger-money.js';
+import type { TransactionKind } from './services.js';
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 1000;

@@ -6,13 +6,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
-import type { PurchaseState, TransactionKind, TransactionRow } from '../db/tables/ledger.js';
+import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
 
 import { notFound, unprocessable } from './errors.js';
 import { iso, newId } from './ids.js';
 import { MAX_AMOUNT_KOBO } from './ledger-money.js';
+import type { TransactionKind } from './services.js';
 
 export type LedgerContext = Pick<AppContext, 'database' | 'realtime' | 'now'>;
 

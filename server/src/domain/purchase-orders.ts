@@ -1,26 +1,9 @@
 // Reading and pricing the seven kinds of order. Everything here is pure: the catalogue entries an order
 // refers to are looked up by the caller and handed in, so the rules can be checked without a database.
 
-import type {
-  AirtimeOffer,
-  CablePlan,
-  DataPlan,
-  ElectricityOffer,
-  PinProduct,
-  PinService,
-} from './catalogue.js';
+import type { AirtimeOffer, CablePlan, DataPlan, ElectricityOffer, PinProduct } from './catalogue.js';
 import { koboToNaira, MAX_AMOUNT_KOBO } from './ledger-money.js';
-
-export const SERVICES = [
-  'airtime',
-  'data',
-  'cable',
-  'electricity',
-  'education',
-  'airtime-pin',
-  'data-pin',
-] as const;
-export type Service = (typeof SERVICES)[number];
+import type { PinService, Service } from './services.js';
 
 export type Parsed<T> = { ok: true; order: T } | { ok: false; message: string };
 

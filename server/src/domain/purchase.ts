@@ -10,7 +10,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Executor } from '../db/database.js';
-import type { TransactionKind, TransactionRow } from '../db/tables/ledger.js';
+import type { TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { ProviderOrder, ProviderOutcome, ServiceProvider } from '../providers/types.js';
 
@@ -21,7 +21,9 @@ import { postEntry } from './ledger.js';
 import { statusText } from './ledger-history.js';
 import { koboToNaira } from './ledger-money.js';
 import { consumePinGrant } from './pins.js';
-import type { PricedOrder, Service } from './purchase-orders.js';
+import type { PricedOrder } from './purchase-orders.js';
+import { isPinService } from './services.js';
+import type { Service } from './services.js';
 
 export interface PurchaseContext extends LedgerContext {
   provider: ServiceProvider;
@@ -130,11 +132,9 @@ async function settledOrCurrent(db: Executor, row: TransactionRow, waitMs = 15_0
   return current;
 }
 
-const PIN_KINDS: readonly string[] = ['airtime-pin', 'data-pin', 'education'];
-
 /** The pins a purchase holds, in the order they were taken (none for the other services). */
 function heldPins(db: Executor, row: TransactionRow) {
-  if (!PIN_KINDS.includes(row.kind)) return Promise.resolve([]);
+  if (!isPinService(row.kind)) return Promise.resolve([]);
   return db
     .selectFrom('pin_stock')
     .select(['pin', 'serial'])
@@ -201,7 +201,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       tools,
       {
         userId,
-        kind: order.service as TransactionKind,
+        kind: order.service,
         isDebit: true,
         amountKobo: order.chargeKobo,
         faceKobo: order.amountKobo,

@@ -6,24 +6,13 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import type { TransactionKind } from '../db/tables/ledger.js';
 import { findTransactions, pageSize, toRecord } from '../domain/ledger-history.js';
+import { TRANSACTION_KINDS } from '../domain/services.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
 import { envelope, EnvelopeSchema } from './envelope.js';
 import { getParameters } from './params.js';
 import { OptionalPlainText } from './services/plain-text.js';
-
-const KINDS: TransactionKind[] = [
-  'airtime',
-  'data',
-  'cable',
-  'electricity',
-  'education',
-  'airtime-pin',
-  'data-pin',
-  'wallet',
-];
 
 const HistoryQuery = Type.Object({
   perPage: Type.Optional(Type.Integer({ minimum: 1 })),
@@ -72,7 +61,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     schema: { ...params.schema, response: { 200: HistoryResponse } },
   };
 
-  for (const kind of KINDS) {
+  for (const kind of TRANSACTION_KINDS) {
     app.get<{ Querystring: HistoryQuery }>(`/api/v1/${kind}/transactions`, options, async (request) => {
       const { perPage, searchFor } = request.query;
       const rows = await findTransactions(ctx.db, {

@@ -2,22 +2,14 @@
 // rates whole percents, times ISO-8601 UTC texts, as in the rest of the schema.
 import type { Insertable, Selectable } from 'kysely';
 
+import type { PinService, TransactionKind } from '../../domain/services.js';
+
 /**
  * Where a purchase stands. "processing": debited and recorded, the provider not yet answered;
  * "pending": the provider has not confirmed yet; "success" and "failed" are final (a failed
  * purchase has a refund record pointing at it). Credits and refunds are written as "success".
  */
 export type PurchaseState = 'processing' | 'pending' | 'success' | 'failed';
-
-export type TransactionKind =
-  | 'airtime'
-  | 'data'
-  | 'cable'
-  | 'electricity'
-  | 'education'
-  | 'airtime-pin'
-  | 'data-pin'
-  | 'wallet';
 
 /** One credit or debit of a wallet; written in the same database transaction as the balance change. */
 export interface TransactionsTable {
@@ -92,7 +84,7 @@ export interface ElectricityOffersTable {
 /** A pin product keeps its id while the catalogue is replaced, because its stock refers to it. */
 export interface PinProductsTable {
   id: string;
-  service: 'airtime-pin' | 'data-pin' | 'education';
+  service: PinService;
   network: string;
   plan: string;
   price_kobo: number;

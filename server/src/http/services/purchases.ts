@@ -5,7 +5,6 @@ import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../../context.js';
-import type { PinService } from '../../domain/catalogue.js';
 import {
   findAirtimeOffer,
   findCablePlan,
@@ -29,6 +28,7 @@ import {
   priceElectricity,
   pricePins,
 } from '../../domain/purchase-orders.js';
+import type { PinService } from '../../domain/services.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 
