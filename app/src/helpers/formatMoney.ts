@@ -1,13 +1,9 @@
 // Money in the pattern "###,##0.00": thousands grouped with ",", always two decimals.
+import { numberOf } from '@/helpers/numberOf';
 
 /** 1234567.5 → "1,234,567.50". A value that is not a number is shown as it came. */
 export function formatMoney(value: unknown): string {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = numberOf(value);
   if (!Number.isFinite(n)) return value == null ? '' : String(value);
   const fixed = Math.abs(n).toFixed(2);
   const [whole, cents] = fixed.split('.');

@@ -1,4 +1,5 @@
 // The signed-in user as the profile answer describes it. The first wallet's "amount" is the balance.
+import { numberOf } from '@/helpers/numberOf';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -18,12 +19,7 @@ function text(source: JsonObject, key: string): string | null {
 function integer(source: JsonObject, key: string): number | null {
   const value = source[key];
   if (value == null) return null;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = numberOf(value);
   if (!Number.isInteger(n)) throw new TypeError(`"${key}" is not an integer`);
   return n;
 }
