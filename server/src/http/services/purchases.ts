@@ -121,54 +121,65 @@ interface ServiceRoute<B extends TObject> {
 
 const route = <B extends TObject>(r: ServiceRoute<B>) => r;
 
+/**
+ * An order priced from one catalogue entry: read from the body, its entry looked up (refused with
+ * `missing` when the catalogue lacks it) and priced against that entry.
+ */
+async function fromCatalogue<O, E>(
+  parsed: Parsed<O>,
+  lookup: (order: O) => Promise<E | null>,
+  missing: string,
+  price: (order: O, entry: E) => PricedOrder,
+): Promise<Priced> {
+  const order = accept(parsed);
+  const entry = found(await lookup(order), missing);
+  return { order: price(order, entry) };
+}
+
 const services = [
   route({
     path: '/api/v1/airtime',
     body: AirtimeBody,
-    async price(ctx, body) {
-      const order = accept(parseAirtime(body));
-      const offer = found(
-        await findAirtimeOffer(ctx.db, order.network),
+    price: (ctx, body) =>
+      fromCatalogue(
+        parseAirtime(body),
+        (order) => findAirtimeOffer(ctx.db, order.network),
         'The selected network is not available.',
-      );
-      return { order: priceAirtime(order, offer) };
-    },
+        priceAirtime,
+      ),
   }),
   route({
     path: '/api/v1/data',
     body: DataBody,
-    async price(ctx, body) {
-      const order = accept(parseData(body));
-      const plan = found(
-        await findDataPlan(ctx.db, order.network, order.dataType, order.plan),
+    price: (ctx, body) =>
+      fromCatalogue(
+        parseData(body),
+        (order) => findDataPlan(ctx.db, order.network, order.dataType, order.plan),
         'The selected data plan is not available.',
-      );
-      return { order: priceData(order, plan) };
-    },
+        priceData,
+      ),
   }),
   route({
     path: '/api/v1/cable',
     body: CableBody,
-    async price(ctx, body) {
-      const order = accept(parseCable(body));
-      const plan = found(
-        await findCablePlan(ctx.db, order.cableType, order.plan),
+    price: (ctx, body) =>
+      fromCatalogue(
+        parseCable(body),
+        (order) => findCablePlan(ctx.db, order.cableType, order.plan),
         'The selected cable plan is not available.',
-      );
-      return { order: priceCable(order, plan) };
-    },
+        priceCable,
+      ),
   }),
   route({
     path: '/api/v1/electricity',
     body: ElectricityBody,
-    async price(ctx, body) {
-      const order = accept(parseElectricity(body));
-      const offer = found(
-        await findElectricityOffer(ctx.db, order.disco, order.meterType),
+    price: (ctx, body) =>
+      fromCatalogue(
+        parseElectricity(body),
+        (order) => findElectricityOffer(ctx.db, order.disco, order.meterType),
         'The selected electricity company or meter type is not available.',
-      );
-      return { order: priceElectricity(order, offer) };
-    },
+        priceElectricity,
+      ),
   }),
   route({
     path: '/api/v1/education',
