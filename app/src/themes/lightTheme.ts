@@ -15,6 +15,9 @@ export const colors = {
   grey400: '#BDBDBD',
   grey600: '#757575',
   divider: '#E5E7EB',
+  /** The light grey discs of the avatars and the round icon buttons, and those buttons' icons. */
+  disc: '#E8E9EB',
+  discIcon: '#A3A8AB',
   shadow: '#9E9E9E',
   veil: 'rgba(128, 128, 128, 0.3)',
   backdrop: 'rgba(0, 0, 0, 0.4)',

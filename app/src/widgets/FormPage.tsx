@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { HeaderRow } from '@/widgets/HeaderRow';
+import { KeyboardDismisser } from '@/widgets/KeyboardDismisser';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 
 type Props = {
@@ -16,16 +17,6 @@ type Props = {
   scroll?: boolean;
   testID: string;
 };
-
-// Phones: a tap anywhere outside a field hides the keyboard. Browsers blur a field on an outside click already.
-function KeyboardDismisser({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
-  return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-      {children}
-    </Pressable>
-  );
-}
 
 /** The frame of the sign-in, registration, code and PIN pages. */
 export function FormPage({ children, loading, onBack, scroll = true, testID }: Props) {
@@ -66,7 +57,6 @@ export function FormHeading({ title, text }: { title: string; text?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  fill: { flex: 1 },
   noHeader: { height: 56 },
   scroll: { flexGrow: 1, paddingBottom: spacing.xxl },
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },

@@ -45,7 +45,9 @@ export function FormTextField({
   const secret = hidden !== undefined;
   return (
     <LabelledField label={label} error={error} testID={testID}>
-      <View style={[fieldFrame.box, focused && fieldFrame.focused, hasFieldError(error) && fieldFrame.invalid]}>
+      <View
+        style={[fieldFrame.box, focused && fieldFrame.focused, hasFieldError(error) && fieldFrame.invalid]}
+      >
         <TextInput
           testID={testID}
           accessibilityLabel={label}

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
@@ -12,10 +12,9 @@ import { LockPinController } from '@/controller/pin/LockPinController';
 import { UserController } from '@/controller/user/UserController';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { cellBorders, CodeField } from '@/widgets/CodeField';
+import { InitialAvatar } from '@/widgets/Disc';
+import { KeyboardDismisser } from '@/widgets/KeyboardDismisser';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
-
-// The avatar's disc, the light grey of the lock and PIN screens.
-const avatarGrey = '#E8E9EB';
 
 /** Each space-separated word with its first letter in upper case and the rest in lower case. */
 export function capitaliseWords(text: string): string {
@@ -75,69 +74,66 @@ export const LockPinScreen = observer(function LockPinScreen() {
   const username = lock.user.username ?? userController.user.username;
   const initial = (username ?? '').charAt(0).toUpperCase();
 
-  const content = (
-    <View style={styles.content}>
-      <View style={styles.avatar} testID="lock-avatar">
-        <Text style={styles.avatarText}>{initial}</Text>
-      </View>
-      <Text style={styles.greeting} testID="lock-greeting">
-        {lockGreeting(username)}
-      </Text>
-      <View style={styles.account}>
-        <Text style={styles.muted}>Not your account? </Text>
-        <Pressable
-          testID="lock-logout"
-          accessibilityRole="link"
-          onPress={() => void auth.logout()}
-          hitSlop={6}
-        >
-          <Text style={styles.logout}>Log out</Text>
-        </Pressable>
-      </View>
-      <View style={styles.pin}>
-        <CodeField
-          testID="lock-pin"
-          length={4}
-          cellBorderColor={cellBorders.grey}
-          value={lock.pin}
-          onChange={lock.updatePin}
-          onComplete={() => void lock.verifyPin()}
-        />
-      </View>
-      <Pressable
-        testID="lock-forgot-pin"
-        accessibilityRole="link"
-        style={styles.forgot}
-        onPress={() => {
-          void userController.resetPin();
-          navigation.push('/otpPinLoginScreen');
-        }}
-      >
-        <Text style={styles.link}>Forgot pin?</Text>
-      </Pressable>
-      {lock.canCheckBiometrics ? (
-        <Pressable
-          testID="lock-biometrics"
-          accessibilityRole="button"
-          accessibilityLabel="Unlock with biometrics"
-          onPress={() => void lock.biometricUnlock()}
-          style={styles.face}
-        >
-          <Image source={images['assets/images/face-id.png']} style={styles.faceImage} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-
   return (
     <View style={[styles.page, { paddingTop: insets.top + spacing.xxl }]} testID="lockPinScreen">
-      {Platform.OS === 'web' ? (
-        content
-      ) : (
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-          {content}
-        </Pressable>
-      )}
+      <KeyboardDismisser>
+        <View style={styles.content}>
+          <InitialAvatar
+            testID="lock-avatar"
+            initial={initial}
+            size={40}
+            fontSize={fontSizes.label}
+            fontWeight="600"
+            style={styles.avatar}
+          />
+          <Text style={styles.greeting} testID="lock-greeting">
+            {lockGreeting(username)}
+          </Text>
+          <View style={styles.account}>
+            <Text style={styles.muted}>Not your account? </Text>
+            <Pressable
+              testID="lock-logout"
+              accessibilityRole="link"
+              onPress={() => void auth.logout()}
+              hitSlop={6}
+            >
+              <Text style={styles.logout}>Log out</Text>
+            </Pressable>
+          </View>
+          <View style={styles.pin}>
+            <CodeField
+              testID="lock-pin"
+              length={4}
+              cellBorderColor={cellBorders.grey}
+              value={lock.pin}
+              onChange={lock.updatePin}
+              onComplete={() => void lock.verifyPin()}
+            />
+          </View>
+          <Pressable
+            testID="lock-forgot-pin"
+            accessibilityRole="link"
+            style={styles.forgot}
+            onPress={() => {
+              void userController.resetPin();
+              navigation.push('/otpPinLoginScreen');
+            }}
+          >
+            <Text style={styles.link}>Forgot pin?</Text>
+          </Pressable>
+          {lock.canCheckBiometrics ? (
+            <Pressable
+              testID="lock-biometrics"
+              accessibilityRole="button"
+              accessibilityLabel="Unlock with biometrics"
+              onPress={() => void lock.biometricUnlock()}
+              style={styles.face}
+            >
+              <Image source={images['assets/images/face-id.png']} style={styles.faceImage} />
+            </Pressable>
+          ) : null}
+        </View>
+      </KeyboardDismisser>
       <ProgressOverlay visible={lock.showLoader} testID="lockPinScreen-progress" />
     </View>
   );
@@ -145,18 +141,8 @@ export const LockPinScreen = observer(function LockPinScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  fill: { flex: 1 },
   content: { flex: 1, paddingHorizontal: spacing.xl },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: avatarGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
-  avatarText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.text },
+  avatar: { marginBottom: spacing.lg },
   greeting: { fontSize: 23, fontWeight: '600', color: colors.text, lineHeight: 30 },
   account: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   muted: { fontSize: fontSizes.body, color: colors.textMuted },

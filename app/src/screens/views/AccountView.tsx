@@ -8,6 +8,7 @@ import type { RouteName } from '@/routes/routeNames';
 import { UserController } from '@/controller/user/UserController';
 import { colors, radii } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
+import { InitialAvatar } from '@/widgets/Disc';
 import { LogOutBottomAlert } from '@/widgets/LogOutBottomAlert';
 
 type MenuEntry = { title: string; icon: keyof typeof MaterialIcons.glyphMap; open: () => void };
@@ -33,9 +34,7 @@ const menu: MenuEntry[] = [
 const UserTile = observer(function UserTile({ user }: { user: UserController }) {
   return (
     <View style={styles.userTile} testID="account-user">
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{user.user.initial}</Text>
-      </View>
+      <InitialAvatar initial={user.user.initial} size={44} fontSize={20} style={styles.avatar} />
       <View>
         <Text style={styles.userName}>{user.user.name ?? ''}</Text>
         <Text style={styles.level}>{'Level ' + (user.user.level ?? '')}</Text>
@@ -80,16 +79,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 5,
   },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#E8E9EB',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  avatarText: { fontSize: 20, color: colors.text },
+  avatar: { marginRight: 14 },
   userName: { fontSize: 16, fontWeight: '600', color: colors.text },
   level: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   gap: { height: 10 },

@@ -16,6 +16,7 @@ import { showVirtualAccountsDialog } from '@/screens/dashboard/VirtualAccountsDi
 import { TransactionRow } from '@/screens/views/TransactionRow';
 import { colors } from '@/themes/lightTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
+import { DiscButton, InitialAvatar } from '@/widgets/Disc';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 import { QuickActions } from '@/widgets/QuickActions';
 import { Services } from '@/widgets/Services';
@@ -23,9 +24,6 @@ import { Services } from '@/widgets/Services';
 /** How long the pull-to-refresh spinner stays, whether or not the network answers. */
 export const refreshSpinnerMs = 3000;
 export const recentActivitiesShown = 5;
-
-const avatarGrey = '#E8E9EB';
-const bellGrey = '#A3A8AB';
 
 // Right to left: #3989FF at the right edge, #266BCC near the left.
 const gradient = 'linear-gradient(to left, #3989FF 0%, #307ADC 29.17%, #4C9AFF 56.55%, #266BCC 93.23%)';
@@ -55,19 +53,17 @@ const Header = observer(function Header({ user }: { user: UserController }) {
         accessibilityRole="button"
         accessibilityLabel="Profile"
         onPress={() => navigation.push('/profileScreen')}
-        style={styles.avatar}
       >
-        <Text style={styles.avatarText}>{user.user.initial}</Text>
+        <InitialAvatar initial={user.user.initial} size={40} fontSize={22} />
       </Pressable>
-      <Pressable
+      <DiscButton
         testID="home-bell"
-        accessibilityRole="button"
+        icon="notifications"
+        iconSize={30}
+        size={48}
         accessibilityLabel="Notifications"
         onPress={() => navigation.push('/notificationScreen')}
-        style={styles.bell}
-      >
-        <MaterialIcons name="notifications" size={30} color={bellGrey} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -227,23 +223,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 12,
-  },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: avatarGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 22, color: colors.text },
-  bell: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: avatarGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   balanceCard: {
     height: 115,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,13 +9,11 @@ import { useController } from '@/core/registry';
 import { AccountController } from '@/controller/account/AccountController';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { deviceCanCheckBiometrics } from '@/controller/services/purchaseFlow';
-import { KeyboardDismisser } from '@/screens/services/shared/ServicePage';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { cellBorders, CodeField } from '@/widgets/CodeField';
+import { DiscButton } from '@/widgets/Disc';
+import { KeyboardDismisser } from '@/widgets/KeyboardDismisser';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
-
-const closeIconGrey = '#A3A8AB';
-const closeDiscGrey = '#E8E9EB';
 
 /** The face image while the device says it can check biometrics; a spinner while it has not answered. */
 function BiometricArea({ onTap, testID }: { onTap: () => void; testID: string }) {
@@ -67,15 +64,14 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase,
           <View style={styles.side} />
           <Text style={styles.title}>Enter pin</Text>
           <View style={[styles.side, styles.right]}>
-            <Pressable
+            <DiscButton
               testID={`${testID}-close`}
-              accessibilityRole="button"
+              icon="close"
+              iconSize={30}
+              size={40}
               accessibilityLabel="Close"
               onPress={navigation.pop}
-              style={styles.close}
-            >
-              <MaterialIcons name="close" size={30} color={closeIconGrey} />
-            </Pressable>
+            />
           </View>
         </View>
         <View style={styles.card}>
@@ -111,14 +107,6 @@ const styles = StyleSheet.create({
   side: { width: 48 },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 23, color: colors.text },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: closeDiscGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.card,

@@ -1,38 +1,24 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
 import { colors, spacing } from '@/themes/lightTheme';
+import { DiscButton } from '@/widgets/Disc';
 import { HeaderRow } from '@/widgets/HeaderRow';
+import { KeyboardDismisser } from '@/widgets/KeyboardDismisser';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
-
-// The light grey of the bell's disc and icon, as on the home tab.
-const discGrey = '#E8E9EB';
-const iconGrey = '#A3A8AB';
-
-/** Phones: a tap outside the fields hides the keyboard. Browsers blur a field on an outside click already. */
-export function KeyboardDismisser({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
-  return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-      {children}
-    </Pressable>
-  );
-}
 
 function Bell({ testID }: { testID: string }) {
   return (
-    <Pressable
+    <DiscButton
       testID={testID}
-      accessibilityRole="button"
+      icon="notifications"
+      iconSize={24}
+      size={40}
       accessibilityLabel="Notifications"
       onPress={() => navigation.push('/notificationScreen')}
-      style={styles.bell}
-    >
-      <MaterialIcons name="notifications" size={24} color={iconGrey} />
-    </Pressable>
+    />
   );
 }
 
@@ -67,7 +53,6 @@ export function ServicePage({ title, children, loading, onBack, testID }: Props)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  fill: { flex: 1 },
   card: {
     flex: 1,
     backgroundColor: colors.white,
@@ -75,13 +60,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.lg,
     padding: spacing.lg,
-  },
-  bell: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: discGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
