@@ -6,6 +6,7 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AuthController } from '@/controller/auth/AuthController';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 
@@ -20,16 +21,12 @@ const SheetContent = observer(function SheetContent({
     <View style={styles.content}>
       <MaterialIcons name="warning" size={50} color={colors.warning} />
       <Text style={styles.text}>You are about to logout</Text>
-      <View style={styles.row}>
-        <View style={styles.half}>
-          {/* Never disabled; a successful sign-out replaces every page, this sheet included. */}
-          <FillButton testID="logout-ok" label="OK" onPress={() => void auth.logout()} />
-        </View>
-        <View style={styles.gap} />
-        <View style={styles.half}>
-          <UnfilledButton testID="logout-cancel" label="Cancel" onPress={close} />
-        </View>
-      </View>
+      <ButtonPair
+        gap={spacing.lg}
+        // Never disabled; a successful sign-out replaces every page, this sheet included.
+        left={<FillButton testID="logout-ok" label="OK" onPress={() => void auth.logout()} />}
+        right={<UnfilledButton testID="logout-cancel" label="Cancel" onPress={close} />}
+      />
     </View>
   );
 });
@@ -50,7 +47,4 @@ export const LogOutBottomAlert = {
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: fontSizes.label, color: colors.text, marginTop: spacing.md, marginBottom: spacing.xl },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
-  half: { flex: 1 },
-  gap: { width: spacing.lg },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { colors, spacing } from '@/themes/lightTheme';
+import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 
@@ -28,15 +29,11 @@ function SheetContent({
           {message}
         </Text>
       </View>
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />
-        </View>
-        <View style={styles.gap} />
-        <View style={styles.half}>
-          <FillButton testID="service-sheet-receipt" label="Receipt" onPress={onReceipt} />
-        </View>
-      </View>
+      <ButtonPair
+        gap={20}
+        left={<UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />}
+        right={<FillButton testID="service-sheet-receipt" label="Receipt" onPress={onReceipt} />}
+      />
     </View>
   );
 }
@@ -68,7 +65,4 @@ const styles = StyleSheet.create({
   },
   messageArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   message: { fontSize: 16, textAlign: 'center', color: colors.text },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
-  half: { flex: 1 },
-  gap: { width: 20 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii } from '@/themes/lightTheme';
+import { colors, fontSizes } from '@/themes/lightTheme';
+import { buttonFrame } from '@/widgets/button/buttonFrame';
 
 type Props = {
   label: string;
@@ -32,16 +33,7 @@ export function FillButton({ label, onPress, loading = false, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: radii.button,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
+  button: { ...buttonFrame, backgroundColor: colors.brand, overflow: 'hidden' },
   disabled: { opacity: 0.5 },
   pressed: { backgroundColor: colors.brandPressed },
   label: { color: colors.white, fontSize: fontSizes.button },

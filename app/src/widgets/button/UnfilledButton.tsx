@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, radii } from '@/themes/lightTheme';
+import { colors, fontSizes } from '@/themes/lightTheme';
+import { buttonFrame } from '@/widgets/button/buttonFrame';
 
 type Props = {
   label: string;
@@ -25,17 +26,7 @@ export function UnfilledButton({ label, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: radii.button,
-    borderWidth: 2,
-    borderColor: colors.brand,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  button: { ...buttonFrame, borderWidth: 2, borderColor: colors.brand, backgroundColor: colors.page },
   pressed: { backgroundColor: colors.brandPressed },
   label: { color: colors.brand, fontSize: fontSizes.button },
 });
