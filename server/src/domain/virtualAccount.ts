@@ -6,7 +6,12 @@ import { createHmac } from 'node:crypto';
 import type { Executor } from '../db/database.js';
 import type { VirtualAccountProvider } from '../db/tables/funding.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import type { IdentityNumber, ReservedAccount } from '../gateways/types.js';
+import type {
+  IdentityNumber,
+  ReservedAccount,
+  ReserveRequest,
+  VirtualAccountGateway,
+} from '../gateways/types.js';
 
 import { AppError, unprocessable } from './errors.js';
 import { gatewayCustomer, gatewayFailure } from './funding.js';
@@ -117,6 +122,28 @@ const alreadyGenerated = (provider: VirtualAccountProvider) =>
 const unavailable = (provider: VirtualAccountProvider) =>
   new AppError(503, `${channelLabel(provider)} virtual accounts are not available at the moment.`);
 
+/**
+ * One call of the provider's accounts API with our reference of the user's accounts, the user and
+ * the identity number; a refusal reaches the user as "<provider> could not <failure>. Please try again."
+ */
+async function askProvider<T>(
+  ctx: VirtualAccountContext,
+  userId: string,
+  provider: VirtualAccountProvider,
+  identity: IdentityNumber,
+  call: (gateway: VirtualAccountGateway, request: ReserveRequest) => Promise<T>,
+  failure: string,
+): Promise<T> {
+  const gateway = ctx.gateways.virtualAccounts(provider);
+  if (!gateway) throw unavailable(provider);
+  const customer = await gatewayCustomer(ctx.db, userId);
+  try {
+    return await call(gateway, { accountReference: accountReference(provider, userId), customer, identity });
+  } catch (error) {
+    throw gatewayFailure(ctx, error, `${channelLabel(provider)} could not ${failure}. Please try again.`);
+  }
+}
+
 export async function generateVirtualAccounts(
   ctx: VirtualAccountContext,
   userId: string,
@@ -124,23 +151,14 @@ export async function generateVirtualAccounts(
   identity: IdentityNumber,
 ): Promise<VirtualAccountEntry[]> {
   if ((await providerAccounts(ctx.db, userId, provider)).length > 0) throw alreadyGenerated(provider);
-  const gateway = ctx.gateways.virtualAccounts(provider);
-  if (!gateway) throw unavailable(provider);
-  const customer = await gatewayCustomer(ctx.db, userId);
-  let accounts: ReservedAccount[];
-  try {
-    accounts = await gateway.reserve({
-      accountReference: accountReference(provider, userId),
-      customer,
-      identity,
-    });
-  } catch (error) {
-    throw gatewayFailure(
-      ctx,
-      error,
-      `${channelLabel(provider)} could not open your virtual account. Please try again.`,
-    );
-  }
+  const accounts = await askProvider(
+    ctx,
+    userId,
+    provider,
+    identity,
+    (gateway, request) => gateway.reserve(request),
+    'open your virtual account',
+  );
   // A second request that raced this one has recorded its accounts by now: refuse, keep the first.
   await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: true });
   return accounts.map((a) => ({ bankCode: a.bankCode, number: a.accountNumber, name: a.accountName }));
@@ -155,23 +173,14 @@ export async function linkIdentity(
   if ((await providerAccounts(ctx.db, userId, provider)).length === 0) {
     throw unprocessable(`You have no ${channelLabel(provider)} virtual account yet. Generate one first.`);
   }
-  const gateway = ctx.gateways.virtualAccounts(provider);
-  if (!gateway) throw unavailable(provider);
-  const customer = await gatewayCustomer(ctx.db, userId);
-  let accounts: ReservedAccount[] | null;
-  try {
-    accounts = await gateway.link({
-      accountReference: accountReference(provider, userId),
-      customer,
-      identity,
-    });
-  } catch (error) {
-    throw gatewayFailure(
-      ctx,
-      error,
-      `${channelLabel(provider)} could not link your ID number. Please try again.`,
-    );
-  }
+  const accounts = await askProvider(
+    ctx,
+    userId,
+    provider,
+    identity,
+    (gateway, request) => gateway.link(request),
+    'link your ID number',
+  );
   await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: false });
   return listUserVirtualAccounts(ctx.db, userId);
 }
