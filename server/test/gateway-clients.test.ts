@@ -306,6 +306,57 @@ describe('an app with gateway keys', () => {
     }
   });
 
+  it("reports a provider's refusal to open or link virtual accounts as 502 with its reason", async () => {
+    const funding = loadFundingConfig({
+      PAYVESSEL_API_KEY: 'PVKEY',
+      PAYVESSEL_SECRET_KEY: 'PVSECRET',
+      PAYVESSEL_BUSINESS_ID: 'BIZ1',
+      PAYVESSEL_BASE_URL: baseUrl,
+    });
+    const t = await build({ config: { funding } });
+    try {
+      const reserve = 'POST /pms/api/external/request/customerReservedAccount/';
+      const identity = { idType: 'nin', idNumber: '70123456789' };
+      const refusal = { status: 400, body: { status: false, message: 'NIN not found' } };
+      answers[reserve] = refusal;
+      const refused = await call(t.app, 'POST', '/api/v1/gateway/payvessel/generate', {
+        token: (await signedUpUser(t.app)).token,
+        body: identity,
+      });
+      expect(refused.status).toBe(502);
+      expect(refused.body.message).toBe(
+        'Payvessel could not open your virtual account. Please try again. (NIN not found)',
+      );
+
+      const user = await signedUpUser(t.app);
+      answers[reserve] = {
+        status: 200,
+        body: {
+          status: true,
+          banks: [
+            { bankName: '9Payment Service Bank', accountNumber: '5030000102', accountName: 'Vendora-Ada' },
+          ],
+        },
+      };
+      const opened = await call(t.app, 'POST', '/api/v1/gateway/payvessel/generate', {
+        token: user.token,
+        body: identity,
+      });
+      expect(opened.status, JSON.stringify(opened.body)).toBe(201);
+      answers[reserve] = refusal;
+      const unlinked = await call(t.app, 'POST', '/api/v1/gateway/payvessel/link', {
+        token: user.token,
+        body: { idType: 'bvn', idNumber: '22123456789' },
+      });
+      expect(unlinked.status).toBe(502);
+      expect(unlinked.body.message).toBe(
+        'Payvessel could not link your ID number. Please try again. (NIN not found)',
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
   it('in production offers no sandbox: a gateway without keys is unavailable', async () => {
     const t = await build({
       config: { production: true, nodeEnv: 'production', funding: loadFundingConfig({}) },
