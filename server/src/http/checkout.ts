@@ -3,7 +3,7 @@
 // credits the wallet exactly as a verified webhook would; both send the browser to the return page.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { cancelCheckout, creditCheckout, findCheckout, formatNaira } from '../domain/funding.js';
 import type { FundingContext } from '../domain/funding.js';
@@ -35,6 +35,18 @@ button{width:100%;height:48px;border-radius:6px;font-size:16px;margin-top:12px;c
 </style></head><body><main>${body}</main></body></html>`;
 }
 
+const sendPage = (reply: FastifyReply, title: string, body: string) =>
+  reply.type('text/html; charset=utf-8').send(page(title, body));
+
+const notFoundPage = (reply: FastifyReply) =>
+  sendPage(reply.code(404), 'Checkout not found', '<h1>Checkout not found</h1>');
+
+/** The checkout of a reference when the sandbox runs it; a live gateway's checkout has no page here. */
+async function sandboxCheckout(funding: FundingContext, reference: string) {
+  const checkout = await findCheckout(funding.db, reference);
+  return checkout && checkout.mode === 'sandbox' ? checkout : null;
+}
+
 export async function gatewayReturnRoutes(app: FastifyInstance, funding: FundingContext): Promise<void> {
   app.get<{ Querystring: Static<typeof ReturnQuery> }>(
     '/webapp/funding/return',
@@ -48,14 +60,11 @@ export async function gatewayReturnRoutes(app: FastifyInstance, funding: Funding
           : request.query.status === 'cancelled' || checkout?.status === 'cancelled'
             ? 'The payment was cancelled. Nothing was charged.'
             : 'Thank you. Your wallet will be credited as soon as the payment is confirmed.';
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Vendora payment',
-            `<h1>Vendora</h1><p data-testid="funding-return">${escapeHtml(text)}</p><p class="note">You can return to the app.</p>`,
-          ),
-        );
+      return sendPage(
+        reply,
+        'Vendora payment',
+        `<h1>Vendora</h1><p data-testid="funding-return">${escapeHtml(text)}</p><p class="note">You can return to the app.</p>`,
+      );
     },
   );
 }
@@ -73,11 +82,8 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
       '/checkout/sandbox/:reference',
       { schema: { params: ReferenceParams } },
       async (request, reply) => {
-        const checkout = await findCheckout(funding.db, request.params.reference);
-        reply.type('text/html; charset=utf-8');
-        if (!checkout || checkout.mode !== 'sandbox') {
-          return reply.code(404).send(page('Checkout not found', '<h1>Checkout not found</h1>'));
-        }
+        const checkout = await sandboxCheckout(funding, request.params.reference);
+        if (!checkout) return notFoundPage(reply);
         const reference = escapeHtml(checkout.reference);
         const label = escapeHtml(channelLabel(checkout.gateway as FundingChannel));
         const amount = escapeHtml(formatNaira(Number(checkout.amount_kobo)));
@@ -94,11 +100,10 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
           ? `<form method="post" action="/checkout/sandbox/${reference}/pay"><button class="pay" type="submit" data-testid="checkout-pay">Pay</button></form>
 <form method="post" action="/checkout/sandbox/${reference}/cancel"><button class="cancel" type="submit" data-testid="checkout-cancel">Cancel</button></form>`
           : '';
-        return reply.send(
-          page(
-            `${label} checkout`,
-            `<h1>${label} sandbox checkout</h1><p class="note">Reference ${reference}</p><div class="amount" data-testid="checkout-amount">${amount}</div>${state}${actions}<p class="note">Sandbox: no real money moves.</p>`,
-          ),
+        return sendPage(
+          reply,
+          `${label} checkout`,
+          `<h1>${label} sandbox checkout</h1><p class="note">Reference ${reference}</p><div class="amount" data-testid="checkout-amount">${amount}</div>${state}${actions}<p class="note">Sandbox: no real money moves.</p>`,
         );
       },
     );
@@ -107,13 +112,8 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
       '/checkout/sandbox/:reference/pay',
       { schema: { params: ReferenceParams } },
       async (request, reply) => {
-        const checkout = await findCheckout(funding.db, request.params.reference);
-        if (!checkout || checkout.mode !== 'sandbox') {
-          return reply
-            .code(404)
-            .type('text/html; charset=utf-8')
-            .send(page('Checkout not found', '<h1>Checkout not found</h1>'));
-        }
+        const checkout = await sandboxCheckout(funding, request.params.reference);
+        if (!checkout) return notFoundPage(reply);
         const outcome = await creditCheckout(funding, {
           gateway: checkout.gateway,
           reference: checkout.reference,
@@ -129,13 +129,8 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
       '/checkout/sandbox/:reference/cancel',
       { schema: { params: ReferenceParams } },
       async (request, reply) => {
-        const checkout = await findCheckout(funding.db, request.params.reference);
-        if (!checkout || checkout.mode !== 'sandbox') {
-          return reply
-            .code(404)
-            .type('text/html; charset=utf-8')
-            .send(page('Checkout not found', '<h1>Checkout not found</h1>'));
-        }
+        const checkout = await sandboxCheckout(funding, request.params.reference);
+        if (!checkout) return notFoundPage(reply);
         await cancelCheckout(funding, checkout.reference);
         return reply.redirect(funding.returnUrl(checkout.reference, 'cancelled'), 303);
       },
