@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { config } from '@/config';
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import { MyApp } from '@/MyApp';
 import { push } from '@/platform/push';
 
@@ -14,7 +14,7 @@ export function main(): void {
     try {
       push.initialize(config.pushAppId);
     } catch (error) {
-      devLog(`Error occurred: ${String(error)}`);
+      logError(error);
     }
   }
   registerRootComponent(MyApp);

@@ -48,3 +48,11 @@ export function devLog(...parts: unknown[]): void {
   if (!isDevelopment()) return;
   console.log(...parts.map((part) => redact(part)));
 }
+
+/** What every caught failure's line in the developer log starts with. */
+export const logErrorPrefix = 'Error occurred: ';
+
+/** A failure that is caught and only reported to the developer log. */
+export function logError(error: unknown): void {
+  devLog(logErrorPrefix + String(error));
+}

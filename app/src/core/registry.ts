@@ -5,7 +5,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 
 /** The hooks a controller may define. */
@@ -28,7 +28,7 @@ function close(type: ControllerType<unknown>, entry: Entry): void {
   try {
     (entry.instance as Controller).onClose?.();
   } catch (error) {
-    devLog(`Error occurred: ${String(error)}`);
+    logError(error);
   }
   for (const listener of [...releaseListeners]) listener(type);
 }

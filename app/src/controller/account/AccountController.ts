@@ -5,9 +5,9 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { AccountApi } from '@/api/account/accountApi';
 import { UserApi } from '@/api/userApi';
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
-import { dataOf, logErrorPrefix, messageOf, runQuiet, runStandard } from '@/core/http/handling';
+import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { activateBiometricsReason, forgetKeptPin } from '@/controller/services/biometricPin';
@@ -80,9 +80,7 @@ export class AccountController {
   /** Sets the device flag and stores it, without waiting for the store. */
   updateDeviceBiometrics(value: boolean): void {
     this.deviceBiometrics = value;
-    new LocalStorage()
-      .storeUserBiometricPermission(value)
-      .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+    new LocalStorage().storeUserBiometricPermission(value).catch(logError);
   }
 
   setDeviceBiometricsFlag(value: boolean): void {
@@ -179,7 +177,7 @@ export class AccountController {
     try {
       outcome = await biometrics.authenticate(activateBiometricsReason);
     } catch (error) {
-      devLog(logErrorPrefix + String(error));
+      logError(error);
       return;
     }
     if (outcome.kind === 'error') {

@@ -5,10 +5,10 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AuthApi } from '@/api/authApi';
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
-import { dataOf, logErrorPrefix, messageOf, runStandard } from '@/core/http/handling';
+import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
@@ -33,11 +33,6 @@ function successToast(response: HttpResponse): void {
   const message = messageOf(response);
   if (message === undefined) throw new TypeError(`Response ${response.status} carries no message`);
   showToast('success', message);
-}
-
-/** Writes that nobody waits for still report their failure to the developer log. */
-function unawaited(write: Promise<unknown>): void {
-  write.catch((error: unknown) => devLog(logErrorPrefix + String(error)));
 }
 
 export class AuthController {
@@ -73,7 +68,7 @@ export class AuthController {
     try {
       this.deviceName = deviceInfo.get().modelName ?? '';
     } catch (error) {
-      devLog(logErrorPrefix + String(error));
+      logError(error);
     }
   }
 
@@ -151,7 +146,7 @@ export class AuthController {
       this.updateShowLoader(false);
       showToast('error', passwordsDoNotMatchText);
     } catch (error) {
-      devLog(logErrorPrefix + String(error));
+      logError(error);
       this.updateShowLoader(false);
     }
     return false;
@@ -159,12 +154,12 @@ export class AuthController {
 
   /** The token of an answer's "data", not awaited. */
   private keepToken(data: unknown): void {
-    unawaited(new LocalStorage().storeUserToken(textOrNull(member(data, 'token'))));
+    new LocalStorage().storeUserToken(textOrNull(member(data, 'token'))).catch(logError);
   }
 
   /** The user name of an answer's "data", not awaited. */
   private keepUsername(data: unknown): void {
-    unawaited(new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))));
+    new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))).catch(logError);
   }
 
   /**
@@ -315,7 +310,7 @@ export class AuthController {
    */
   async logout(): Promise<void> {
     const signedOut = (): void => {
-      unawaited(new LocalStorage().deleteUserStorage());
+      new LocalStorage().deleteUserStorage().catch(logError);
       // The lock screen's greeting must not show this user to the next one who signs in.
       if (registry.isRegistered(LockPinController)) registry.find(LockPinController).updateUser(new User());
       navigation.replaceAll('/onboardingScreen');

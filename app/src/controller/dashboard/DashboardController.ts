@@ -2,7 +2,7 @@
 // and the push-notification set-up.
 import { makeAutoObservable } from 'mobx';
 
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { registry } from '@/core/registry';
 import { AccountController } from '@/controller/account/AccountController';
 import { NotificationController } from '@/controller/notification/NotificationController';
@@ -121,9 +121,7 @@ export class DashboardController {
 
   /** Local notifications, the push permission (asked once per device), its observer and this device's push id. */
   async initNotification(): Promise<void> {
-    void NotificationService.initNotification().catch((error: unknown) =>
-      devLog('Error occurred: ' + String(error)),
-    );
+    void NotificationService.initNotification().catch(logError);
     const storage = new LocalStorage();
     try {
       const stored = await storage.getUserNotificationPermission();
@@ -133,19 +131,19 @@ export class DashboardController {
       }
     } catch (error) {
       // The choice stays unrecorded, so the user is asked again next time.
-      devLog('Error occurred: ' + String(error));
+      logError(error);
     }
     // One observer per dashboard: a rebuilt dashboard does not stack them up.
     this.removePermissionObserver?.();
     this.removePermissionObserver = push.addPermissionObserver((granted) => {
-      push.requestPermission(granted).catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+      push.requestPermission(granted).catch(logError);
     });
     try {
       const id = await push.getDeviceId();
       // A controller of its own, unregistered, so no screen shows its busy flag.
       if (id) await new UserController().updateDeviceToken(id);
     } catch (error) {
-      devLog('Error occurred: ' + String(error));
+      logError(error);
     }
   }
 }

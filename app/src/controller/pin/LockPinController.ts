@@ -4,11 +4,11 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { UserApi } from '@/api/userApi';
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import type { StandardOptions } from '@/core/http/handling';
-import { dataOf, logErrorPrefix, messageOf, runStandard } from '@/core/http/handling';
+import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
@@ -76,7 +76,7 @@ export class LockPinController {
     try {
       this.updateCanCheckBiometrics(await biometrics.canCheckBiometrics());
     } catch (error) {
-      devLog(logErrorPrefix + String(error));
+      logError(error);
       this.updateCanCheckBiometrics(false);
     }
   }
@@ -118,7 +118,7 @@ export class LockPinController {
     try {
       if (!(await connectivity.isConnected())) showToast('error', noInternetText);
     } catch (error) {
-      devLog(logErrorPrefix + String(error));
+      logError(error);
     }
   }
 
@@ -144,9 +144,7 @@ export class LockPinController {
         loader: this,
         onSuccess: () => {
           if (this.shouldActivateBiometrics) {
-            new LocalStorage()
-              .storeUserBiometricPermission(true)
-              .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+            new LocalStorage().storeUserBiometricPermission(true).catch(logError);
           }
           // After an inactivity lock the locked page comes back as it was; at start-up the dashboard opens alone.
           if (this.coversLockedPage()) navigation.pop();

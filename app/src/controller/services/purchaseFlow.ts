@@ -5,10 +5,10 @@
 import { makeAutoObservable } from 'mobx';
 
 import { UserApi } from '@/api/userApi';
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
-import { logErrorPrefix, runStandard } from '@/core/http/handling';
+import { runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { AccountController } from '@/controller/account/AccountController';
@@ -59,7 +59,7 @@ export async function deviceCanCheckBiometrics(): Promise<boolean> {
   try {
     return await biometrics.canCheckBiometrics();
   } catch (error) {
-    devLog(logErrorPrefix + String(error));
+    logError(error);
     return false;
   }
 }
@@ -107,9 +107,7 @@ export class PurchaseFlow {
       loader: null,
       onSuccess: () => {
         if (this.shouldActivateBiometrics) {
-          new LocalStorage()
-            .storeUserBiometricPermission(true)
-            .catch((error: unknown) => devLog(logErrorPrefix + String(error)));
+          new LocalStorage().storeUserBiometricPermission(true).catch(logError);
           if (!keptForBiometrics) keepPin(pin);
         }
         // The purchase keeps the overlay up and clears it when it ends.

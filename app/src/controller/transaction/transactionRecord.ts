@@ -1,5 +1,5 @@
 // A transaction record is kept as the backend sent it; these read the members the screens show.
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 
 export type TransactionRecord = Record<string, unknown>;
 
@@ -31,7 +31,7 @@ export function pinsOf(record: TransactionRecord): unknown[] {
     const decoded: unknown = JSON.parse(pin);
     return Array.isArray(decoded) ? decoded : [];
   } catch (error) {
-    devLog(`Error occurred: ${String(error)}`);
+    logError(error);
     return [];
   }
 }

@@ -6,7 +6,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { GeneralApi } from '@/api/generalApi';
 import { UserApi } from '@/api/userApi';
 import { config } from '@/config';
-import { devLog } from '@/core/devLog';
+import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import type { StandardOptions } from '@/core/http/handling';
@@ -154,7 +154,7 @@ export class UserController {
     try {
       await urlLauncher.open(whatsappChatUrl(this.whatsappPhone));
     } catch (error) {
-      devLog('Error occurred: ' + String(error));
+      logError(error);
     }
   }
 
@@ -221,7 +221,7 @@ export class UserController {
         navigation.replaceAll('/onboardingScreen');
       }
     } catch (error) {
-      devLog('Error occurred: ' + String(error));
+      logError(error);
       showToast('error', 'An error occurred');
     } finally {
       this.updateShowLoader(false);

@@ -1,6 +1,6 @@
 // How a controller turns one backend call into feedback, written once: the loading flag, the fixed toast
 // texts, and the quiet variant for background refreshes that only writes to the developer log.
-import { devLog } from '@/core/devLog';
+import { devLog, logError, logErrorPrefix } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpError } from '@/core/http/client';
 import { showToast } from '@/core/toast';
@@ -8,7 +8,6 @@ import { showToast } from '@/core/toast';
 export const noResponseText = 'No response from server. Try again.';
 export const unableToConnectText = 'Unable to connect.';
 export const errorOccurredPrefix = 'An error occurred: ';
-export const logErrorPrefix = 'Error occurred: ';
 
 /** The two statuses that mean success everywhere. */
 export function isSuccess(response: HttpResponse): boolean {
@@ -108,10 +107,10 @@ export async function runStandard(
           error.kind === 'connection' ? unableToConnectText : errorOccurredPrefix + (error.text ?? 'null'),
         );
       } else {
-        devLog(logErrorPrefix + String(error));
+        logError(error);
       }
     } catch (reportError) {
-      devLog(logErrorPrefix + String(reportError));
+      logError(reportError);
     }
   } finally {
     setLoading(options.loader, false);

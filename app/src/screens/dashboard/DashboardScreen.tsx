@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { useController } from '@/core/registry';
 import { DashboardController } from '@/controller/dashboard/DashboardController';
 import { AccountView } from '@/screens/views/AccountView';
@@ -75,7 +75,7 @@ export function DashboardScreen() {
   useEffect(() => {
     // After the first frame, so the overlay is drawn over a laid-out dashboard.
     const frame = requestAnimationFrame(() => {
-      dashboard.fetchAllData().catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+      dashboard.fetchAllData().catch(logError);
     });
     void dashboard.initNotification();
     return () => cancelAnimationFrame(frame);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AccountController } from '@/controller/account/AccountController';
@@ -31,7 +31,7 @@ export async function decideAfterSplash(): Promise<void> {
     if (token === null) navigation.replaceAll('/onboardingScreen');
     else onStoredToken();
   } catch (error) {
-    devLog(`Error occurred: ${String(error)}`);
+    logError(error);
   }
 }
 

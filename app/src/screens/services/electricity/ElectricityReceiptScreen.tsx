@@ -1,4 +1,4 @@
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { CopyText } from '@/helpers/copyText';
 import { ServiceLogo } from '@/helpers/serviceLogo';
@@ -16,7 +16,7 @@ export const electricityReceipt: ReceiptLayout = {
         label: 'Meter Token',
         value: token,
         onLongPress: () => {
-          CopyText.copy(token).catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+          CopyText.copy(token).catch(logError);
         },
       },
     ]);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
@@ -81,9 +81,7 @@ export function imageRows(layout: ReceiptLayout, record: TransactionRecord): Rec
 
 /** Hands the receipt image to the share sheet with the text "Receipt-" and the reference. */
 export function shareReceipt(view: unknown, record: TransactionRecord): void {
-  share
-    .shareView(view, 'Receipt-' + textOf(record, 'reference'))
-    .catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+  share.shareView(view, 'Receipt-' + textOf(record, 'reference')).catch(logError);
 }
 
 function Summary({

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { devLog } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
@@ -94,9 +94,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
   const record = transactions.selectedTransaction;
 
   const onShare = () => {
-    share
-      .shareView(imageRef.current, 'Receipt-' + textOf(record, 'reference'))
-      .catch((error: unknown) => devLog('Error occurred: ' + String(error)));
+    share.shareView(imageRef.current, 'Receipt-' + textOf(record, 'reference')).catch(logError);
   };
 
   return (
