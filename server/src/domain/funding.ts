@@ -457,6 +457,20 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
   };
 }
 
+/** The newest temporary Payvessel account with this number, locked for the caller's transaction. */
+function lockTemporaryAccount(trx: Executor, tools: WriteTools, accountNumber: string) {
+  return tools
+    .forUpdate(
+      trx
+        .selectFrom('payvessel_accounts')
+        .selectAll()
+        .where('account_number', '=', accountNumber)
+        .orderBy('created_at', 'desc')
+        .limit(1),
+    )
+    .executeTakeFirst();
+}
+
 export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account';
 
 export interface Transfer {
@@ -488,16 +502,7 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
     } else {
       const temporary =
         transfer.provider === 'payvessel' && transfer.accountNumber
-          ? await tools
-              .forUpdate(
-                trx
-                  .selectFrom('payvessel_accounts')
-                  .selectAll()
-                  .where('account_number', '=', transfer.accountNumber)
-                  .orderBy('created_at', 'desc')
-                  .limit(1),
-              )
-              .executeTakeFirst()
+          ? await lockTemporaryAccount(trx, tools, transfer.accountNumber)
           : undefined;
       if (!temporary) return { outcome: 'unknown-account' as const, result: null };
       userId = temporary.user_id;
@@ -543,16 +548,7 @@ export async function payTemporaryAccount(
 ): Promise<TransactionRow | null> {
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
-    const account = await tools
-      .forUpdate(
-        trx
-          .selectFrom('payvessel_accounts')
-          .selectAll()
-          .where('account_number', '=', accountNumber)
-          .orderBy('created_at', 'desc')
-          .limit(1),
-      )
-      .executeTakeFirst();
+    const account = await lockTemporaryAccount(trx, tools, accountNumber);
     if (!account) throw notFound('There is no Payvessel account with this number.');
     if (account.paid_at) throw unprocessable('This account has already been paid into.');
     if (account.expires_at <= iso(now))
@@ -649,14 +645,20 @@ export async function listManualPayments(
   return query.execute();
 }
 
+/** A manual payment notice that still waits for the operator, locked for the caller's transaction. */
+async function lockPendingNotice(trx: Executor, tools: WriteTools, id: string) {
+  const notice = await tools
+    .forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id))
+    .executeTakeFirst();
+  if (!notice) throw notFound(`There is no manual payment ${id}.`);
+  if (notice.status !== 'pending') throw unprocessable(`Manual payment ${id} is already ${notice.status}.`);
+  return notice;
+}
+
 export async function approveManualPayment(ctx: LedgerContext, id: string): Promise<TransactionRow | null> {
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
-    const notice = await tools
-      .forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id))
-      .executeTakeFirst();
-    if (!notice) throw notFound(`There is no manual payment ${id}.`);
-    if (notice.status !== 'pending') throw unprocessable(`Manual payment ${id} is already ${notice.status}.`);
+    const notice = await lockPendingNotice(trx, tools, id);
     const credit = await creditFundingIn(
       trx,
       tools,
@@ -697,11 +699,7 @@ export async function rejectManualPayment(
 ): Promise<void> {
   const now = ctx.now();
   await withWriteTransaction(ctx.database, async (trx, tools) => {
-    const notice = await tools
-      .forUpdate(trx.selectFrom('manual_payments').selectAll().where('id', '=', id))
-      .executeTakeFirst();
-    if (!notice) throw notFound(`There is no manual payment ${id}.`);
-    if (notice.status !== 'pending') throw unprocessable(`Manual payment ${id} is already ${notice.status}.`);
+    const notice = await lockPendingNotice(trx, tools, id);
     await trx
       .updateTable('manual_payments')
       .set({ status: 'rejected', note: reason, decided_at: iso(now) })
