@@ -124,12 +124,7 @@ export class AccountController {
   /** Saves the switches quietly: a failure is only logged and the switches keep their new positions. */
   async setAccountSettings(): Promise<void> {
     const body = this.switchValues();
-    this.updateShowLoader(true);
-    try {
-      await runQuiet(() => new AccountApi(new HttpClient()).setAccountSettingsApi(body));
-    } finally {
-      this.updateShowLoader(false);
-    }
+    await runQuiet(() => new AccountApi(new HttpClient()).setAccountSettingsApi(body), { loader: this });
   }
 
   /** Asks the backend to email a two-factor code. */

@@ -7,7 +7,6 @@ import { UserApi } from '@/api/userApi';
 import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
-import type { StandardOptions } from '@/core/http/handling';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
@@ -21,16 +20,6 @@ import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
 export const noInternetText = 'No internet connection. Please check your network.';
 export const biometricLoginReason = 'Authenticate to login';
 export const biometricFallbackError = 'An unexpected error occurred during authentication.';
-
-type StatusHandler = NonNullable<StandardOptions['onStatus']>[number];
-
-/** Status handlers that treat every status not named as "nothing to do" instead of an error toast. */
-function onlyStatuses(handlers: Record<number, StatusHandler>): StandardOptions['onStatus'] {
-  return new Proxy(handlers, {
-    get: (own, status) =>
-      typeof status === 'symbol' ? undefined : (own[Number(status)] ?? (() => undefined)),
-  });
-}
 
 /** The routes a lock screen may sit on without a locked page under it. */
 const startUpRoutes: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
@@ -95,7 +84,8 @@ export class LockPinController {
     };
     await runStandard(() => this.api().checkAuthenticationApi(), {
       loader: this,
-      onStatus: onlyStatuses({ 400: rejected, 401: rejected }),
+      onStatus: { 400: rejected, 401: rejected },
+      silentFailure: true,
     });
   }
 
@@ -105,7 +95,7 @@ export class LockPinController {
       loader: (value) => {
         if (!value) this.updateShowLoader(false);
       },
-      onStatus: onlyStatuses({}),
+      silentFailure: true,
       onSuccess: (response) => {
         this.updateUser(User.fromJson(dataOf(response)));
         navigation.replaceAll('/lockPinScreen');

@@ -9,7 +9,6 @@ import { config } from '@/config';
 import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
-import type { StandardOptions } from '@/core/http/handling';
 import { dataOf, messageOf, noResponseText, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
@@ -25,9 +24,6 @@ import type { RealtimeClient, RealtimeState } from '@/platform/realtimeTypes';
 
 /** The channel on which the backend announces the id of a user whose wallet or transactions changed. */
 export const transactionChannel = 'transaction';
-
-// For operations that show nothing when the backend answers with a failure status.
-const noToastOnFailure: StandardOptions['onStatus'] = new Proxy({}, { get: () => () => undefined });
 
 const bankLogos: Record<string, string> = {
   '232': 'assets/images/bank/sterling.jpeg',
@@ -186,7 +182,7 @@ export class UserController {
   async getProfile(): Promise<void> {
     await runStandard(() => this.api().getProfileApi(), {
       loader: this,
-      onStatus: noToastOnFailure,
+      silentFailure: true,
       onSuccess: (response) => this.updateUser(User.fromJson(dataOf(response))),
     });
   }
@@ -262,12 +258,7 @@ export class UserController {
 
   /** Registers this device's push id with the backend; nothing is shown to the user. */
   async updateDeviceToken(token: string): Promise<void> {
-    this.updateShowLoader(true);
-    try {
-      await runQuiet(() => this.api().updateDeviceTokenApi({ token }));
-    } finally {
-      this.updateShowLoader(false);
-    }
+    await runQuiet(() => this.api().updateDeviceTokenApi({ token }), { loader: this });
   }
 
   async getAvailableUserPlans(): Promise<void> {
@@ -284,7 +275,7 @@ export class UserController {
   async getReferral(): Promise<void> {
     await runStandard(() => this.api().getReferralApi(), {
       loader: this,
-      onStatus: noToastOnFailure,
+      silentFailure: true,
       onSuccess: (response) => {
         const referrals = dataOf(response);
         if (!Array.isArray(referrals)) throw new TypeError('The referral answer holds no list');

@@ -117,14 +117,23 @@ export async function runStandard(
   }
 }
 
-/** The quiet variant for background refreshes: no toasts, the developer log only. It never throws. */
+export type QuietOptions = Handlers & {
+  /** A loading flag to raise while the call runs (a save the user started); none by default. */
+  loader?: Loader | null;
+};
+
+/** The quiet variant for background refreshes and saves: no toasts, the developer log only. It never throws. */
 export async function runQuiet(
   call: () => Promise<HttpResponse | undefined>,
-  handlers: Handlers = {},
+  options: QuietOptions = {},
 ): Promise<void> {
+  const loader = options.loader ?? null;
+  setLoading(loader, true);
   try {
-    await settle(await call(), handlers, true);
+    await settle(await call(), options, true);
   } catch (error) {
     devLog(logErrorPrefix + (error instanceof HttpError ? (error.text ?? 'null') : String(error)));
+  } finally {
+    setLoading(loader, false);
   }
 }
