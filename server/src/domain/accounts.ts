@@ -253,6 +253,25 @@ export async function confirmPasswordResetCode(ctx: AppContext, email: string, o
   await confirmCode(ctx, await passwordResetUser(ctx, email), 'password-reset', otp, false);
 }
 
+/** Stores a new password and ends every session of the account except `keepTokenId`'s. */
+async function replacePassword(
+  ctx: AppContext,
+  userId: string,
+  password: string,
+  keepTokenId: string | null,
+) {
+  const passwordHash = await hashPassword(password);
+  const now = ctx.now();
+  await withTransaction(ctx.database, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: iso(now) })
+      .where('id', '=', userId)
+      .execute();
+    await revokeOtherSessions(trx, userId, keepTokenId, now);
+  });
+}
+
 /** Sets the new password with a valid reset code and signs the account out everywhere. */
 export async function resetPassword(
   ctx: AppContext,
@@ -260,16 +279,7 @@ export async function resetPassword(
 ) {
   const user = await passwordResetUser(ctx, input.email);
   await confirmCode(ctx, user, 'password-reset', input.otp, true);
-  const passwordHash = await hashPassword(input.password);
-  const now = ctx.now();
-  await withTransaction(ctx.database, async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: iso(now) })
-      .where('id', '=', user.id)
-      .execute();
-    await revokeOtherSessions(trx, user.id, null, now);
-  });
+  await replacePassword(ctx, user.id, input.password, null);
   await clearSignInFailures(ctx.db, user.username);
 }
 
@@ -299,16 +309,7 @@ export async function changePassword(
 ): Promise<void> {
   const user = await getUser(ctx.db, session.userId);
   await assertCurrentPassword(ctx, user, input.currentPassword, input.address);
-  const passwordHash = await hashPassword(input.newPassword);
-  const now = ctx.now();
-  await withTransaction(ctx.database, async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: iso(now) })
-      .where('id', '=', user.id)
-      .execute();
-    await revokeOtherSessions(trx, user.id, session.tokenId, now);
-  });
+  await replacePassword(ctx, user.id, input.newPassword, session.tokenId);
 }
 
 export async function signOut(ctx: AppContext, tokenId: string): Promise<void> {
