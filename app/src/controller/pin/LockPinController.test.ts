@@ -3,18 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
-import {
-  biometricFallbackError,
-  biometricLoginReason,
-  LockPinController,
-  noInternetText,
-} from '@/controller/pin/LockPinController';
+import { biometricLoginReason, LockPinController, noInternetText } from '@/controller/pin/LockPinController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderNavigator, step } from '@/test/renderNavigator';
+import { biometricFallbackError } from '@/widgets/BiometricErrorAlert';
 
 const routes = [
   '/splashScreen',

@@ -4,7 +4,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { UserApi } from '@/api/userApi';
-import { devLog, logError } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
@@ -19,7 +19,6 @@ import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
 
 export const noInternetText = 'No internet connection. Please check your network.';
 export const biometricLoginReason = 'Authenticate to login';
-export const biometricFallbackError = 'An unexpected error occurred during authentication.';
 
 /** The routes a lock screen may sit on without a locked page under it. */
 const startUpRoutes: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
@@ -158,8 +157,7 @@ export class LockPinController {
       if (this.coversLockedPage()) navigation.pop();
       else navigation.push('/dashboardScreen');
     } else if (outcome.kind === 'error') {
-      devLog('Biometric authentication failed: ' + String(outcome.message));
-      BiometricErrorAlert.show(outcome.message ?? biometricFallbackError);
+      BiometricErrorAlert.report(outcome.message);
     }
   }
 }

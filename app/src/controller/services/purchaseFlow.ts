@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { UserApi } from '@/api/userApi';
-import { devLog, logError } from '@/core/devLog';
+import { logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { runStandard } from '@/core/http/handling';
@@ -24,7 +24,6 @@ import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
 import { ServiceBottomAlert } from '@/widgets/ServiceBottomAlert';
 
 export const biometricPurchaseReason = 'Authenticate to login';
-export const biometricFallbackError = 'An unexpected error occurred during authentication.';
 
 /** What sets one service's purchase apart from the others'. */
 export type PurchaseService = {
@@ -193,8 +192,7 @@ export class PurchaseFlow {
       case 'cancelled':
         return;
       case 'error':
-        devLog('Biometric authentication failed: ' + String(read.message));
-        BiometricErrorAlert.show(read.message ?? biometricFallbackError);
+        BiometricErrorAlert.report(read.message);
     }
   }
 
