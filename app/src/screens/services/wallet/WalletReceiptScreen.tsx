@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
@@ -12,7 +11,7 @@ import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
-import { share } from '@/platform/share';
+import { shareReceipt } from '@/screens/services/shared/ReceiptFrame';
 import { cardShadow, colors, radii } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
@@ -93,9 +92,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
   const imageRef = useRef<View>(null);
   const record = transactions.selectedTransaction;
 
-  const onShare = () => {
-    share.shareView(imageRef.current, 'Receipt-' + textOf(record, 'reference')).catch(logError);
-  };
+  const onShare = () => shareReceipt(imageRef.current, record);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="walletReceiptScreen">
