@@ -10,7 +10,6 @@ import { withWriteTransaction } from '../db/write-transaction.js';
 import { parseCatalogueFile } from '../domain/catalogue.js';
 import { parsePinFile } from '../domain/catalogue-pin-file.js';
 import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
-import { AppError } from '../domain/errors.js';
 import { creditWallet, debitWallet } from '../domain/ledger.js';
 import type { LedgerContext } from '../domain/ledger.js';
 import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
@@ -19,6 +18,7 @@ import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
+import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface AdminIo {
   database: AppDatabase;
@@ -49,8 +49,6 @@ The catalogue file holds one list per service, with the keys of the catalogue en
 Airtime and electricity "price" is a whole percent of the amount; every other price is naira.
 Data pins also need "loadCode", the dial prefix of the pin ("*460*6*1*").`;
 
-class UsageError extends Error {}
-
 async function readText(file: string | undefined): Promise<string> {
   if (!file) throw new UsageError('Name the file to read.');
   try {
@@ -70,12 +68,6 @@ async function userIdOf(io: AdminIo, username: string | undefined): Promise<stri
     .executeTakeFirst();
   if (!user) throw new UsageError(`No user has the username "${username}".`);
   return user.id;
-}
-
-function words(rest: string[], what: string): string {
-  const text = rest.join(' ').trim();
-  if (!text) throw new UsageError(`Give the ${what}.`);
-  return text;
 }
 
 async function catalogue(io: AdminIo, mode: string | undefined, file: string | undefined): Promise<void> {
@@ -157,7 +149,7 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
     now: () => io.now(),
   };
   const [command, ...rest] = args;
-  try {
+  return exitCodeOf(io, async () => {
     switch (command) {
       case 'catalogue':
         await catalogue(io, rest[0], rest[1]);
@@ -191,13 +183,7 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
         throw new UsageError(`Unknown command "${command}".\n\n${USAGE}`);
     }
     return 0;
-  } catch (error) {
-    if (error instanceof UsageError || error instanceof AppError) {
-      io.err(error.message);
-      return 1;
-    }
-    throw error;
-  }
+  });
 }
 
 /** Problems the purchase machinery logs, as lines for the operator. */

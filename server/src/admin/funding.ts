@@ -1,7 +1,6 @@
 // The operator's funding commands, "funding ..." of the admin command line: pending manual
 // transfers (list, approve, reject) and the funding settings (active gateways, fee tables, the
 // manual-transfer switch, text and accounts). Answers the process exit code.
-import { AppError } from '../domain/errors.js';
 import {
   approveManualPayment,
   formatNaira,
@@ -21,6 +20,8 @@ import {
 } from '../domain/funding-settings.js';
 import type { FundingChannel, FundingGateway, ManualAccount } from '../domain/funding-settings.js';
 import type { LedgerContext } from '../domain/ledger.js';
+
+import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface FundingAdminIo {
   out(line: string): void;
@@ -42,8 +43,6 @@ export const FUNDING_USAGE = `Usage: npm run admin -w server -- funding <command
   manual-settings on|off                        offer manual transfers or not
   manual-settings text TEXT...                  the instructions shown with the accounts
   manual-settings accounts "NUMBER|BANK|NAME"...  the operator accounts users transfer to`;
-
-class UsageError extends Error {}
 
 function gatewayList(text: string | undefined): FundingGateway[] {
   if (!text)
@@ -160,9 +159,7 @@ async function manualSettings(io: FundingAdminIo, ledger: LedgerContext, args: s
   const [action, ...rest] = args;
   if (action === 'on' || action === 'off') await setManualPaymentSettings(db, { enabled: action === 'on' });
   else if (action === 'text') {
-    const text = rest.join(' ').trim();
-    if (!text) throw new UsageError('Give the text.');
-    await setManualPaymentSettings(db, { text });
+    await setManualPaymentSettings(db, { text: words(rest, 'text') });
   } else if (action === 'accounts') {
     if (rest.length === 0) throw new UsageError('Give at least one account as "NUMBER|BANK|NAME".');
     await setManualPaymentSettings(db, { accounts: rest.map(accountOf) });
@@ -183,7 +180,7 @@ export async function runFundingCommand(
   ledger: LedgerContext,
 ): Promise<number> {
   const [area, ...rest] = args;
-  try {
+  return exitCodeOf(io, async () => {
     switch (area) {
       case 'manual':
         await manual(io, ledger, rest);
@@ -205,11 +202,5 @@ export async function runFundingCommand(
         throw new UsageError(`Unknown funding command "${area}".\n\n${FUNDING_USAGE}`);
     }
     return 0;
-  } catch (error) {
-    if (error instanceof UsageError || error instanceof AppError) {
-      io.err(error.message);
-      return 1;
-    }
-    throw error;
-  }
+  });
 }
