@@ -104,7 +104,7 @@ export class AccountController {
         this.applyAccount(Account.fromJson(dataOf(response)));
         const enabled = biometricsEnabled(await new LocalStorage().getUserBiometricPermission());
         this.setDeviceBiometricsFlag(enabled);
-        // Signing out deletes the flag; a PIN kept for the previous user goes with the next load.
+        // Signing out forgets the kept PIN itself; this also catches a flag that went some other way.
         if (!enabled) forgetKeptPin();
       },
     });

@@ -7,6 +7,7 @@ import { AuthController, passwordsDoNotMatchText } from '@/controller/auth/AuthC
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
+import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import type { FakeAnswer } from '@/test/fakeBackend';
 import { fakeBackend } from '@/test/fakeBackend';
@@ -360,6 +361,21 @@ describe('sign-out', () => {
     });
     expect(lock.user.username).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    [200, null],
+    [401, null],
+    [500, '1234'],
+  ])('answered %i, the PIN kept behind biometrics is then %p', async (status, kept) => {
+    const { auth } = await signedInDevice();
+    fakeSecureBiometricStore.seed('1234');
+    fakeBackend.on('POST', '/api/v1/auth/logout', { status, body: { message: 'Signed out.' } });
+
+    await run(auth.logout);
+
+    // At once: the next user to sign in on this device must not find it before any settings load.
+    expect(fakeSecureBiometricStore.kept()).toBe(kept);
   });
 
   it('refused for another reason keeps the token, stays and shows the message', async () => {

@@ -14,6 +14,7 @@ import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
 import type { RouteName } from '@/routes/routeNames';
 import { LockPinController } from '@/controller/pin/LockPinController';
+import { forgetKeptPin } from '@/controller/services/biometricPin';
 import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
@@ -311,6 +312,8 @@ export class AuthController {
   async logout(): Promise<void> {
     const signedOut = (): void => {
       new LocalStorage().deleteUserStorage().catch(logError);
+      // The PIN kept for this user's biometric purchases goes now, not at the next user's settings load.
+      forgetKeptPin();
       // The lock screen's greeting must not show this user to the next one who signs in.
       if (registry.isRegistered(LockPinController)) registry.find(LockPinController).updateUser(new User());
       navigation.replaceAll('/onboardingScreen');

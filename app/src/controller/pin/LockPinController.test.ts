@@ -7,6 +7,7 @@ import { biometricLoginReason, LockPinController, noInternetText } from '@/contr
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderNavigator, step } from '@/test/renderNavigator';
@@ -94,6 +95,19 @@ describe('start-up', () => {
       expect(fakeSecureStore.snapshot()).toEqual({ contactPermission: 'true' });
     },
   );
+
+  it.each([
+    [401, null],
+    [500, '1234'],
+  ])('a token check answered %i leaves the PIN kept behind biometrics as %p', async (status, kept) => {
+    const lock = await onStack('/splashScreen');
+    fakeSecureBiometricStore.seed('1234');
+    fakeBackend.on('GET', '/api/v1/user/check-authentication', { status, body: { message: 'No.' } });
+
+    await run(lock.checkAuthentication);
+
+    expect(fakeSecureBiometricStore.kept()).toBe(kept);
+  });
 
   it('a server error on both calls shows nothing and stays on the splash', async () => {
     const lock = await onStack('/splashScreen');

@@ -10,6 +10,7 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
+import { forgetKeptPin } from '@/controller/services/biometricPin';
 import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { biometrics } from '@/platform/biometrics';
@@ -78,6 +79,8 @@ export class LockPinController {
     const rejected = async (response: HttpResponse): Promise<void> => {
       const message = messageOf(response);
       if (message !== undefined) showToast('error', message);
+      // Signed out as by "Log out": the PIN kept for biometric purchases goes with the session.
+      forgetKeptPin();
       await new LocalStorage().deleteUserStorage();
       navigation.replaceAll('/onboardingScreen');
     };

@@ -6,6 +6,7 @@ import { toastState } from '@/core/toast';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeRealtime } from '@/platform/fakes/realtime';
+import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderNavigator, step } from '@/test/renderNavigator';
@@ -91,6 +92,19 @@ describe('authentication check', () => {
     expect(fakeSecureStore.snapshot()).toEqual({ notificationPermission: 'granted' });
     expect(navigation.routeStack()).toEqual(['/onboardingScreen']);
     expect(user.showLoader).toBe(false);
+  });
+
+  it.each([
+    [401, null],
+    [500, '1234'],
+  ])('answered %i, the PIN kept behind biometrics is then %p', async (status, kept) => {
+    await renderNavigator(routes);
+    fakeSecureBiometricStore.seed('1234');
+    fakeBackend.on('GET', '/api/v1/user/check-authentication', { status, body: { message: 'No.' } });
+    const user = new UserController();
+    await step(() => void user.checkAuthentication());
+    await step(() => undefined);
+    expect(fakeSecureBiometricStore.kept()).toBe(kept);
   });
 
   it('500 changes nothing', async () => {

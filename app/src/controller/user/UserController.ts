@@ -12,6 +12,7 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, noResponseText, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
+import { forgetKeptPin } from '@/controller/services/biometricPin';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { member } from '@/helpers/jsonMember';
@@ -213,6 +214,8 @@ export class UserController {
       this.updateShowLoader(false);
       if (response.status === 400 || response.status === 401) {
         showToast('error', messageOf(response) ?? '');
+        // Signed out as by "Log out": the PIN kept for biometric purchases goes with the session.
+        forgetKeptPin();
         await new LocalStorage().deleteUserStorage();
         navigation.replaceAll('/onboardingScreen');
       }
