@@ -10,6 +10,12 @@ export function koboToNaira(kobo: number): number {
   return kobo / KOBO_PER_NAIRA;
 }
 
+/** Naira as display text: "1000" for whole amounts, "1000.50" otherwise. */
+export function nairaText(kobo: number): string {
+  const naira = koboToNaira(kobo);
+  return kobo % KOBO_PER_NAIRA === 0 ? String(naira) : naira.toFixed(2);
+}
+
 /** A whole number of naira written as digits only ("500"), as the purchase forms send it. */
 export function wholeNairaToKobo(text: string): number | null {
   if (!/^\d{1,12}$/.test(text)) return null;

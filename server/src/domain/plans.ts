@@ -1,6 +1,6 @@
 import type { Executor } from '../db/database.js';
 
-import { nairaText } from './money.js';
+import { nairaText } from './ledger-money.js';
 import { getAccount } from './users.js';
 
 /** The plans the user can move to: those above the current level, cheapest first. */

@@ -1,20 +1,9 @@
 // The signed-in user's profile: user, account, virtual accounts and wallets; and the referrals.
 import type { Executor } from '../db/database.js';
 
-import { koboToNaira } from './money.js';
-import { listUserVirtualAccounts } from './virtualAccount.js';
+import { koboToNaira } from './ledger-money.js';
 import { accountJson, getAccount, getUser, userJson } from './users.js';
-
-export interface VirtualAccountEntry {
-  bankCode: string;
-  number: string;
-  name: string;
-}
-
-/** The user's dedicated bank accounts; none exist until virtual accounts are opened. */
-export async function listVirtualAccounts(db: Executor, userId: string): Promise<VirtualAccountEntry[]> {
-  return listUserVirtualAccounts(db, userId);
-}
+import { listUserVirtualAccounts } from './virtualAccount.js';
 
 export async function getProfile(db: Executor, userId: string) {
   const [user, account, wallets, virtualAccount] = await Promise.all([
@@ -25,7 +14,7 @@ export async function getProfile(db: Executor, userId: string) {
       .select(['id', 'balance_kobo', 'updated_at'])
       .where('user_id', '=', userId)
       .execute(),
-    listVirtualAccounts(db, userId),
+    listUserVirtualAccounts(db, userId),
   ]);
   return {
     user: userJson(user),
