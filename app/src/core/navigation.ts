@@ -18,7 +18,7 @@ type StackListener = (liveKeys: ReadonlySet<string>) => void;
 
 export type OverlayKind = 'dialog' | 'sheet';
 
-export type OverlaySpec = {
+export type OverlayOptions = {
   kind: OverlayKind;
   /** Builds the overlay's content; `close` removes this overlay. */
   render: (close: () => void) => ReactNode;
@@ -29,7 +29,7 @@ export type OverlaySpec = {
   testID?: string;
 };
 
-export type OpenOverlay = { id: number; routeKey: string | null; spec: OverlaySpec };
+export type OpenOverlay = { id: number; routeKey: string | null; options: OverlayOptions };
 
 class NavigationState {
   stack: StackEntry[] = [];
@@ -179,8 +179,8 @@ function routeStack(): string[] {
 }
 
 /** Show a dialog or bottom sheet over the current page; returns the function that closes it. */
-function openOverlay(spec: OverlaySpec): () => void {
-  const overlay: OpenOverlay = { id: nextOverlayId++, routeKey: currentRouteKey(), spec };
+function openOverlay(options: OverlayOptions): () => void {
+  const overlay: OpenOverlay = { id: nextOverlayId++, routeKey: currentRouteKey(), options };
   state.addOverlay(overlay);
   return () => closeOverlay(overlay.id);
 }

@@ -8,22 +8,22 @@ import { colors, maxContentWidth, radii, spacing } from '@/themes/lightTheme';
 
 function OverlayView({ overlay }: { overlay: OpenOverlay }) {
   const { height } = useWindowDimensions();
-  const { spec } = overlay;
+  const { options } = overlay;
   const dismiss = () => navigation.closeOverlay(overlay.id);
-  const sheet = spec.kind === 'sheet';
+  const sheet = options.kind === 'sheet';
   return (
     <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetFrame : styles.dialogFrame]}>
       <Pressable
-        testID={spec.testID === undefined ? undefined : `${spec.testID}-backdrop`}
+        testID={options.testID === undefined ? undefined : `${options.testID}-backdrop`}
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={spec.dismissible === false ? undefined : dismiss}
+        onPress={options.dismissible === false ? undefined : dismiss}
       />
       <View
-        testID={spec.testID}
-        style={sheet ? [styles.sheet, { height: height * (spec.heightFraction ?? 0.35) }] : styles.dialog}
+        testID={options.testID}
+        style={sheet ? [styles.sheet, { height: height * (options.heightFraction ?? 0.35) }] : styles.dialog}
       >
-        {spec.render(dismiss)}
+        {options.render(dismiss)}
       </View>
     </View>
   );
