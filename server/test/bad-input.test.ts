@@ -3,6 +3,16 @@
 // shows up as a changed row.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  expectRefused,
+  fieldCases,
+  huge,
+  metacharacterTexts,
+  queryString,
+  textValues,
+  wrongTypeValues,
+} from './support/bad-input.js';
+import type { BadValue, Case } from './support/bad-input.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import { call, latestCode, signedUpUser } from './support/http.js';
@@ -34,37 +44,23 @@ interface Target {
   query?: boolean;
 }
 
-const huge = 'x'.repeat(10 * 1024);
-const wrongTypes: unknown[] = [null, 12345, true, {}, []];
-const metacharacters = [
-  "' OR '1'='1' --",
-  "x'); DROP TABLE users;--",
-  '../../../../etc/passwd',
-  '%00\u0000',
-  '<script>x</script>',
-];
+const metacharacters = metacharacterTexts('users');
 
-function badValues(kind: Kind): [string, unknown][] {
-  const types = wrongTypes.map((value): [string, unknown] => [`type ${JSON.stringify(value)}`, value]);
+function badValues(kind: Kind): BadValue[] {
   switch (kind) {
     case 'flag':
       return [
-        ...types.filter(([, v]) => typeof v !== 'boolean'),
+        ...wrongTypeValues((v) => typeof v !== 'boolean'),
         ['text "true"', 'true'],
         ['number 1', 1],
         ['huge', huge],
       ];
     case 'optional-text':
-      return [...types.filter(([, v]) => v !== null), ['huge', huge]];
+      return [...wrongTypeValues((v) => v !== null), ['huge', huge]];
     case 'free':
-      return [...types, ['empty', ''], ['huge', huge]];
+      return [...wrongTypeValues(), ['empty', ''], ['huge', huge]];
     case 'text':
-      return [
-        ...types,
-        ['empty', ''],
-        ['huge', huge],
-        ...metacharacters.map((m): [string, unknown] => [`text ${m}`, m]),
-      ];
+      return textValues(metacharacters);
   }
 }
 
@@ -227,13 +223,6 @@ const targets: Target[] = [
   },
 ];
 
-interface Case {
-  label: string;
-  body?: () => unknown;
-  rawBody?: string;
-  contentType?: string;
-}
-
 function casesFor(target: Target): Case[] {
   const cases: Case[] = [
     { label: 'malformed JSON', rawBody: '{"a": ' },
@@ -246,22 +235,8 @@ function casesFor(target: Target): Case[] {
   ];
   // On the settings every flag is optional, so an empty object is a valid (empty) change.
   if (target.url.includes('/settings/')) cases.splice(3, 2);
-  for (const [field, kind] of Object.entries(target.fields)) {
-    if (kind === 'text' || kind === 'free') {
-      cases.push({
-        label: `${field} missing`,
-        body: () => Object.fromEntries(Object.entries(target.valid()).filter(([key]) => key !== field)),
-      });
-    }
-    for (const [label, value] of badValues(kind)) {
-      cases.push({ label: `${field} ${label}`, body: () => ({ ...target.valid(), [field]: value }) });
-    }
-  }
-  return cases;
-}
-
-function queryString(params: Record<string, unknown>): string {
-  return new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  const required = (kind: Kind) => kind === 'text' || kind === 'free';
+  return [...cases, ...fieldCases(target.valid, target.fields, required, badValues)];
 }
 
 describe.each(targets)('$method $url', (target) => {
@@ -277,10 +252,7 @@ describe.each(targets)('$method $url', (target) => {
       },
       payload: c.rawBody ?? JSON.stringify(c.body?.()),
     });
-    expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode, res.body).toBeLessThan(500);
-    expect(res.headers['content-type']).toContain('application/json');
-    expect(res.json().message).toEqual(expect.any(String));
+    expectRefused(res);
     expect(await snapshot(t.app)).toEqual(before);
   });
 
@@ -296,9 +268,7 @@ describe.each(targets)('$method $url', (target) => {
           url: `${target.url}?${queryString({ ...target.valid(), [field]: value })}`,
           headers: { authorization: `Bearer ${target.token!()}` },
         });
-        expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
-        expect(res.statusCode).toBeLessThan(500);
-        expect(res.json().message).toEqual(expect.any(String));
+        expectRefused(res, { contentType: false });
         expect(await snapshot(t.app)).toEqual(before);
       },
     );

@@ -7,6 +7,7 @@ import { signWebhook } from '../src/gateways/signatures.js';
 
 import type { TestApp } from './support/build.js';
 import { call, signedUpUser } from './support/http.js';
+import { snapshotTables } from './support/snapshot.js';
 import { buildFundingApp, deliver, webhookSecrets } from './funding-support.js';
 
 let t: TestApp;
@@ -31,14 +32,7 @@ const tables = [
   'referral_bonuses',
 ] as const;
 
-async function rows(): Promise<string> {
-  const all: Record<string, unknown[]> = {};
-  for (const table of tables)
-    all[table] = (await t.app.ctx.db.selectFrom(table).selectAll().execute())
-      .map((r) => JSON.stringify(r))
-      .sort();
-  return JSON.stringify(all);
-}
+const rows = async () => JSON.stringify(await snapshotTables(t.app, tables));
 
 const huge = 'x'.repeat(10_000);
 const wrongTypes: [string, unknown][] = [

@@ -4,8 +4,19 @@
 // shows up as a changed row.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  expectRefused,
+  fieldCases,
+  huge,
+  metacharacterTexts,
+  queryString,
+  textValues,
+  wrongTypeValues,
+} from './support/bad-input.js';
+import type { BadValue, Case } from './support/bad-input.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
+import { snapshotTables } from './support/snapshot.js';
 import type { Shopper } from './ledger-support.js';
 import { credit, grant, injector, orders, signUp } from './ledger-support.js';
 
@@ -31,14 +42,7 @@ const tables = [
   'data_plans',
 ] as const;
 
-async function snapshot(): Promise<Record<string, string[]>> {
-  const result: Record<string, string[]> = {};
-  for (const table of tables) {
-    const rows = await t.app.ctx.db.selectFrom(table).selectAll().execute();
-    result[table] = rows.map((row) => JSON.stringify(row)).sort();
-  }
-  return result;
-}
+const snapshot = () => snapshotTables(t.app, tables);
 
 type Kind = 'text' | 'optional-text' | 'amount' | 'count';
 
@@ -52,26 +56,15 @@ interface Target {
   signedIn?: false;
 }
 
-const huge = 'x'.repeat(10 * 1024);
-const wrongTypes: unknown[] = [null, 12345, true, {}, []];
-const metacharacters = [
-  "' OR '1'='1' --",
-  "x'); DROP TABLE transactions;--",
-  '../../../../etc/passwd',
-  '%00\u0000',
-  '<script>x</script>',
-];
+const metacharacters = metacharacterTexts('transactions');
 
-function badValues(kind: Kind): [string, unknown][] {
-  const types = wrongTypes.map((value): [string, unknown] => [`type ${JSON.stringify(value)}`, value]);
+function badValues(kind: Kind): BadValue[] {
   switch (kind) {
     case 'optional-text':
-      return [...types, ['huge', huge]];
+      return [...wrongTypeValues(), ['huge', huge]];
     case 'count':
       return [
-        ...wrongTypes
-          .filter((v) => typeof v !== 'number')
-          .map((v): [string, unknown] => [`type ${JSON.stringify(v)}`, v]),
+        ...wrongTypeValues((v) => typeof v !== 'number'),
         ['zero', 0],
         ['negative', -1],
         ['a fraction', 1.5],
@@ -79,24 +72,17 @@ function badValues(kind: Kind): [string, unknown][] {
       ];
     case 'amount':
       return [
-        ...wrongTypes
-          .filter((v) => typeof v !== 'number')
-          .map((v): [string, unknown] => [`type ${JSON.stringify(v)}`, v]),
+        ...wrongTypeValues((v) => typeof v !== 'number'),
         ['empty', ''],
         ['zero', '0'],
         ['negative', -5],
         ['three decimals', '1.005'],
         ['exponent', '1e9'],
         ['huge', huge],
-        ...metacharacters.map((m): [string, unknown] => [`text ${m}`, m]),
+        ...metacharacters.map((m): BadValue => [`text ${m}`, m]),
       ];
     case 'text':
-      return [
-        ...types,
-        ['empty', ''],
-        ['huge', huge],
-        ...metacharacters.map((m): [string, unknown] => [`text ${m}`, m]),
-      ];
+      return textValues(metacharacters);
   }
 }
 
@@ -171,13 +157,6 @@ const targets: Target[] = [
   },
 ];
 
-interface Case {
-  label: string;
-  body?: () => unknown;
-  rawBody?: string;
-  contentType?: string;
-}
-
 function casesFor(target: Target): Case[] {
   const cases: Case[] = [
     { label: 'malformed JSON', rawBody: '{"a": ' },
@@ -193,18 +172,8 @@ function casesFor(target: Target): Case[] {
       { label: 'only unknown fields', body: () => ({ unexpected: 'value' }) },
     );
   }
-  for (const [field, kind] of Object.entries(target.fields)) {
-    if (kind === 'text' || kind === 'amount') {
-      cases.push({
-        label: `${field} missing`,
-        body: () => Object.fromEntries(Object.entries(target.valid()).filter(([key]) => key !== field)),
-      });
-    }
-    for (const [label, value] of badValues(kind)) {
-      cases.push({ label: `${field} ${label}`, body: () => ({ ...target.valid(), [field]: value }) });
-    }
-  }
-  return cases;
+  const required = (kind: Kind) => kind === 'text' || kind === 'amount';
+  return [...cases, ...fieldCases(target.valid, target.fields, required, badValues)];
 }
 
 function headers(target: Target, contentType = 'application/json') {
@@ -239,10 +208,7 @@ describe.each(targets)('$method $url', (target) => {
       headers: headers(target, c.contentType),
       payload: c.rawBody ?? JSON.stringify(c.body?.()),
     });
-    expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode, res.body).toBeLessThan(500);
-    expect(res.headers['content-type']).toContain('application/json');
-    expect(res.json().message).toEqual(expect.any(String));
+    expectRefused(res);
     expect(await snapshot()).toEqual(before);
   });
 
@@ -257,17 +223,12 @@ describe.each(targets)('$method $url', (target) => {
     );
     it.each(cases)('refuses $field $label in the query string', async ({ field, value }) => {
       const before = await snapshot();
-      const params = new URLSearchParams(
-        Object.entries({ ...target.valid(), [field]: value }).map(([k, v]) => [k, String(v)]),
-      );
       const res = await t.app.inject({
         method: 'GET',
-        url: `${target.url}?${params}`,
+        url: `${target.url}?${queryString({ ...target.valid(), [field]: value })}`,
         headers: headers(target),
       });
-      expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
-      expect(res.statusCode).toBeLessThan(500);
-      expect(res.json().message).toEqual(expect.any(String));
+      expectRefused(res, { contentType: false });
       expect(await snapshot()).toEqual(before);
     });
   }
