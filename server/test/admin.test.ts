@@ -14,8 +14,8 @@ import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Call, Shopper } from './ledger-support.js';
-import { balance, buy, history, injector, orders, signUp } from './ledger-support.js';
+import type { Call, Shopper } from './support/ledger.js';
+import { balance, buy, history, injector, orders, signUp } from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Call, Shopper } from './ledger-support.js';
-import { injector, signUp } from './ledger-support.js';
+import type { Call, Shopper } from './support/ledger.js';
+import { injector, signUp } from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;

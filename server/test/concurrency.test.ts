@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Answer, Call, Shopper } from './ledger-support.js';
-import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './ledger-support.js';
+import type { Answer, Call, Shopper } from './support/ledger.js';
+import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './support/ledger.js';
 
 const USERS = 50;
 const OPERATIONS = 40;

@@ -16,8 +16,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase, DatabaseConfig } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
 import { postgresUrl } from './support/build.js';
-import type { Answer, Shopper } from './ledger-support.js';
-import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './ledger-support.js';
+import type { Answer, Shopper } from './support/ledger.js';
+import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './support/ledger.js';
 
 const serverDir = path.resolve(__dirname, '..');
 

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signWebhook } from '../src/gateways/signatures.js';
 
 import type { TestApp } from './support/build.js';
+import { buildFundingApp, deliver, webhookSecrets } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
 import { snapshotTables } from './support/snapshot.js';
-import { buildFundingApp, deliver, webhookSecrets } from './funding-support.js';
 
 let t: TestApp;
 let token: string;

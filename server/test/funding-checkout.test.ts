@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { TestApp } from './support/build.js';
-import { call, signedUpUser } from './support/http.js';
 import {
   balanceOf,
   buildFundingApp,
@@ -13,7 +12,8 @@ import {
   fixture,
   setFees,
   walletRecords,
-} from './funding-support.js';
+} from './support/funding.js';
+import { call, signedUpUser } from './support/http.js';
 
 let t: TestApp;
 let published: string[];

@@ -7,8 +7,8 @@ import { runFundingCommand } from '../src/admin/funding.js';
 import type { LedgerContext } from '../src/domain/ledger.js';
 
 import type { TestApp } from './support/build.js';
+import { balanceOf, buildFundingApp, clearFees, setFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
-import { balanceOf, buildFundingApp, clearFees, setFees, walletRecords } from './funding-support.js';
 
 let t: TestApp;
 let ledger: LedgerContext;

@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 
 import type { TestApp } from './support/build.js';
-import { call, signedUpUser } from './support/http.js';
 import {
   balanceOf,
   buildFundingApp,
@@ -12,7 +11,8 @@ import {
   fixture,
   setFees,
   walletRecords,
-} from './funding-support.js';
+} from './support/funding.js';
+import { call, signedUpUser } from './support/http.js';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { signWebhook, verifyWebhook } from '../src/gateways/signatures.js';
 import type { WebhookGateway } from '../src/gateways/signatures.js';
 import { readWebhookEvent } from '../src/gateways/webhook-events.js';
 
-import { fixture } from './funding-support.js';
+import { fixture } from './support/funding.js';
 
 const secret = 'shared-secret';
 const body = Buffer.from('{"event":"charge.success","data":{"reference":"VND1","amount":100000}}');

@@ -6,8 +6,8 @@ import type { TransactionRow } from '../src/db/tables/ledger.js';
 import { creditWallet, postLedgerEntry } from '../src/domain/ledger.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Call, Shopper } from './ledger-support.js';
-import { injector, signUp } from './ledger-support.js';
+import type { Call, Shopper } from './support/ledger.js';
+import { injector, signUp } from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;

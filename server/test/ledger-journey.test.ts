@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Call, Shopper } from './ledger-support.js';
+import type { Call, Shopper } from './support/ledger.js';
 import {
   balance,
   buy,
@@ -14,7 +14,7 @@ import {
   httpClient,
   orders,
   signUp,
-} from './ledger-support.js';
+} from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import { balance, credit, expectSoundLedger, history, injector, signUp } from './ledger-support.js';
+import { balance, credit, expectSoundLedger, history, injector, signUp } from './support/ledger.js';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -16,9 +16,9 @@ import {
 import type { BadValue, Case } from './support/bad-input.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
+import type { Shopper } from './support/ledger.js';
+import { credit, grant, injector, orders, signUp } from './support/ledger.js';
 import { snapshotTables } from './support/snapshot.js';
-import type { Shopper } from './ledger-support.js';
-import { credit, grant, injector, orders, signUp } from './ledger-support.js';
 
 let t: TestApp;
 let ada: Shopper;

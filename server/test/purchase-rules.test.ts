@@ -6,7 +6,7 @@ import { KEY_OF_ANOTHER_ORDER, PIN_REQUIRED } from '../src/domain/purchase.js';
 import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
-import type { Call, Shopper } from './ledger-support.js';
+import type { Call, Shopper } from './support/ledger.js';
 import {
   balance,
   buy,
@@ -17,7 +17,7 @@ import {
   injector,
   orders,
   signUp,
-} from './ledger-support.js';
+} from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { referralBonusKobo, referralRule } from '../src/domain/funding.js';
 
 import type { TestApp } from './support/build.js';
+import { balanceOf, buildFundingApp, clearFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';
-import { balanceOf, buildFundingApp, clearFees, walletRecords } from './funding-support.js';
 
 describe('the rule read from the website settings', () => {
   it.each([

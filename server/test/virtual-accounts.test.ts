@@ -8,8 +8,8 @@ import { accountReference } from '../src/domain/virtualAccount.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
+import { balanceOf, clearFees, deliver, fixture, sandboxFunding, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
-import { balanceOf, clearFees, deliver, fixture, sandboxFunding, walletRecords } from './funding-support.js';
 
 const NIN = '70123456789';
 let t: TestApp;

@@ -5,12 +5,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 
-import type { Executor } from '../src/db/database.js';
+import type { Executor } from '../../src/db/database.js';
 
-export interface Answer {
-  status: number;
-  body: { message: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+import type { Answer } from './http.js';
+
+export type { Answer };
 
 export interface CallOptions {
   token?: string;

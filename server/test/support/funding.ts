@@ -6,16 +6,16 @@ import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
-import { parseFeeBand } from '../src/domain/funding-fees.js';
-import { setFeeBands } from '../src/domain/funding-settings.js';
-import type { FundingChannel } from '../src/domain/funding-settings.js';
-import { loadFundingConfig } from '../src/gateways/config.js';
-import type { FundingConfig } from '../src/gateways/config.js';
-import { signWebhook } from '../src/gateways/signatures.js';
-import type { WebhookGateway } from '../src/gateways/signatures.js';
+import { parseFeeBand } from '../../src/domain/funding-fees.js';
+import { setFeeBands } from '../../src/domain/funding-settings.js';
+import type { FundingChannel } from '../../src/domain/funding-settings.js';
+import { loadFundingConfig } from '../../src/gateways/config.js';
+import type { FundingConfig } from '../../src/gateways/config.js';
+import { signWebhook } from '../../src/gateways/signatures.js';
+import type { WebhookGateway } from '../../src/gateways/signatures.js';
 
-import { build } from './support/build.js';
-import type { TestApp } from './support/build.js';
+import { build } from './build.js';
+import type { TestApp } from './build.js';
 
 export const webhookSecrets: Record<WebhookGateway, string> = {
   paystack: 'sk_test_paystack_webhook',
@@ -50,7 +50,7 @@ export async function setFees(app: FastifyInstance, channel: FundingChannel, ban
   await setFeeBands(app.ctx.db, channel, bands.map(parseFeeBand));
 }
 
-const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'webhooks');
+const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'webhooks');
 
 /** A fixture payload with its {{placeholders}} filled in, as the exact bytes that get signed. */
 export function fixture(name: string, values: Record<string, string | number>): string {
