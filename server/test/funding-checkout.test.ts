@@ -1,35 +1,23 @@
 // Gateway checkouts end to end on a real server: the sandbox page's "Pay" and the gateways'
 // signed webhooks credit a checkout once, whatever the number of clicks and deliveries; a bad
 // signature is refused and credits nothing; fees come off as the fee table says.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import type { TestApp } from './support/build.js';
-import {
-  balanceOf,
-  buildFundingApp,
-  clearFees,
-  deliver,
-  fixture,
-  setFees,
-  walletRecords,
-} from './support/funding.js';
+import { balanceOf, deliver, fixture, fundingTestApp, setFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
 
-let t: TestApp;
+const t = fundingTestApp();
 let published: string[];
 
-beforeAll(async () => {
-  t = await buildFundingApp();
+beforeAll(() => {
   const publish = t.app.ctx.realtime.publishTransaction.bind(t.app.ctx.realtime);
   t.app.ctx.realtime.publishTransaction = (userId: string) => {
     published.push(userId);
     publish(userId);
   };
 });
-afterAll(() => t.close());
-beforeEach(async () => {
+beforeEach(() => {
   published = [];
-  await clearFees(t.app);
 });
 
 async function startCheckout(token: string, gateway: string, amount = '5000') {

@@ -1,31 +1,27 @@
 // Manual transfers: a notice is stored as pending and credits nothing; only the operator's
 // approval credits the wallet (once) and posts an inbox message; a rejection credits nothing.
 // The operator's settings commands change what the funding screens read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { runFundingCommand } from '../src/admin/funding.js';
 import type { LedgerContext } from '../src/domain/ledger.js';
 
-import type { TestApp } from './support/build.js';
-import { balanceOf, buildFundingApp, clearFees, setFees, walletRecords } from './support/funding.js';
+import { balanceOf, fundingTestApp, setFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
 
-let t: TestApp;
+const t = fundingTestApp();
 let ledger: LedgerContext;
 let published: string[];
 
-beforeAll(async () => {
-  t = await buildFundingApp();
+beforeAll(() => {
   ledger = {
     database: t.app.ctx.database,
     realtime: { publishTransaction: (userId) => published.push(userId) },
     now: () => t.app.ctx.now(),
   };
 });
-afterAll(() => t.close());
-beforeEach(async () => {
+beforeEach(() => {
   published = [];
-  await clearFees(t.app);
 });
 
 async function admin(...args: string[]) {

@@ -1,25 +1,11 @@
 // Payvessel funding: a temporary account valid for 60 minutes; paying into it (the development
 // helper, or Payvessel's signed webhook) credits the wallet once.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import type { TestApp } from './support/build.js';
-import {
-  balanceOf,
-  buildFundingApp,
-  clearFees,
-  deliver,
-  fixture,
-  setFees,
-  walletRecords,
-} from './support/funding.js';
+import { balanceOf, deliver, fixture, fundingTestApp, setFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildFundingApp();
-});
-afterAll(() => t.close());
-beforeEach(() => clearFees(t.app));
+const t = fundingTestApp();
 
 async function openAccount(token: string, amount = '2500') {
   const res = await call(t.app, 'POST', '/api/v1/gateway/payvessel', { token, body: { amount } });

@@ -1,11 +1,10 @@
 // The referral bonus: a referred user's first funding pays the referrer the configured
 // "referral_deposit", never more in all than "referral_cap"; later fundings pay nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { referralBonusKobo, referralRule } from '../src/domain/funding.js';
 
-import type { TestApp } from './support/build.js';
-import { balanceOf, buildFundingApp, clearFees, walletRecords } from './support/funding.js';
+import { balanceOf, fundingTestApp, walletRecords } from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';
 
 describe('the rule read from the website settings', () => {
@@ -25,12 +24,7 @@ describe('the rule read from the website settings', () => {
 });
 
 describe('paid on the first funding', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await buildFundingApp();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => clearFees(t.app));
+  const t = fundingTestApp();
 
   async function setReferral(deposit: string, cap: string) {
     for (const [name, value] of [

@@ -2,27 +2,29 @@
 // a second generation for the same provider is refused; linking needs accounts; transfers into an
 // account (the development helper, or the provider's signed webhook) fund the wallet once per
 // reference; the identity number is kept only as a hash and its last four digits, and never logged.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { accountReference } from '../src/domain/virtualAccount.js';
 
 import { build } from './support/build.js';
-import type { TestApp } from './support/build.js';
-import { balanceOf, clearFees, deliver, fixture, sandboxFunding, walletRecords } from './support/funding.js';
+import {
+  balanceOf,
+  deliver,
+  fixture,
+  fundingTestApp,
+  sandboxFunding,
+  walletRecords,
+} from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
 
 const NIN = '70123456789';
-let t: TestApp;
 const logLines: string[] = [];
-
-beforeAll(async () => {
-  t = await build({
+const t = fundingTestApp(() =>
+  build({
     config: { funding: sandboxFunding(), logLevel: 'info' },
     logStream: { write: (line) => logLines.push(line) },
-  });
-});
-afterAll(() => t.close());
-beforeEach(() => clearFees(t.app));
+  }),
+);
 
 async function generate(token: string, provider: 'monnify' | 'payvessel', idType = 'nin', idNumber = NIN) {
   return call(t.app, 'POST', `/api/v1/gateway/${provider}/generate`, { token, body: { idType, idNumber } });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { parseFeeBand } from '../../src/domain/funding-fees.js';
 import { setFeeBands } from '../../src/domain/funding-settings.js';
@@ -37,6 +38,37 @@ export function sandboxFunding(overrides: Partial<FundingConfig> = {}): FundingC
 
 export function buildFundingApp(funding: FundingConfig = sandboxFunding()): Promise<TestApp> {
   return build({ config: { funding } });
+}
+
+/**
+ * The app of a funding test file (or of a describe block): built before its tests, on sandbox
+ * gateways unless `build` says otherwise, closed after them, and without fees at the start of each
+ * test. The answer stands for the app from the first hook on.
+ */
+export function fundingTestApp(build: () => Promise<TestApp> = () => buildFundingApp()): TestApp {
+  let built: TestApp | null = null;
+  const current = (): TestApp => {
+    if (!built) throw new Error('the funding app is built in beforeAll');
+    return built;
+  };
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(() => built?.close());
+  beforeEach(() => clearFees(current().app));
+  return {
+    get app() {
+      return current().app;
+    },
+    get config() {
+      return current().config;
+    },
+    get clock() {
+      return current().clock;
+    },
+    listen: () => current().listen(),
+    close: () => current().close(),
+  };
 }
 
 /** No fees on any channel, so amounts read as paid; tests of fees set their own. */
