@@ -178,7 +178,10 @@ describe('failures and parameters', () => {
 
   it('takes "content-type: application/json" without a body, as the app sends on every call', async () => {
     const user = await signedUpUser(t.app);
-    const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json; charset=utf-8' };
+    const headers = {
+      authorization: `Bearer ${user.token}`,
+      'content-type': 'application/json; charset=utf-8',
+    };
     const profile = await t.app.inject({ method: 'GET', url: '/api/v1/user/profile', headers });
     expect(profile.statusCode).toBe(200);
     const logout = await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers, payload: '' });
