@@ -350,6 +350,11 @@ export function gatewayFailure(ctx: Pick<FundingContext, 'log'>, error: unknown,
 
 export type CheckoutOutcome = 'credited' | 'already-credited' | 'cancelled' | 'expired' | 'unknown';
 
+/** A payment that reached `creditFundingIn`: credited now, or its reference had been credited before. */
+function delivered(credit: FundingCreditResult) {
+  return { outcome: credit.credited ? ('credited' as const) : ('already-credited' as const), result: credit };
+}
+
 /**
  * A payment of a checkout, reported by the gateway's verified webhook or by the sandbox page's
  * "Pay". The webhook's amount is what was actually paid; money that arrived is credited even when
@@ -390,10 +395,7 @@ export async function creditCheckout(
         .where('id', '=', checkout.id)
         .execute();
     }
-    return {
-      outcome: credit.credited ? ('credited' as const) : ('already-credited' as const),
-      result: credit,
-    };
+    return delivered(credit);
   });
   if (result) announce(ctx, result);
   return outcome;
@@ -529,10 +531,7 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
         .where('paid_at', 'is', null)
         .execute();
     }
-    return {
-      outcome: credit.credited ? ('credited' as const) : ('already-credited' as const),
-      result: credit,
-    };
+    return delivered(credit);
   });
   if (result) announce(ctx, result);
   return outcome;
