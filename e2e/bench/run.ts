@@ -59,7 +59,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   }));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 
 async function measure(url: string, readyText: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -72,11 +72,20 @@ async function measure(url: string, readyText: string) {
       const cdp = await context.newCDPSession(page);
       await page.goto(url);
       await page.getByText(readyText, { exact: true }).first().waitFor({ timeout: 30_000 });
-      const fcp = await page.evaluate(() => {
-        const e = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByType('paint')[0];
-        return e ? e.startTime : NaN;
-      });
-      paints.push(fcp);
+      // Paint entries can arrive a frame after the text is in the DOM: wait for them through a buffered observer.
+      // Paint entries can arrive a frame after the text is in the DOM: wait for them through a buffered observer.
+      // (A string, so the bundler's helpers never reach the page.)
+      const fcp = (await page.evaluate(`new Promise((resolve) => {
+        const pick = (entries) => entries.find((e) => e.name === 'first-contentful-paint') || entries[0];
+        const now = pick(performance.getEntriesByType('paint'));
+        if (now) return resolve(now.startTime);
+        new PerformanceObserver((list) => {
+          const e = pick(list.getEntries());
+          if (e) resolve(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5000);
+      })`)) as number;
+      if (Number.isFinite(fcp)) paints.push(fcp);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       heaps.push(heap.usedSize);

@@ -1,6 +1,8 @@
 // The Ably client, created with the API key and nothing else: every other option stays at the service's default.
-import * as Ably from 'ably';
+// The Ably library is loaded when the first client is made, so builds that use the backend's hub never load it.
+import type * as AblyTypes from 'ably';
 
+import { loadAbly } from '@/platform/ablyLoader';
 import type {
   RealtimeClient,
   RealtimeMessageListener,
@@ -8,29 +10,50 @@ import type {
 } from '@/platform/realtimeTypes';
 
 export class AblyRealtimeClient implements RealtimeClient {
-  private readonly client: Ably.Realtime;
+  private readonly client: Promise<AblyTypes.Realtime>;
+  private closed = false;
 
   constructor(apiKey: string) {
-    this.client = new Ably.Realtime({ key: apiKey });
+    this.client = loadAbly().then((Ably) => new Ably.Realtime({ key: apiKey }));
+  }
+
+  /** Runs `attach` once the client exists; the returned function undoes it, whenever it is called. */
+  private whenReady(attach: (client: AblyTypes.Realtime) => () => void): () => void {
+    let detach: (() => void) | null = null;
+    let cancelled = false;
+    this.client
+      .then((client) => {
+        if (!cancelled && !this.closed) detach = attach(client);
+      })
+      .catch(() => undefined); // a library that fails to load leaves the app on its last data, as a lost connection does
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
   }
 
   onConnectionStateChange(listener: RealtimeStateListener): () => void {
-    const handler = (change: Ably.ConnectionStateChange) => {
-      // "update" events repeat the current state; only real changes are reported.
-      if (change.current !== change.previous) listener(change.current);
-    };
-    this.client.connection.on(handler);
-    return () => this.client.connection.off(handler);
+    return this.whenReady((client) => {
+      const handler = (change: AblyTypes.ConnectionStateChange) => {
+        // "update" events repeat the current state; only real changes are reported.
+        if (change.current !== change.previous) listener(change.current);
+      };
+      client.connection.on(handler);
+      return () => client.connection.off(handler);
+    });
   }
 
   subscribe(channel: string, listener: RealtimeMessageListener): () => void {
-    const ch = this.client.channels.get(channel);
-    const handler = (message: Ably.InboundMessage) => listener(message.data);
-    ch.subscribe(handler).catch(() => undefined); // attach failures show up as connection states
-    return () => ch.unsubscribe(handler);
+    return this.whenReady((client) => {
+      const ch = client.channels.get(channel);
+      const handler = (message: AblyTypes.InboundMessage) => listener(message.data);
+      ch.subscribe(handler).catch(() => undefined); // attach failures show up as connection states
+      return () => ch.unsubscribe(handler);
+    });
   }
 
   close(): void {
-    this.client.close();
+    this.closed = true;
+    this.client.then((client) => client.close()).catch(() => undefined);
   }
 }

@@ -1,11 +1,11 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { CaptureAndShare } from '@/platform/shareTypes';
 import { sharedFileName } from '@/platform/shareTypes';
 
 // The browser's share sheet where it takes files; elsewhere the image is downloaded under the same name.
 export const share = {
   async shareView(view, text) {
+    // The capture library is large and only needed once a user shares: load it then.
+    const { captureRef } = await import('react-native-view-shot');
     const dataUri = await captureRef(view as Parameters<typeof captureRef>[0], {
       format: 'png',
       result: 'data-uri',
