@@ -1,7 +1,15 @@
 // Web build figures beside a blank Expo app exported the same way: JavaScript size (raw and gzip),
 // navigation → first paint, and the JS heap once the first interactive screen shows.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -32,10 +40,16 @@ function jsFiles(dir: string): string[] {
   return found;
 }
 
-function jsSize(dir: string) {
+/** The scripts index.html loads at start; chunks loaded on first use are not among them. */
+function startScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => join(dir, m[1].replace(/^\//, '')));
+}
+
+function jsSize(files: string[]) {
   let raw = 0;
   let gzip = 0;
-  for (const f of jsFiles(dir)) {
+  for (const f of files) {
     const bytes = readFileSync(f);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -43,20 +57,30 @@ function jsSize(dir: string) {
   return { raw, gzip };
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf', '.css': 'text/css' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((res) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address();
-    res({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
-  }));
+  return new Promise((res) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address();
+      res({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
+    }),
+  );
 }
 
 const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
@@ -98,11 +122,15 @@ async function measure(url: string, readyText: string) {
 }
 
 async function main() {
-  execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], { cwd: repoRoot, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   const appDist = join(repoRoot, 'app', 'dist');
   const blankDist = exportBlank();
   try {
-    const sizes = { app: jsSize(appDist), blank: jsSize(blankDist) };
+    const sizes = { app: jsSize(jsFiles(appDist)), blank: jsSize(jsFiles(blankDist)) };
+    const atStart = { app: jsSize(startScripts(appDist)), blank: jsSize(startScripts(blankDist)) };
     const a = await serve(appDist);
     const b = await serve(blankDist);
     const app = await measure(a.url, 'Register');
@@ -113,10 +141,42 @@ async function main() {
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
     const ratio = (x: number, y: number) => (x / y).toFixed(2) + '×';
     const rows = [
-      ['JavaScript, raw', kb(sizes.app.raw), kb(sizes.blank.raw), ratio(sizes.app.raw, sizes.blank.raw)],
-      ['JavaScript, gzip', kb(sizes.app.gzip), kb(sizes.blank.gzip), ratio(sizes.app.gzip, sizes.blank.gzip)],
-      ['navigation → first paint (median)', app.firstPaintMs.toFixed(0) + ' ms', blank.firstPaintMs.toFixed(0) + ' ms', ratio(app.firstPaintMs, blank.firstPaintMs)],
-      ['JS heap after first screen (median, after GC)', kb(app.heapBytes), kb(blank.heapBytes), ratio(app.heapBytes, blank.heapBytes)],
+      [
+        'JavaScript loaded at start, raw',
+        kb(atStart.app.raw),
+        kb(atStart.blank.raw),
+        ratio(atStart.app.raw, atStart.blank.raw),
+      ],
+      [
+        'JavaScript loaded at start, gzip',
+        kb(atStart.app.gzip),
+        kb(atStart.blank.gzip),
+        ratio(atStart.app.gzip, atStart.blank.gzip),
+      ],
+      [
+        'all JavaScript (with on-demand chunks), raw',
+        kb(sizes.app.raw),
+        kb(sizes.blank.raw),
+        ratio(sizes.app.raw, sizes.blank.raw),
+      ],
+      [
+        'all JavaScript (with on-demand chunks), gzip',
+        kb(sizes.app.gzip),
+        kb(sizes.blank.gzip),
+        ratio(sizes.app.gzip, sizes.blank.gzip),
+      ],
+      [
+        'navigation → first paint (median)',
+        app.firstPaintMs.toFixed(0) + ' ms',
+        blank.firstPaintMs.toFixed(0) + ' ms',
+        ratio(app.firstPaintMs, blank.firstPaintMs),
+      ],
+      [
+        'JS heap after first screen (median, after GC)',
+        kb(app.heapBytes),
+        kb(blank.heapBytes),
+        ratio(app.heapBytes, blank.heapBytes),
+      ],
     ];
     console.log(`Web build vs blank Expo app, ${RUNS} loads each in Chromium (390×844)`);
     console.log('| figure | Vendora | blank Expo app | ratio |\n|---|---|---|---|');
