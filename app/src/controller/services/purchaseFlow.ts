@@ -63,6 +63,17 @@ export async function deviceCanCheckBiometrics(): Promise<boolean> {
   }
 }
 
+/** verify-pin's answers to a PIN that is wrong (as opposed to locked, rate-limited or a server fault). */
+const wrongPinStatuses = [400, 422];
+/** A purchase's answer when the provider failed it after the wallet paid; the refund is booked. */
+const providerFailedStatus = 502;
+
+function refunded(response: HttpResponse): boolean {
+  const body = isRecord(response.data) ? response.data : {};
+  const data = isRecord(body.data) ? body.data : {};
+  return data.status === 'Failed' && data.transactionId != null;
+}
+
 export class PurchaseFlow {
   /** Busy flag: the progress overlay covers every screen of the service while it is set. */
   showLoader = false;
@@ -113,9 +124,10 @@ export class PurchaseFlow {
         handedOver = true;
         void this.buy();
       },
-      onFailure: () => {
-        // A kept PIN the backend refuses (it was changed since): forget it, so the next accepted PIN is kept.
-        if (keptForBiometrics) {
+      onFailure: (response) => {
+        // A kept PIN the backend calls wrong (it was changed since): forget it, so the next accepted PIN is kept.
+        // Other refusals (a locked PIN, too many tries, a server fault) say nothing about the kept PIN.
+        if (keptForBiometrics && wrongPinStatuses.includes(response.status)) {
           forgetKeptPin();
           this.updateShouldActivateBiometrics();
         }
@@ -136,7 +148,16 @@ export class PurchaseFlow {
         if (response !== undefined) navigation.pop();
         return response;
       },
-      { loader: this, onSuccess: (response) => this.showResult(response) },
+      {
+        loader: this,
+        onSuccess: (response) => this.showResult(response),
+        onFailure: (response) => {
+          // The provider turned the order down and the wallet was refunded: that order is over, so the next
+          // "Pay Now" is a new order under a new key. Any other refusal keeps the key, because the first
+          // order may still have been paid.
+          if (response.status === providerFailedStatus && refunded(response)) this.startOrder();
+        },
+      },
     );
   }
 

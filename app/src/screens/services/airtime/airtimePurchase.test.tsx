@@ -291,6 +291,26 @@ describe('a purchase with the PIN', () => {
     expect(orders()[2].headers['Idempotency-Key']).not.toBe(keys[0]);
   });
 
+  it('an order the provider failed and refunded is over: "Pay Now" again is a new order under a new key', async () => {
+    await start();
+    answerOrder({
+      status: 502,
+      body: {
+        message: 'Airtime failed. NGN 100 has been refunded to your wallet.',
+        data: { transactionId: 't-1', status: 'Failed', response: '' },
+      },
+    });
+    await buyWithPin();
+    expect(navigation.currentRoute()).toBe('/airtimeConfirmationScreen');
+    expect(errors()).toEqual(['Airtime failed. NGN 100 has been refunded to your wallet.']);
+
+    await payNow();
+    await typePin(correctPin);
+    const keys = orders().map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('an order without an answer closes nothing and is repeated under the same key', async () => {
     await start();
     answerOrder('connection-error');
@@ -421,6 +441,22 @@ describe('a purchase with biometrics', () => {
     expect(errors()).toEqual(['Incorrect PIN. 4 attempts left.']);
     expect(fakeSecureBiometricStore.kept()).toBeNull();
     await typePin(correctPin);
+    expect(fakeSecureBiometricStore.kept()).toBe(correctPin);
+  });
+
+  it('a kept PIN refused for another reason than being wrong (locked) is kept', async () => {
+    const { account } = await start({ biometricFlag: 'true' });
+    fakeSecureBiometricStore.seed(correctPin);
+    await act(() => account.getAccountSettings());
+    fakeBackend.on('POST', '/api/v1/user/verify-pin', {
+      status: 423,
+      body: { message: 'Your PIN is locked for 15 minutes.' },
+    });
+    await fillForm();
+    await payNow();
+    await step(() => fireEvent.press(screen.getByTestId('airtimePinScreen-biometrics')));
+    await settle();
+    expect(errors()).toEqual(['Your PIN is locked for 15 minutes.']);
     expect(fakeSecureBiometricStore.kept()).toBe(correctPin);
   });
 
