@@ -29,7 +29,9 @@ jest.mock('@/platform/realtime', () => jest.requireActual('@/platform/fakes/real
 jest.mock('@/platform/urlLauncher', () => jest.requireActual('@/platform/fakes/urlLauncher'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/fakes/share'));
 jest.mock('@/platform/contacts', () => jest.requireActual('@/platform/fakes/contacts'));
-jest.mock('@/platform/secureBiometricStore', () => jest.requireActual('@/platform/fakes/secureBiometricStore'));
+jest.mock('@/platform/secureBiometricStore', () =>
+  jest.requireActual('@/platform/fakes/secureBiometricStore'),
+);
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/fakes/biometrics'));
 // Safe-area insets come from the native side, which tests do not have.
 jest.mock(

@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { logError } from '@/core/devLog';
 import { registry } from '@/core/registry';
+import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
@@ -44,7 +45,8 @@ export class DashboardController {
     this.accountController = keep(new AccountController());
     // GatewayController and GeneralController join here, in this order.
     this.notificationController = keep(new NotificationController());
-    // Then LockPinController, permanently.
+    // Then the lock screen's controller, for good (the splash usually registered it already).
+    registry.register(new LockPinController(), true);
     makeAutoObservable<DashboardController, 'removePermissionObserver'>(
       this,
       {

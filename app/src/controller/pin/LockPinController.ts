@@ -79,8 +79,9 @@ export class LockPinController {
     const rejected = async (response: HttpResponse): Promise<void> => {
       const message = messageOf(response);
       if (message !== undefined) showToast('error', message);
-      // Signed out as by "Log out": the PIN kept for biometric purchases goes with the session.
+      // Signed out as by "Log out": the PIN kept for biometric purchases and the greeted user go with the session.
       forgetKeptPin();
+      this.updateUser(new User());
       await new LocalStorage().deleteUserStorage();
       navigation.replaceAll('/onboardingScreen');
     };
@@ -148,6 +149,14 @@ export class LockPinController {
 
   /** The face image's tap. Biometrics not enabled yet: the next correct PIN enables them. */
   async biometricUnlock(): Promise<void> {
+    try {
+      await this.unlockWithBiometrics();
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private async unlockWithBiometrics(): Promise<void> {
     // The device's own flag, read where it is kept: exactly "true" is enabled.
     if (!biometricsEnabled(await new LocalStorage().getUserBiometricPermission())) {
       this.updateShouldActivateBiometrics();

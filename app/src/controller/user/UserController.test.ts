@@ -3,7 +3,9 @@ import { reaction } from 'mobx';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
+import { LockPinController } from '@/controller/pin/LockPinController';
 import { UserController } from '@/controller/user/UserController';
+import { User } from '@/model/user/userModel';
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeRealtime } from '@/platform/fakes/realtime';
 import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
@@ -95,17 +97,30 @@ describe('authentication check', () => {
   });
 
   it.each([
-    [401, null],
-    [500, '1234'],
-  ])('answered %i, the PIN kept behind biometrics is then %p', async (status, kept) => {
-    await renderNavigator(routes);
-    fakeSecureBiometricStore.seed('1234');
-    fakeBackend.on('GET', '/api/v1/user/check-authentication', { status, body: { message: 'No.' } });
-    const user = new UserController();
-    await step(() => void user.checkAuthentication());
-    await step(() => undefined);
-    expect(fakeSecureBiometricStore.kept()).toBe(kept);
-  });
+    [401, null, null],
+    [500, '1234', 'Ada Obi'],
+  ])(
+    'answered %i, the PIN kept behind biometrics is then %p and the lock screen greets %p',
+    async (status, kept, name) => {
+      await renderNavigator(routes);
+      fakeSecureBiometricStore.seed('1234');
+      const lock = registry.register(new LockPinController(), true);
+      lock.updateUser(
+        User.fromJson({
+          user: { name: 'Ada Obi' },
+          account: {},
+          virtualAccount: [],
+          wallet: [{ amount: 0 }],
+        }),
+      );
+      fakeBackend.on('GET', '/api/v1/user/check-authentication', { status, body: { message: 'No.' } });
+      const user = new UserController();
+      await step(() => void user.checkAuthentication());
+      await step(() => undefined);
+      expect(fakeSecureBiometricStore.kept()).toBe(kept);
+      expect(lock.user.name).toBe(name);
+    },
+  );
 
   it('500 changes nothing', async () => {
     await renderNavigator(routes);

@@ -11,7 +11,9 @@ import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, noResponseText, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
+import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
@@ -213,9 +215,12 @@ export class UserController {
       devLog('Response', response.status, response.data);
       this.updateShowLoader(false);
       if (response.status === 400 || response.status === 401) {
-        showToast('error', messageOf(response) ?? '');
-        // Signed out as by "Log out": the PIN kept for biometric purchases goes with the session.
+        const message = messageOf(response);
+        if (message !== undefined) showToast('error', message);
+        // Signed out as by "Log out": the PIN kept for biometric purchases and the lock screen's user go with
+        // the session.
         forgetKeptPin();
+        if (registry.isRegistered(LockPinController)) registry.find(LockPinController).updateUser(new User());
         await new LocalStorage().deleteUserStorage();
         navigation.replaceAll('/onboardingScreen');
       }
@@ -246,7 +251,8 @@ export class UserController {
       loader: this,
       onSuccess: (response) => {
         navigation.replaceAll('/dashboardScreen');
-        showToast('success', messageOf(response) ?? '');
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
       },
     });
   }
@@ -255,7 +261,10 @@ export class UserController {
   async resetPin(): Promise<void> {
     await runStandard(() => this.api().resetPinApi(), {
       loader: this,
-      onSuccess: (response) => showToast('success', messageOf(response) ?? ''),
+      onSuccess: (response) => {
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
     });
   }
 

@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
+import { AuthController } from '@/controller/auth/AuthController';
+import { useController } from '@/core/registry';
 import { navigation } from '@/core/navigation';
 import { colors, spacing } from '@/themes/lightTheme';
 import { Carousel } from '@/widgets/Carousel';
@@ -28,6 +30,8 @@ function WelcomeSlide() {
 
 /** The first page a signed-out user sees: the welcome carousel, then register or sign in. */
 export function OnboardingScreen() {
+  // Registered here so that sign-in and registration, opened from this page, share one controller.
+  useController(AuthController, () => new AuthController());
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom + spacing.xl }]} testID="onboarding-screen">
