@@ -25,6 +25,9 @@ export type Clipboard = { setText(text: string): Promise<void> };
 /** The platform's own short toast at the bottom of the screen (Android). */
 export type NativeToast = { showShort(message: string): void };
 
+/** A light tap felt when a digit goes into a code or PIN cell; silently nothing where the device has none. */
+export type Haptics = { lightTap(): void };
+
 export type Push = {
   initialize(appId: string): void;
   /** Asks for notification permission; true when granted. Rejects when push is not available. */

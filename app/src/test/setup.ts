@@ -10,6 +10,7 @@ import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeContacts } from '@/platform/fakes/contacts';
 import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
+import { fakeHaptics } from '@/platform/fakes/haptics';
 import { fakeNativeToast } from '@/platform/fakes/nativeToast';
 import { fakePush } from '@/platform/fakes/push';
 import { fakeRealtime } from '@/platform/fakes/realtime';
@@ -24,6 +25,7 @@ jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/de
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/fakes/connectivity'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakes/clipboard'));
 jest.mock('@/platform/nativeToast', () => jest.requireActual('@/platform/fakes/nativeToast'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/fakes/haptics'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
 jest.mock('@/platform/realtime', () => jest.requireActual('@/platform/fakes/realtime'));
 jest.mock('@/platform/urlLauncher', () => jest.requireActual('@/platform/fakes/urlLauncher'));
@@ -58,6 +60,7 @@ afterEach(() => {
   fakeConnectivity.reset();
   fakeClipboard.reset();
   fakeNativeToast.reset();
+  fakeHaptics.reset();
   fakePush.reset();
   fakeRealtime.reset();
   fakeUrlLauncher.reset();

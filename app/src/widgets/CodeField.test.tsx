@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { fakeHaptics } from '@/platform/fakes/haptics';
 import { CodeField } from '@/widgets/CodeField';
 
 const cells = (count: number) =>
@@ -39,6 +40,10 @@ describe('CodeField', () => {
     expect(shown(6)).toBe('•|•|•|||');
     expect(screen.queryByText('1')).toBeNull();
     expect(onComplete).not.toHaveBeenCalled();
+    // A light tap for each entry that adds digits; none for a change that removes them.
+    expect(fakeHaptics.taps()).toBe(2);
+    fireEvent.changeText(input, '12');
+    expect(fakeHaptics.taps()).toBe(2);
   });
 
   it('completes once, with the whole code, when the last cell is filled (also by autofill)', () => {

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { haptics } from '@/platform/haptics';
 import { colors, radii, spacing } from '@/themes/lightTheme';
 
 export const cellSize = 56;
@@ -52,6 +53,7 @@ export function CodeField({
   const change = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, length);
     if (digits === code) return;
+    if (digits.length > code.length) haptics.lightTap();
     if (value === undefined) setOwn(digits);
     onChange?.(digits);
     if (digits.length === length) {
