@@ -19,6 +19,8 @@ type Props = {
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
+  /** Off unless asked for: user names, codes and addresses travel exactly as typed. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Password fields: hide the text while true and show the eye icon that calls onToggleHidden. */
   hidden?: boolean;
   onToggleHidden?: () => void;
@@ -36,6 +38,7 @@ export function FormTextField({
   hint,
   keyboardType = 'default',
   autoComplete,
+  autoCapitalize = 'none',
   hidden,
   onToggleHidden,
   trailing,
@@ -57,7 +60,7 @@ export function FormTextField({
           placeholderTextColor={colors.textMuted}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
-          autoCapitalize={keyboardType === 'default' && !secret ? 'sentences' : 'none'}
+          autoCapitalize={secret ? 'none' : autoCapitalize}
           autoCorrect={false}
           secureTextEntry={hidden === true}
           onFocus={() => setFocused(true)}

@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   side: { width: 48 },
   trailing: { alignItems: 'flex-end' },
   back: { width: 40, height: 40 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: 23, fontWeight: '600', color: colors.text },
 });

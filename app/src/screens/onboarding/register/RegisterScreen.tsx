@@ -17,6 +17,7 @@ type FieldDefinition = {
   field: Field;
   label: string;
   keyboard: KeyboardTypeOptions;
+  capitalize?: 'words';
   rules: readonly Rule[];
   hint?: string;
   read: (auth: AuthController) => string;
@@ -27,6 +28,7 @@ export const registrationFields: readonly FieldDefinition[] = [
   {
     field: 'name',
     label: 'Full Name*',
+    capitalize: 'words',
     keyboard: 'default',
     rules: [required],
     read: (a) => a.name,
@@ -92,6 +94,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           label={entry.label}
           hint={entry.hint}
           keyboardType={entry.keyboard}
+          autoCapitalize={entry.capitalize}
           value={entry.read(auth)}
           onChangeText={(value) => entry.write(auth, value)}
           error={errors[entry.field]}
