@@ -75,8 +75,11 @@ function Details({ record, forImage }: { record: TransactionRecord; forImage: bo
     <View style={styles.card}>
       {rows.map((row, i) => (
         <View key={row.label} style={[styles.row, i < rows.length - 1 && styles.rowLine]}>
-          <Text style={styles.label}>{row.label}</Text>
-          <Text testID={forImage ? undefined : `wallet-receipt-${row.label}`} style={styles.value}>
+          <Text style={[styles.label, forImage && styles.onImage]}>{row.label}</Text>
+          <Text
+            testID={forImage ? undefined : `wallet-receipt-${row.label}`}
+            style={[styles.value, forImage && styles.onImage]}
+          >
             {row.value}
           </Text>
         </View>
@@ -149,4 +152,6 @@ const styles = StyleSheet.create({
   rowLine: { borderBottomWidth: 2, borderBottomColor: '#F9FAF5' },
   label: { color: colors.grey600, fontSize: 15, marginRight: 12 },
   value: { flex: 1, textAlign: 'right', fontWeight: '700', fontSize: 15, color: colors.text },
+  // The shared image is all black text.
+  onImage: { color: colors.black },
 });
