@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { config } from '@/config';
 import { devLog, logError } from '@/core/devLog';
-import { MyApp } from '@/MyApp';
+import { AppRoot } from '@/AppRoot';
 import { push } from '@/platform/push';
 
 /** Process start: platform bindings, the push service, then the root component. */
@@ -17,5 +17,5 @@ export function main(): void {
       logError(error);
     }
   }
-  registerRootComponent(MyApp);
+  registerRootComponent(AppRoot);
 }

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { Type } from '@sinclair/typebox';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -82,6 +83,44 @@ describe('the web app', () => {
       const res = await t.app.inject({ method: 'GET', url, headers: url.startsWith('/assets') ? {} : html });
       expect(res.statusCode, url).toBe(404);
       expect(res.headers['content-type'], url).toContain('application/json');
+    }
+  });
+
+  it('sends the compressed twin a client accepts, hashed files as immutable and index.html as no-cache', async () => {
+    const dist = path.join(temp, 'dist-compressed');
+    const js = 'index-ca0114df8152689c9be15db86741a125.js';
+    const source = 'console.log("start");'.repeat(50);
+    mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vendora</title>');
+    writeFileSync(path.join(dist, 'index.html.gz'), gzipSync('<!doctype html><title>Vendora</title>'));
+    writeFileSync(path.join(dist, '_expo', js), source);
+    writeFileSync(path.join(dist, '_expo', `${js}.br`), brotliCompressSync(source));
+    writeFileSync(path.join(dist, '_expo', `${js}.gz`), gzipSync(source));
+    writeFileSync(path.join(dist, 'metadata.json'), '{}');
+    const app = await build({ config: { webDistDir: dist } });
+    try {
+      const get = (url: string, headers: Record<string, string>) =>
+        app.app.inject({ method: 'GET', url, headers });
+      const br = await get(`/_expo/${js}`, { 'accept-encoding': 'gzip, deflate, br' });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(br.headers['content-type']).toContain('javascript');
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(source);
+      const gz = await get(`/_expo/${js}`, { 'accept-encoding': 'gzip' });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(source);
+      const plain = await get(`/_expo/${js}`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(source);
+      const html = { accept: 'text/html', 'accept-encoding': 'gzip' };
+      for (const url of ['/', '/dashboardScreen']) {
+        const page = await get(url, html);
+        expect(page.headers['cache-control'], url).toBe('no-cache');
+        expect(gunzipSync(page.rawPayload).toString(), url).toContain('<title>Vendora</title>');
+      }
+      expect((await get('/metadata.json', {})).headers['cache-control']).toBe('no-cache');
+    } finally {
+      await app.close();
     }
   });
 });

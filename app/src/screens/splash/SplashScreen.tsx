@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
@@ -7,7 +6,8 @@ import { registry } from '@/core/registry';
 import { AccountController } from '@/controller/account/AccountController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { LocalStorage } from '@/helpers/localStorage';
-import { colors } from '@/themes/lightTheme';
+import { splashRemainingMs } from '@/screens/splash/splashClock';
+import { SplashView } from '@/screens/splash/SplashView';
 
 export const splashDelayMs = 3000;
 
@@ -44,15 +44,7 @@ export function SplashScreen() {
     if (scheduled.current) return;
     scheduled.current = true;
     // Not cancelled on purpose: the decision runs even if the screen was left meanwhile.
-    setTimeout(() => void decideAfterSplash(), splashDelayMs);
+    setTimeout(() => void decideAfterSplash(), splashRemainingMs(splashDelayMs));
   }, []);
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <ActivityIndicator testID="splash-spinner" size="large" color={colors.brand} />
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-});
