@@ -70,7 +70,7 @@ export function MyApp() {
                 <Stack.Screen
                   key={page.name}
                   name={page.name}
-                  component={page.screen}
+                  getComponent={page.getScreen}
                   options={{ animation: animations[page.transition] }}
                 />
               ))}

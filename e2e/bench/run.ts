@@ -16,9 +16,13 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
-import { repoRoot } from '../support/server';
+import { repoRoot, startServer } from '../support/server';
+import { lighthouseMobile, type LighthouseResult } from './lighthouse';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// Past the app's three-second splash, with room for the welcome screen to show.
+const PAST_SPLASH_MS = 4000;
 
 function exportBlank(): string {
   const out = mkdtempSync(join(tmpdir(), 'vendora-blank-'));
@@ -121,6 +125,54 @@ async function measure(url: string, readyText: string) {
   return { firstPaintMs: median(paints), heapBytes: median(heaps) };
 }
 
+/**
+ * What one load sends until the first interactive screen shows: bytes on the wire (headers and bodies as
+ * sent, so compressed where the server compressed) and the JavaScript those responses carry once decoded.
+ */
+async function transfer(url: string, readyText: string, acceptEncoding?: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      extraHTTPHeaders: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    });
+    const page = await context.newPage();
+    const responses: Promise<{ wire: number; js: number }>[] = [];
+    page.on('response', (response) => {
+      responses.push(
+        (async () => {
+          const sizes = await response.request().sizes();
+          const isJs = (response.headers()['content-type'] ?? '').includes('javascript');
+          const js = isJs ? (await response.body()).length : 0;
+          return { wire: sizes.responseHeadersSize + sizes.responseBodySize, js };
+        })(),
+      );
+    });
+    await page.goto(url);
+    await page.getByText(readyText, { exact: true }).first().waitFor({ timeout: 30_000 });
+    const done = await Promise.all(responses);
+    await context.close();
+    return done.reduce((sum, r) => ({ wire: sum.wire + r.wire, js: sum.js + r.js }), { wire: 0, js: 0 });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseMedian(url: string): Promise<LighthouseResult> {
+  const runs: LighthouseResult[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseMobile(url, PAST_SPLASH_MS));
+  const pick = (key: keyof LighthouseResult) => median(runs.map((r) => r[key]));
+  return {
+    score: pick('score'),
+    fcpMs: pick('fcpMs'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+    speedIndexMs: pick('speedIndexMs'),
+    unusedJsBytes: pick('unusedJsBytes'),
+  };
+}
+
 async function main() {
   execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], {
     cwd: repoRoot,
@@ -131,15 +183,29 @@ async function main() {
   try {
     const sizes = { app: jsSize(jsFiles(appDist)), blank: jsSize(jsFiles(blankDist)) };
     const atStart = { app: jsSize(startScripts(appDist)), blank: jsSize(startScripts(blankDist)) };
-    const a = await serve(appDist);
+    // The app as users get it: from the real server (compressed, cached by name); the blank app from a
+    // plain static server.
+    const server = await startServer({ WEB_DIST_DIR: appDist });
+    const appUrl = `${server.baseUrl}/`;
     const b = await serve(blankDist);
-    const app = await measure(a.url, 'Register');
-    const blank = await measure(b.url, 'Open up App.js to start working on your app!');
-    a.server.close();
-    b.server.close();
+    const blankText = 'Open up App.js to start working on your app!';
+    let app, blank, sent, sentPlain, blankSent, lhApp, lhBlank;
+    try {
+      app = await measure(appUrl, 'Register');
+      blank = await measure(b.url, blankText);
+      sent = await transfer(appUrl, 'Register');
+      sentPlain = await transfer(appUrl, 'Register', 'identity');
+      blankSent = await transfer(b.url, blankText);
+      lhApp = await lighthouseMedian(appUrl);
+      lhBlank = await lighthouseMedian(b.url);
+    } finally {
+      b.server.close();
+      await server.stop();
+    }
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
     const ratio = (x: number, y: number) => (x / y).toFixed(2) + '×';
+    const ms = (n: number) => n.toFixed(0) + ' ms';
     const rows = [
       [
         'JavaScript loaded at start, raw',
@@ -177,8 +243,49 @@ async function main() {
         kb(blank.heapBytes),
         ratio(app.heapBytes, blank.heapBytes),
       ],
+      [
+        'JavaScript fetched until the first screen, decoded',
+        kb(sent.js),
+        kb(blankSent.js),
+        ratio(sent.js, blankSent.js),
+      ],
+      [
+        'bytes sent until the first screen (compressed / uncompressed)',
+        kb(sent.wire),
+        kb(sentPlain.wire),
+        ratio(sent.wire, sentPlain.wire),
+      ],
+      [
+        'Lighthouse mobile performance',
+        lhApp.score.toFixed(2),
+        lhBlank.score.toFixed(2),
+        ratio(lhApp.score, lhBlank.score),
+      ],
+      [
+        'Lighthouse first contentful paint',
+        ms(lhApp.fcpMs),
+        ms(lhBlank.fcpMs),
+        ratio(lhApp.fcpMs, lhBlank.fcpMs),
+      ],
+      [
+        'Lighthouse largest contentful paint',
+        ms(lhApp.lcpMs),
+        ms(lhBlank.lcpMs),
+        ratio(lhApp.lcpMs, lhBlank.lcpMs),
+      ],
+      ['Lighthouse total blocking time', ms(lhApp.tbtMs), ms(lhBlank.tbtMs), '—'],
+      [
+        'Lighthouse speed index',
+        ms(lhApp.speedIndexMs),
+        ms(lhBlank.speedIndexMs),
+        ratio(lhApp.speedIndexMs, lhBlank.speedIndexMs),
+      ],
+      ['Lighthouse cumulative layout shift', lhApp.cls.toFixed(3), lhBlank.cls.toFixed(3), '—'],
+      ['Lighthouse unused JavaScript', kb(lhApp.unusedJsBytes), kb(lhBlank.unusedJsBytes), '—'],
     ];
-    console.log(`Web build vs blank Expo app, ${RUNS} loads each in Chromium (390×844)`);
+    console.log(
+      `Web build vs blank Expo app, ${RUNS} loads each in Chromium (390×844); Lighthouse ${LIGHTHOUSE_RUNS} runs each (mobile, simulated throttling, ${PAST_SPLASH_MS} ms past load), medians`,
+    );
     console.log('| figure | Vendora | blank Expo app | ratio |\n|---|---|---|---|');
     for (const r of rows) console.log(`| ${r.join(' | ')} |`);
   } finally {

@@ -24,32 +24,33 @@ import { ElectricityReceiptScreen } from '@/screens/services/electricity/Electri
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
-export type Page = { name: RouteName; screen: ComponentType; transition: Transition };
+// A page's screen is asked for when its route first shows, so a screen's code runs only once it is used.
+export type Page = { name: RouteName; getScreen: () => ComponentType; transition: Transition };
 
 // The screens that exist. A new screen joins the app with one line here; its route name and transition
 // are already in the route table.
-const screens: Partial<Record<RouteName, ComponentType>> = {
-  '/splashScreen': SplashScreen,
-  '/onboardingScreen': OnboardingScreen,
-  '/loginScreen': LoginScreen,
-  '/registerScreen': RegisterScreen,
-  '/createPasswordScreen': CreatePasswordScreen,
-  '/verify2FAAuthScreen': Verify2FAAuthScreen,
-  '/verifyEmailScreen': VerifyEmailScreen,
-  '/setPinScreen': SetPinScreen,
-  '/lockPinScreen': LockPinScreen,
-  '/dashboardScreen': DashboardScreen,
-  '/notificationScreen': NotificationScreen,
-  '/airtimeScreen': AirtimeScreen,
-  '/airtimeConfirmationScreen': AirtimeConfirmationScreen,
-  '/airtimePinScreen': AirtimePinScreen,
-  '/airtimeReceiptScreen': AirtimeReceiptScreen,
-  '/dataReceiptScreen': DataReceiptScreen,
-  '/cableReceiptScreen': CableReceiptScreen,
-  '/electricityReceiptScreen': ElectricityReceiptScreen,
-  '/walletReceiptScreen': WalletReceiptScreen,
-  '/settingsScreen': SettingsScreen,
-  '/verify2FAScreen': Verify2FAScreen,
+const screens: Partial<Record<RouteName, () => ComponentType>> = {
+  '/splashScreen': () => SplashScreen,
+  '/onboardingScreen': () => OnboardingScreen,
+  '/loginScreen': () => LoginScreen,
+  '/registerScreen': () => RegisterScreen,
+  '/createPasswordScreen': () => CreatePasswordScreen,
+  '/verify2FAAuthScreen': () => Verify2FAAuthScreen,
+  '/verifyEmailScreen': () => VerifyEmailScreen,
+  '/setPinScreen': () => SetPinScreen,
+  '/lockPinScreen': () => LockPinScreen,
+  '/dashboardScreen': () => DashboardScreen,
+  '/notificationScreen': () => NotificationScreen,
+  '/airtimeScreen': () => AirtimeScreen,
+  '/airtimeConfirmationScreen': () => AirtimeConfirmationScreen,
+  '/airtimePinScreen': () => AirtimePinScreen,
+  '/airtimeReceiptScreen': () => AirtimeReceiptScreen,
+  '/dataReceiptScreen': () => DataReceiptScreen,
+  '/cableReceiptScreen': () => CableReceiptScreen,
+  '/electricityReceiptScreen': () => ElectricityReceiptScreen,
+  '/walletReceiptScreen': () => WalletReceiptScreen,
+  '/settingsScreen': () => SettingsScreen,
+  '/verify2FAScreen': () => Verify2FAScreen,
 };
 
 export const initialRoute: RouteName = '/splashScreen';
@@ -58,8 +59,8 @@ export const initialRoute: RouteName = '/splashScreen';
 export function getPages(): Page[] {
   const pages: Page[] = [];
   for (const [name, transition] of routeTable) {
-    const screen = screens[name];
-    if (screen !== undefined) pages.push({ name, screen, transition });
+    const getScreen = screens[name];
+    if (getScreen !== undefined) pages.push({ name, getScreen, transition });
   }
   return pages;
 }

@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/assets/images';
 
 import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
@@ -46,5 +49,16 @@ export function SplashScreen() {
     // Not cancelled on purpose: the decision runs even if the screen was left meanwhile.
     setTimeout(() => void decideAfterSplash(), splashRemainingMs(splashDelayMs));
   }, []);
-  return <SplashView />;
+  return (
+    <View style={styles.page}>
+      <SplashView />
+      {/* The welcome screen's image, fetched while the splash shows so that it is there when it ends. */}
+      <Image source={images['assets/images/icon.png']} style={styles.prefetch} aria-hidden />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  prefetch: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+});
