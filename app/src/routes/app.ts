@@ -18,9 +18,18 @@ import { AirtimeConfirmationScreen } from '@/screens/services/airtime/AirtimeCon
 import { AirtimePinScreen } from '@/screens/services/airtime/AirtimePinScreen';
 import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptScreen';
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
+import { CableConfirmationScreen } from '@/screens/services/cable/CableConfirmationScreen';
+import { CablePinScreen } from '@/screens/services/cable/CablePinScreen';
 import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen';
+import { CableScreen } from '@/screens/services/cable/CableScreen';
+import { DataConfirmationScreen } from '@/screens/services/data/DataConfirmationScreen';
+import { DataPinScreen } from '@/screens/services/data/DataPinScreen';
 import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
+import { DataScreen } from '@/screens/services/data/DataScreen';
+import { ElectricityConfirmationScreen } from '@/screens/services/electricity/ElectricityConfirmationScreen';
+import { ElectricityPinScreen } from '@/screens/services/electricity/ElectricityPinScreen';
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
+import { ElectricityScreen } from '@/screens/services/electricity/ElectricityScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
@@ -44,8 +53,17 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/airtimeConfirmationScreen': AirtimeConfirmationScreen,
   '/airtimePinScreen': AirtimePinScreen,
   '/airtimeReceiptScreen': AirtimeReceiptScreen,
+  '/dataScreen': DataScreen,
+  '/dataConfirmationScreen': DataConfirmationScreen,
+  '/dataPinScreen': DataPinScreen,
   '/dataReceiptScreen': DataReceiptScreen,
+  '/cableScreen': CableScreen,
+  '/cableConfirmationScreen': CableConfirmationScreen,
+  '/cablePinScreen': CablePinScreen,
   '/cableReceiptScreen': CableReceiptScreen,
+  '/electricityScreen': ElectricityScreen,
+  '/electricityConfirmationScreen': ElectricityConfirmationScreen,
+  '/electricityPinScreen': ElectricityPinScreen,
   '/electricityReceiptScreen': ElectricityReceiptScreen,
   '/walletReceiptScreen': WalletReceiptScreen,
   '/settingsScreen': SettingsScreen,

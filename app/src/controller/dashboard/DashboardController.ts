@@ -8,6 +8,9 @@ import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
+import { CableController } from '@/controller/services/cable/CableController';
+import { DataController } from '@/controller/services/data/DataController';
+import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
@@ -24,6 +27,9 @@ export class DashboardController {
 
   readonly userController: UserController;
   readonly airtimeController: AirtimeController;
+  readonly dataController: DataController;
+  readonly cableController: CableController;
+  readonly electricityController: ElectricityController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
   readonly notificationController: NotificationController;
@@ -38,8 +44,10 @@ export class DashboardController {
     const keep = <T extends object>(instance: T): T => registry.register(instance, false, routeKey);
     this.userController = keep(new UserController());
     this.airtimeController = keep(new AirtimeController());
-    // The other service controllers join here, in this order: Data, Cable, Electricity, Education,
-    // AirtimePin, DataPin.
+    this.dataController = keep(new DataController());
+    this.cableController = keep(new CableController());
+    this.electricityController = keep(new ElectricityController());
+    // The other service controllers join here, in this order: Education, AirtimePin, DataPin.
     this.transactionController = keep(new TransactionController());
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
@@ -52,6 +60,9 @@ export class DashboardController {
       {
         userController: false,
         airtimeController: false,
+        dataController: false,
+        cableController: false,
+        electricityController: false,
         transactionController: false,
         accountController: false,
         notificationController: false,
@@ -94,7 +105,12 @@ export class DashboardController {
 
   /** Wave 2: the service catalogues (airtime, data, cable, electricity, education, airtime pins, data pins). */
   waveTwo(): Load[] {
-    return [() => this.airtimeController.getAirtime()];
+    return [
+      () => this.airtimeController.getAirtime(),
+      () => this.dataController.getData(),
+      () => this.cableController.getCable(),
+      () => this.electricityController.getElectricity(),
+    ];
   }
 
   /** Wave 3: history, account settings, gateways, support contacts, the inbox. */

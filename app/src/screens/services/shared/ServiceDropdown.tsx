@@ -7,6 +7,11 @@ import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledFiel
 
 export type DropdownItem<T> = { label: string; value: string; item: T };
 
+/** What the drop-down shows as chosen: `value` when one of its items carries it, "" (the placeholder) otherwise. */
+export function chosenValue<T>(items: readonly DropdownItem<T>[], value: string): string {
+  return items.some((entry) => entry.value === value) ? value : '';
+}
+
 type Props<T> = {
   label: string;
   /** The first item, which carries no value and shows while nothing is chosen. */
