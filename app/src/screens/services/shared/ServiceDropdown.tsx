@@ -43,7 +43,11 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
         onPress={() => setOpen(!open)}
         style={[fieldFrame.box, hasFieldError(error) && fieldFrame.invalid]}
       >
-        <Text style={[styles.text, chosen === undefined && styles.placeholder]}>
+        {/* A long name is cut to the box's one line. */}
+        <Text
+          numberOfLines={1}
+          style={[styles.text, styles.chosen, chosen === undefined && styles.placeholder]}
+        >
           {chosen?.label ?? placeholder}
         </Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
@@ -71,6 +75,7 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
 
 const styles = StyleSheet.create({
   text: { fontSize: fontSizes.label, color: colors.text },
+  chosen: { flex: 1 },
   placeholder: { color: colors.textMuted },
   list: {
     marginTop: spacing.xs,
