@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { baseUrl } from '../support/app';
 import { fundedUser, pin, signIn } from '../support/shopper';
 
 /** From the dashboard's home tab through the form and the confirmation to the PIN. */
