@@ -18,8 +18,23 @@ import { AirtimeConfirmationScreen } from '@/screens/services/airtime/AirtimeCon
 import { AirtimePinScreen } from '@/screens/services/airtime/AirtimePinScreen';
 import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptScreen';
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
+import { AirtimePinsConfirmationScreen } from '@/screens/services/airtime-pin/AirtimePinsConfirmationScreen';
+import { AirtimePinsPinScreen } from '@/screens/services/airtime-pin/AirtimePinsPinScreen';
+import { AirtimePinsReceiptScreen } from '@/screens/services/airtime-pin/AirtimePinsReceiptScreen';
+import { AirtimePinsScreen } from '@/screens/services/airtime-pin/AirtimePinsScreen';
+import { AirtimePinsViewScreen } from '@/screens/services/airtime-pin/AirtimePinsViewScreen';
 import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen';
 import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
+import { DataPinsConfirmationScreen } from '@/screens/services/data-pin/DataPinsConfirmationScreen';
+import { DataPinsPinScreen } from '@/screens/services/data-pin/DataPinsPinScreen';
+import { DataPinsReceiptScreen } from '@/screens/services/data-pin/DataPinsReceiptScreen';
+import { DataPinsScreen } from '@/screens/services/data-pin/DataPinsScreen';
+import { DataPinsViewScreen } from '@/screens/services/data-pin/DataPinsViewScreen';
+import { EducationConfirmationScreen } from '@/screens/services/education/EducationConfirmationScreen';
+import { EducationPinScreen } from '@/screens/services/education/EducationPinScreen';
+import { EducationReceiptScreen } from '@/screens/services/education/EducationReceiptScreen';
+import { EducationScreen } from '@/screens/services/education/EducationScreen';
+import { EducationViewScreen } from '@/screens/services/education/EducationViewScreen';
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
@@ -48,6 +63,21 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/cableReceiptScreen': CableReceiptScreen,
   '/electricityReceiptScreen': ElectricityReceiptScreen,
   '/walletReceiptScreen': WalletReceiptScreen,
+  '/educationScreen': EducationScreen,
+  '/educationConfirmationScreen': EducationConfirmationScreen,
+  '/educationPinScreen': EducationPinScreen,
+  '/educationReceiptScreen': EducationReceiptScreen,
+  '/educationViewScreen': EducationViewScreen,
+  '/airtimePinsScreen': AirtimePinsScreen,
+  '/airtimePinsConfirmationScreen': AirtimePinsConfirmationScreen,
+  '/airtimePinsPinScreen': AirtimePinsPinScreen,
+  '/airtimePinsReceiptScreen': AirtimePinsReceiptScreen,
+  '/airtimePinsViewScreen': AirtimePinsViewScreen,
+  '/dataPinsScreen': DataPinsScreen,
+  '/dataPinsConfirmationScreen': DataPinsConfirmationScreen,
+  '/dataPinsPinScreen': DataPinsPinScreen,
+  '/dataPinsReceiptScreen': DataPinsReceiptScreen,
+  '/dataPinsViewScreen': DataPinsViewScreen,
   '/settingsScreen': SettingsScreen,
   '/verify2FAScreen': Verify2FAScreen,
 };

@@ -8,6 +8,9 @@ import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
+import { AirtimePinController } from '@/controller/services/airtime-pin/AirtimePinController';
+import { DataPinController } from '@/controller/services/data-pin/DataPinController';
+import { EducationController } from '@/controller/services/education/EducationController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
@@ -24,6 +27,9 @@ export class DashboardController {
 
   readonly userController: UserController;
   readonly airtimeController: AirtimeController;
+  readonly educationController: EducationController;
+  readonly airtimePinController: AirtimePinController;
+  readonly dataPinController: DataPinController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
   readonly notificationController: NotificationController;
@@ -40,6 +46,9 @@ export class DashboardController {
     this.airtimeController = keep(new AirtimeController());
     // The other service controllers join here, in this order: Data, Cable, Electricity, Education,
     // AirtimePin, DataPin.
+    this.educationController = keep(new EducationController());
+    this.airtimePinController = keep(new AirtimePinController());
+    this.dataPinController = keep(new DataPinController());
     this.transactionController = keep(new TransactionController());
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
@@ -52,6 +61,9 @@ export class DashboardController {
       {
         userController: false,
         airtimeController: false,
+        educationController: false,
+        airtimePinController: false,
+        dataPinController: false,
         transactionController: false,
         accountController: false,
         notificationController: false,
@@ -94,7 +106,12 @@ export class DashboardController {
 
   /** Wave 2: the service catalogues (airtime, data, cable, electricity, education, airtime pins, data pins). */
   waveTwo(): Load[] {
-    return [() => this.airtimeController.getAirtime()];
+    return [
+      () => this.airtimeController.getAirtime(),
+      () => this.educationController.getEducation(),
+      () => this.airtimePinController.getAirtimePin(),
+      () => this.dataPinController.getDataPin(),
+    ];
   }
 
   /** Wave 3: history, account settings, gateways, support contacts, the inbox. */
