@@ -129,7 +129,7 @@ async function payAndOpenReceipt(page: Page, pinScreen: string, receiptScreen: s
   await expect(page.getByTestId(`${receiptScreen}-Reference`)).toBeVisible({ timeout: 15_000 });
 }
 
-test('two airtime pins: refused above the stock, bought, listed with the server’s pins, and the stock falls by two', async ({
+test('two airtime pins: refused above the stock, bought, listed with the server’s pins, the stock falls by two, and a sold-out refusal charges nothing', async ({
   page,
   request,
 }) => {
@@ -204,6 +204,28 @@ test('two airtime pins: refused above the stock, bought, listed with the server�
   await choose(page, 'airtimePinsScreen-network', 'glo');
   await page.getByTestId('airtimePinsScreen-product').click();
   await expect(page.getByTestId('airtimePinsScreen-product-item-750')).toHaveText('750 - 1 pin(s) available');
+  await page.getByTestId('airtimePinsScreen-product-item-750').click();
+
+  // Someone else buys the last pin meanwhile; this user's screen still shows one, and the server's refusal
+  // reaches the user with nothing charged.
+  const other = await fundedUser(request, '2000');
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/user/verify-pin`, { headers: other.auth, data: { pin } })).ok(),
+  ).toBe(true);
+  const taken = await request.post(`${baseUrl()}/api/v1/airtime-pin`, {
+    headers: other.auth,
+    data: { network: 'glo', denomination: '750', quantity: '1', name: '', medium: 'app' },
+  });
+  expect(taken.status()).toBe(200);
+  await page.getByTestId('airtimePinsScreen-quantity').fill('1');
+  await page.getByTestId('airtimePinsScreen-continue').click();
+  await page.getByTestId('airtimePinsConfirmationScreen-pay-now').click();
+  await page.getByTestId('airtimePinsPinScreen-pin-input').fill(pin);
+  await expect(page.getByTestId('toast-error')).toContainText('out of stock', { timeout: 15_000 });
+  await expect(page.getByTestId('airtimePinsConfirmationScreen')).toBeVisible();
+  await expect(page.getByTestId('service-sheet')).toHaveCount(0);
+  const profile = await (await request.get(`${baseUrl()}/api/v1/user/profile`, { headers: auth })).json();
+  expect(profile.data.wallet[0].amount).toBe(5000 - 1470);
 });
 
 test('result-checker pins bought and viewed; the history opens the same receipt', async ({

@@ -193,6 +193,19 @@ describe('the catalogues', () => {
     expect(fakeRealtime.clients()[0].closed).toBe(true);
   });
 
+  it('the dashboard registers the three pin services and loads their catalogues in its second wave', async () => {
+    answerCatalogues();
+    const dashboard = new DashboardController(null);
+    expect(registry.find(AirtimePinController)).toBe(dashboard.airtimePinController);
+    await act(() => Promise.all(dashboard.waveTwo().map((load) => load())));
+    for (const path of ['/api/v1/airtime-pin', '/api/v1/data-pin', '/api/v1/education']) {
+      expect(gets(path)).toHaveLength(1);
+    }
+    expect(dashboard.dataPinController.getPlan()).toEqual([]);
+    dashboard.dataPinController.updateNetwork('MTN');
+    expect(dashboard.dataPinController.getPlan().map((o) => o.value)).toEqual(['1gb']);
+  });
+
   it('a refused load keeps the catalogue without a word; a failed connection says so', async () => {
     const pins = registry.register(new AirtimePinController(), false, null);
     pins.service.updateCatalogue(airtimeCatalogue);
