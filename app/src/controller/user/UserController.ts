@@ -143,8 +143,8 @@ export class UserController {
   }
 
   /**
-   * Loads the profile silently (so userId is known), then listens on the app's realtime subscription (shared
-   * with the pin services, which log the connection states and messages once for all).
+   * Loads the profile silently (so userId is known), then listens on the app's one realtime subscription,
+   * shared with the pin services; the subscription logs the connection states and the messages.
    */
   async main(): Promise<void> {
     await this.getProfileRefresh();
