@@ -20,6 +20,11 @@ import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptS
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
 import { CableConfirmationScreen } from '@/screens/services/cable/CableConfirmationScreen';
 import { CablePinScreen } from '@/screens/services/cable/CablePinScreen';
+import { AirtimePinsConfirmationScreen } from '@/screens/services/airtime-pin/AirtimePinsConfirmationScreen';
+import { AirtimePinsPinScreen } from '@/screens/services/airtime-pin/AirtimePinsPinScreen';
+import { AirtimePinsReceiptScreen } from '@/screens/services/airtime-pin/AirtimePinsReceiptScreen';
+import { AirtimePinsScreen } from '@/screens/services/airtime-pin/AirtimePinsScreen';
+import { AirtimePinsViewScreen } from '@/screens/services/airtime-pin/AirtimePinsViewScreen';
 import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen';
 import { CableScreen } from '@/screens/services/cable/CableScreen';
 import { DataConfirmationScreen } from '@/screens/services/data/DataConfirmationScreen';
@@ -28,6 +33,16 @@ import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
 import { DataScreen } from '@/screens/services/data/DataScreen';
 import { ElectricityConfirmationScreen } from '@/screens/services/electricity/ElectricityConfirmationScreen';
 import { ElectricityPinScreen } from '@/screens/services/electricity/ElectricityPinScreen';
+import { DataPinsConfirmationScreen } from '@/screens/services/data-pin/DataPinsConfirmationScreen';
+import { DataPinsPinScreen } from '@/screens/services/data-pin/DataPinsPinScreen';
+import { DataPinsReceiptScreen } from '@/screens/services/data-pin/DataPinsReceiptScreen';
+import { DataPinsScreen } from '@/screens/services/data-pin/DataPinsScreen';
+import { DataPinsViewScreen } from '@/screens/services/data-pin/DataPinsViewScreen';
+import { EducationConfirmationScreen } from '@/screens/services/education/EducationConfirmationScreen';
+import { EducationPinScreen } from '@/screens/services/education/EducationPinScreen';
+import { EducationReceiptScreen } from '@/screens/services/education/EducationReceiptScreen';
+import { EducationScreen } from '@/screens/services/education/EducationScreen';
+import { EducationViewScreen } from '@/screens/services/education/EducationViewScreen';
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
 import { ElectricityScreen } from '@/screens/services/electricity/ElectricityScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
@@ -66,6 +81,21 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/electricityPinScreen': ElectricityPinScreen,
   '/electricityReceiptScreen': ElectricityReceiptScreen,
   '/walletReceiptScreen': WalletReceiptScreen,
+  '/educationScreen': EducationScreen,
+  '/educationConfirmationScreen': EducationConfirmationScreen,
+  '/educationPinScreen': EducationPinScreen,
+  '/educationReceiptScreen': EducationReceiptScreen,
+  '/educationViewScreen': EducationViewScreen,
+  '/airtimePinsScreen': AirtimePinsScreen,
+  '/airtimePinsConfirmationScreen': AirtimePinsConfirmationScreen,
+  '/airtimePinsPinScreen': AirtimePinsPinScreen,
+  '/airtimePinsReceiptScreen': AirtimePinsReceiptScreen,
+  '/airtimePinsViewScreen': AirtimePinsViewScreen,
+  '/dataPinsScreen': DataPinsScreen,
+  '/dataPinsConfirmationScreen': DataPinsConfirmationScreen,
+  '/dataPinsPinScreen': DataPinsPinScreen,
+  '/dataPinsReceiptScreen': DataPinsReceiptScreen,
+  '/dataPinsViewScreen': DataPinsViewScreen,
   '/settingsScreen': SettingsScreen,
   '/verify2FAScreen': Verify2FAScreen,
 };

@@ -5,6 +5,7 @@ import { cleanup } from '@testing-library/react-native';
 import { resetNavigationForTests } from '@/core/navigation';
 import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
+import { resetTransactionFeedForTests } from '@/core/transactionFeed';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
@@ -53,6 +54,7 @@ afterEach(() => {
   // Unmount first, so resetting the stores below re-renders nothing.
   cleanup();
   resetRegistryForTests();
+  resetTransactionFeedForTests();
   resetNavigationForTests();
   resetToastsForTests();
   fakeSecureStore.reset();

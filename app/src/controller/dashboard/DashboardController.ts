@@ -11,6 +11,9 @@ import { AirtimeController } from '@/controller/services/airtime/AirtimeControll
 import { CableController } from '@/controller/services/cable/CableController';
 import { DataController } from '@/controller/services/data/DataController';
 import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
+import { AirtimePinController } from '@/controller/services/airtime-pin/AirtimePinController';
+import { DataPinController } from '@/controller/services/data-pin/DataPinController';
+import { EducationController } from '@/controller/services/education/EducationController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
@@ -30,6 +33,9 @@ export class DashboardController {
   readonly dataController: DataController;
   readonly cableController: CableController;
   readonly electricityController: ElectricityController;
+  readonly educationController: EducationController;
+  readonly airtimePinController: AirtimePinController;
+  readonly dataPinController: DataPinController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
   readonly notificationController: NotificationController;
@@ -47,7 +53,9 @@ export class DashboardController {
     this.dataController = keep(new DataController());
     this.cableController = keep(new CableController());
     this.electricityController = keep(new ElectricityController());
-    // The other service controllers join here, in this order: Education, AirtimePin, DataPin.
+    this.educationController = keep(new EducationController());
+    this.airtimePinController = keep(new AirtimePinController());
+    this.dataPinController = keep(new DataPinController());
     this.transactionController = keep(new TransactionController());
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
@@ -63,6 +71,9 @@ export class DashboardController {
         dataController: false,
         cableController: false,
         electricityController: false,
+        educationController: false,
+        airtimePinController: false,
+        dataPinController: false,
         transactionController: false,
         accountController: false,
         notificationController: false,
@@ -110,6 +121,9 @@ export class DashboardController {
       () => this.dataController.getData(),
       () => this.cableController.getCable(),
       () => this.electricityController.getElectricity(),
+      () => this.educationController.getEducation(),
+      () => this.airtimePinController.getAirtimePin(),
+      () => this.dataPinController.getDataPin(),
     ];
   }
 

@@ -5,13 +5,13 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { GeneralApi } from '@/api/generalApi';
 import { UserApi } from '@/api/userApi';
-import { config } from '@/config';
 import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, noResponseText, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { listenToTransactions } from '@/core/transactionFeed';
 import { showToast } from '@/core/toast';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
@@ -20,13 +20,8 @@ import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
-import { realtime } from '@/platform/realtime';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
-import type { RealtimeClient, RealtimeState } from '@/platform/realtimeTypes';
-
-/** The channel on which the backend announces the id of a user whose wallet or transactions changed. */
-export const transactionChannel = 'transaction';
 
 const bankLogos: Record<string, string> = {
   '232': 'assets/images/bank/sterling.jpeg',
@@ -36,12 +31,6 @@ const bankLogos: Record<string, string> = {
   '20946': 'assets/images/bank/palmpay.png',
 };
 export const appLogo = 'assets/images/logo.png';
-
-function stateLine(state: RealtimeState): string {
-  if (state === 'connected') return 'Connected to Ably!';
-  if (state === 'failed') return 'The connection to Ably failed.';
-  return state;
-}
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
@@ -67,21 +56,16 @@ export class UserController {
   whatsappPhone = '';
   pin = '';
 
-  /** Connects on first use: a controller that never listens opens no connection. */
-  readonly realtime: RealtimeClient;
   private closed = false;
+  /** Ends this controller's listening on the app's shared realtime subscription. */
+  private stopListening: (() => void) | null = null;
 
   constructor() {
-    this.realtime = realtime.create({
-      apiKey: config.realtimeApiKey,
-      baseUrl: config.backendBaseUrl,
-      getToken: () => new LocalStorage().getUserToken(),
-    });
-    makeAutoObservable<UserController, 'closed'>(
+    makeAutoObservable<UserController, 'closed' | 'stopListening'>(
       this,
       {
-        realtime: false,
         closed: false,
+        stopListening: false,
         user: observable.ref,
         recentTransactions: observable.ref,
         userPlans: observable.ref,
@@ -95,10 +79,11 @@ export class UserController {
     void this.main();
   }
 
-  /** The connection goes with the registration, so a released controller is not refreshed in the background. */
+  /** The listening goes with the registration, so a released controller is not refreshed in the background. */
   onClose(): void {
     this.closed = true;
-    this.realtime.close();
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   updateShowLoader(value: boolean): void {
@@ -157,21 +142,18 @@ export class UserController {
     }
   }
 
-  /** Loads the profile silently (so userId is known), then listens to the realtime service. */
+  /**
+   * Loads the profile silently (so userId is known), then listens on the app's one realtime subscription,
+   * shared with the pin services; the subscription logs the connection states and the messages.
+   */
   async main(): Promise<void> {
     await this.getProfileRefresh();
-    if (this.closed) return;
-    this.realtime.onConnectionStateChange((state) => {
-      devLog('New state is: ' + state);
-      devLog(stateLine(state));
-    });
-    // One subscription for the client's whole life: reconnects keep it, so one message refreshes once.
-    this.realtime.subscribe(transactionChannel, (data) => this.onRealtimeMessage(data));
+    if (this.closed || this.stopListening !== null) return;
+    this.stopListening = listenToTransactions((data) => this.onRealtimeMessage(data));
   }
 
   /** A message carries the id of the user whose wallet changed; only this user's own id matters. */
   onRealtimeMessage(data: unknown): void {
-    devLog('Message received: ' + String(data));
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
     if (id === null || this.userId === '' || id !== this.userId) return;
     void this.getProfileRefresh();
