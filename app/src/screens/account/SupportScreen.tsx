@@ -17,10 +17,11 @@ import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
 
 const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />;
-const material = (name: keyof typeof MaterialIcons.glyphMap) => (
-  <MaterialIcons name={name} size={24} color={colors.brand} />
-);
-const whatsapp = <FontAwesome name="whatsapp" size={24} color={colors.brand} />;
+// The two icon sets draw at different widths: a fixed box keeps the titles in one column.
+const iconBox = (icon: ReactNode) => <View style={styles.icon}>{icon}</View>;
+const material = (name: keyof typeof MaterialIcons.glyphMap) =>
+  iconBox(<MaterialIcons name={name} size={24} color={colors.brand} />);
+const whatsapp = () => iconBox(<FontAwesome name="whatsapp" size={24} color={colors.brand} />);
 
 type Channel = { testID: string; title: string; icon: ReactNode; open: () => void };
 
@@ -30,7 +31,7 @@ function channels(general: GeneralController): Channel[] {
     {
       testID: 'support-whatsapp',
       title: general.whatsappPhone,
-      icon: whatsapp,
+      icon: whatsapp(),
       open: general.chatOnWhatsApp,
     },
     {
@@ -42,7 +43,7 @@ function channels(general: GeneralController): Channel[] {
     {
       testID: 'support-group',
       title: 'Join WhatsApp Group',
-      icon: whatsapp,
+      icon: whatsapp(),
       open: general.joinWhatsAppGroup,
     },
     {
@@ -116,6 +117,7 @@ export const SupportScreen = observer(function SupportScreen() {
 });
 
 const styles = StyleSheet.create({
+  icon: { width: 28, alignItems: 'center' },
   text: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.lg, lineHeight: 21 },
   socialTitle: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', marginTop: spacing.xl },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.md },
