@@ -2,6 +2,20 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ReferralScreen } from '@/screens/account/ReferralScreen';
+import { ChangePasswordAuthScreen } from '@/screens/account/settings/password/ChangePasswordAuthScreen';
+import { ConfirmCurrentPasswordScreen } from '@/screens/account/settings/password/ConfirmCurrentPasswordScreen';
+import { ChangePinScreen } from '@/screens/account/settings/pin/ChangePinScreen';
+import { OtpPinScreen } from '@/screens/account/settings/pin/OtpPinScreen';
+import { SupportScreen } from '@/screens/account/SupportScreen';
+import { UserUpgradePinScreen } from '@/screens/account/UserUpgradePinScreen';
+import { UserUpgradeScreen } from '@/screens/account/UserUpgradeScreen';
+import { ChangePasswordScreen } from '@/screens/onboarding/reset/password/ChangePasswordScreen';
+import { OtpPasswordScreen } from '@/screens/onboarding/reset/password/OtpPasswordScreen';
+import { ResetPasswordScreen } from '@/screens/onboarding/reset/password/ResetPasswordScreen';
+import { ChangePinLoginScreen } from '@/screens/onboarding/reset/pin/ChangePinLoginScreen';
+import { OtpPinLoginScreen } from '@/screens/onboarding/reset/pin/OtpPinLoginScreen';
 import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
@@ -98,6 +112,20 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/dataPinsViewScreen': DataPinsViewScreen,
   '/settingsScreen': SettingsScreen,
   '/verify2FAScreen': Verify2FAScreen,
+  '/resetPasswordScreen': ResetPasswordScreen,
+  '/otpPasswordScreen': OtpPasswordScreen,
+  '/changePasswordScreen': ChangePasswordScreen,
+  '/otpPinLoginScreen': OtpPinLoginScreen,
+  '/changePinLoginScreen': ChangePinLoginScreen,
+  '/confirmCurrentPasswordScreen': ConfirmCurrentPasswordScreen,
+  '/changePasswordAuthScreen': ChangePasswordAuthScreen,
+  '/otpPinScreen': OtpPinScreen,
+  '/changePinScreen': ChangePinScreen,
+  '/profileScreen': ProfileScreen,
+  '/referralScreen': ReferralScreen,
+  '/userUpgradeScreen': UserUpgradeScreen,
+  '/userUpgradePinScreen': UserUpgradePinScreen,
+  '/supportScreen': SupportScreen,
 };
 
 export const initialRoute: RouteName = '/splashScreen';

@@ -6,6 +6,7 @@ import { logError } from '@/core/devLog';
 import { registry } from '@/core/registry';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
+import { GeneralController } from '@/controller/general/GeneralController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { CableController } from '@/controller/services/cable/CableController';
@@ -38,6 +39,7 @@ export class DashboardController {
   readonly dataPinController: DataPinController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
+  readonly generalController: GeneralController;
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
@@ -60,6 +62,7 @@ export class DashboardController {
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
     // GatewayController and GeneralController join here, in this order.
+    this.generalController = keep(new GeneralController());
     this.notificationController = keep(new NotificationController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
     registry.register(new LockPinController(), true);
@@ -76,6 +79,7 @@ export class DashboardController {
         dataPinController: false,
         transactionController: false,
         accountController: false,
+        generalController: false,
         notificationController: false,
         removePermissionObserver: false,
       },
@@ -132,6 +136,7 @@ export class DashboardController {
     return [
       () => this.transactionController.getTransaction(),
       () => this.accountController.getAccountSettings(),
+      () => this.generalController.getWebsiteSettings(),
       () => this.notificationController.getNotification(),
     ];
   }

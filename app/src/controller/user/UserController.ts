@@ -1,6 +1,7 @@
 // The signed-in user's state: the profile with the wallet balance and virtual accounts, the recent
-// transactions of the home tab, the referral and support figures, and the realtime listener through which the
-// backend announces that this user's wallet or transactions changed.
+// transactions of the home tab, the referral and support figures, the PIN and password changes, the plan
+// upgrade, and the realtime listener through which the backend announces that this user's wallet or
+// transactions changed.
 import { makeAutoObservable, observable } from 'mobx';
 
 import { GeneralApi } from '@/api/generalApi';
@@ -13,8 +14,10 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { listenToTransactions } from '@/core/transactionFeed';
 import { showToast } from '@/core/toast';
+import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
+import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { member } from '@/helpers/jsonMember';
@@ -55,6 +58,34 @@ export class UserController {
   referralDeposit = '';
   whatsappPhone = '';
   pin = '';
+  /** The 6-digit code typed on a PIN code page. */
+  otp = '';
+  currentPassword = '';
+  newPassword = '';
+  /** The new password's confirmation; private because `confirmPassword` is the operation that checks the current one. */
+  private _confirmPassword = '';
+  passwordCount = 0;
+  hasUppercase = false;
+  hasLowercase = false;
+  hasDigit = false;
+  hasSymbol = false;
+
+  /**
+   * The plan upgrade is paid from the wallet, so it goes through the purchase PIN step: an accepted PIN posts
+   * `selectedUserPlan`, and the backend's message is toasted.
+   */
+  readonly planUpgrade = new PurchaseFlow({
+    kind: 'wallet',
+    receiptRoute: '/walletReceiptScreen',
+    order: () => this.api().upgradeUserPlanApi({ selectedPlan: this.selectedUserPlan }),
+    responseOptional: true,
+    clearOrder: () => undefined,
+    refreshSettingsOnBiometricTap: true,
+    showSuccess: (response) => {
+      const message = messageOf(response);
+      if (message !== undefined) showToast('success', message);
+    },
+  });
 
   private closed = false;
   /** Ends this controller's listening on the app's shared realtime subscription. */
@@ -64,6 +95,7 @@ export class UserController {
     makeAutoObservable<UserController, 'closed' | 'stopListening'>(
       this,
       {
+        planUpgrade: false,
         closed: false,
         stopListening: false,
         user: observable.ref,
@@ -92,6 +124,39 @@ export class UserController {
 
   updatePin(value: string): void {
     this.pin = value;
+  }
+
+  updateObscureText(): void {
+    this.obscureText = !this.obscureText;
+  }
+
+  updateOtp(value: string): void {
+    this.otp = value;
+  }
+
+  updateCurrentPassword(value: string): void {
+    this.currentPassword = value;
+  }
+
+  /** Stores the new password and which character classes it holds (the criteria ticks). */
+  updateNewPassword(value: string): void {
+    this.newPassword = value;
+    this.hasUppercase = /[A-Z]/.test(value);
+    this.hasLowercase = /[a-z]/.test(value);
+    this.hasDigit = /[0-9]/.test(value);
+    this.hasSymbol = passwordSymbols.test(value);
+  }
+
+  updateConfirmPassword(value: string): void {
+    this._confirmPassword = value;
+  }
+
+  updatePasswordCount(value: number): void {
+    this.passwordCount = value;
+  }
+
+  updateSelectedUserPlan(value: string): void {
+    this.selectedUserPlan = value;
   }
 
   updateShowBalance(): void {
@@ -248,6 +313,87 @@ export class UserController {
         if (message !== undefined) showToast('success', message);
       },
     });
+  }
+
+  /** The code of "Forgot pin?" accepted: the code page gives way to the new PIN's page. */
+  async otpPinLogin(): Promise<void> {
+    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
+      loader: this,
+      onSuccess: () => navigation.replaceTop('/changePinLoginScreen'),
+    });
+  }
+
+  /** The new PIN of "Forgot pin?": a fresh lock screen takes the place of this page and asks for it. */
+  async changePinLogin(): Promise<void> {
+    await this.sendNewPin(() => navigation.replaceTop('/lockPinScreen'));
+  }
+
+  /** The code of the settings' "Reset Pin" accepted: the code page gives way to the new PIN's page. */
+  async otpPin(): Promise<void> {
+    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
+      loader: this,
+      onSuccess: () => navigation.replaceTop('/changePinScreen'),
+    });
+  }
+
+  /** The new PIN of the settings' "Reset Pin": back on the settings. */
+  async changePin(): Promise<void> {
+    await this.sendNewPin(() => navigation.replaceTop('/settingsScreen'));
+  }
+
+  private async sendNewPin(leave: () => void): Promise<void> {
+    await runStandard(() => this.api().changePinApi({ otp: this.otp, pin: this.pin }), {
+      loader: this,
+      onSuccess: (response) => {
+        // The PIN kept behind biometrics is now wrong: the next biometric purchase asks for the new one once.
+        forgetKeptPin();
+        leave();
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
+    });
+  }
+
+  /** The current password first; a refused one is forgotten (the field keeps its text). */
+  async confirmPassword(): Promise<void> {
+    await runStandard(() => this.api().confirmPasswordApi({ currentPassword: this.currentPassword }), {
+      loader: this,
+      onSuccess: () => navigation.push('/changePasswordAuthScreen'),
+      onFailure: () => this.updateCurrentPassword(''),
+    });
+  }
+
+  /** The new password, sent with the confirmed current one; different confirmations send nothing. */
+  async changePassword(): Promise<void> {
+    if (this.newPassword !== this._confirmPassword) {
+      this.updateShowLoader(false);
+      showToast('error', passwordsDoNotMatchText);
+      return;
+    }
+    await runStandard(
+      () =>
+        this.api().changePasswordApi({
+          currentPassword: this.currentPassword,
+          newPassword: this.newPassword,
+        }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          navigation.replaceTop('/settingsScreen');
+          const message = messageOf(response);
+          if (message !== undefined) showToast('success', message);
+        },
+      },
+    );
+  }
+
+  /**
+   * "Upgrade" confirmed for `selectedUserPlan`: a new order, then the transaction PIN step, whose accepted PIN
+   * posts the upgrade.
+   */
+  upgradeUserPlan(): void {
+    this.planUpgrade.startOrder();
+    navigation.push('/userUpgradePinScreen');
   }
 
   /** Registers this device's push id with the backend; nothing is shown to the user. */
