@@ -2,9 +2,17 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
+import { GenerateAccountScreen } from '@/screens/account/generate/GenerateAccountScreen';
+import { BvnLinkScreen } from '@/screens/account/kyc/BvnLinkScreen';
+import { IdentityVerificationScreen } from '@/screens/account/kyc/IdentityVerificationScreen';
+import { KycScreen } from '@/screens/account/kyc/KycScreen';
 import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { AddMoneyScreen } from '@/screens/dashboard/fund/AddMoneyScreen';
+import { ConfirmManualScreen } from '@/screens/dashboard/fund/ConfirmManualScreen';
+import { GatewayMerchantScreen } from '@/screens/dashboard/fund/GatewayMerchantScreen';
+import { GatewayScreen } from '@/screens/dashboard/fund/GatewayScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
 import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
@@ -40,6 +48,10 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/lockPinScreen': LockPinScreen,
   '/dashboardScreen': DashboardScreen,
   '/notificationScreen': NotificationScreen,
+  '/gatewayMerchantScreen': GatewayMerchantScreen,
+  '/addMoneyScreen': AddMoneyScreen,
+  '/gatewayScreen': GatewayScreen,
+  '/confirmManualScreen': ConfirmManualScreen,
   '/airtimeScreen': AirtimeScreen,
   '/airtimeConfirmationScreen': AirtimeConfirmationScreen,
   '/airtimePinScreen': AirtimePinScreen,
@@ -48,6 +60,10 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/cableReceiptScreen': CableReceiptScreen,
   '/electricityReceiptScreen': ElectricityReceiptScreen,
   '/walletReceiptScreen': WalletReceiptScreen,
+  '/generateAccountScreen': GenerateAccountScreen,
+  '/kycScreen': KycScreen,
+  '/bvnLinkScreen': BvnLinkScreen,
+  '/identityVerificationScreen': IdentityVerificationScreen,
   '/settingsScreen': SettingsScreen,
   '/verify2FAScreen': Verify2FAScreen,
 };

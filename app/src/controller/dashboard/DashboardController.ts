@@ -6,6 +6,7 @@ import { logError } from '@/core/devLog';
 import { registry } from '@/core/registry';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
+import { GatewayController } from '@/controller/gateway/GatewayController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
@@ -26,6 +27,7 @@ export class DashboardController {
   readonly airtimeController: AirtimeController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
+  readonly gatewayController: GatewayController;
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
@@ -44,6 +46,7 @@ export class DashboardController {
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
     // GatewayController and GeneralController join here, in this order.
+    this.gatewayController = keep(new GatewayController());
     this.notificationController = keep(new NotificationController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
     registry.register(new LockPinController(), true);
@@ -54,6 +57,7 @@ export class DashboardController {
         airtimeController: false,
         transactionController: false,
         accountController: false,
+        gatewayController: false,
         notificationController: false,
         removePermissionObserver: false,
       },
@@ -102,6 +106,9 @@ export class DashboardController {
     return [
       () => this.transactionController.getTransaction(),
       () => this.accountController.getAccountSettings(),
+      () => this.gatewayController.getActiveGateway(),
+      () => this.gatewayController.getFee(),
+      () => this.gatewayController.getManualPayment(),
       () => this.notificationController.getNotification(),
     ];
   }
