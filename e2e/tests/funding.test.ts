@@ -139,6 +139,37 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   expect(await balanceOf(request, user)).toBe(1970);
 });
 
+test('a checkout on another site opens in a window of its own and comes back to the app when paid', async ({
+  page,
+  request,
+}) => {
+  const user = await readyUser(request, 'win');
+  await signIn(page, user);
+  // The same sandbox checkout under another host name: to the browser a site of its own, as a real gateway is.
+  const otherSite = baseUrl().replace('127.0.0.1', 'localhost');
+  await page.route('**/api/v1/gateway/flutterwave', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.checkoutUrl = String(body.data.checkoutUrl).replace(baseUrl(), otherSite);
+    await route.fulfill({ response, json: body });
+  });
+  await openMerchant(page);
+  const opened = page.waitForEvent('popup');
+  await fund(page, 'flutterwave', '1000');
+  const checkout = await opened;
+  await expect(page.getByTestId('gatewayScreen')).toBeVisible();
+  await expect(
+    page.getByText('The checkout is open in another window. Finish the payment there.'),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('checkout-window.png') });
+  await checkout.getByTestId('checkout-pay').click();
+  await checkout.waitForEvent('close');
+  await expect(page.getByTestId('gatewayScreen')).toBeHidden();
+  await expect(page.getByTestId('gatewayMerchantScreen')).toHaveCount(2);
+  // 1,000 less Flutterwave's 1.4 %.
+  expect(await balanceOf(request, user)).toBe(986);
+});
+
 test('a Payvessel temporary account paid by the development helper credits once', async ({
   page,
   request,
