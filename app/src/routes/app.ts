@@ -16,9 +16,17 @@ import { OtpPasswordScreen } from '@/screens/onboarding/reset/password/OtpPasswo
 import { ResetPasswordScreen } from '@/screens/onboarding/reset/password/ResetPasswordScreen';
 import { ChangePinLoginScreen } from '@/screens/onboarding/reset/pin/ChangePinLoginScreen';
 import { OtpPinLoginScreen } from '@/screens/onboarding/reset/pin/OtpPinLoginScreen';
+import { GenerateAccountScreen } from '@/screens/account/generate/GenerateAccountScreen';
+import { BvnLinkScreen } from '@/screens/account/kyc/BvnLinkScreen';
+import { IdentityVerificationScreen } from '@/screens/account/kyc/IdentityVerificationScreen';
+import { KycScreen } from '@/screens/account/kyc/KycScreen';
 import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { AddMoneyScreen } from '@/screens/dashboard/fund/AddMoneyScreen';
+import { ConfirmManualScreen } from '@/screens/dashboard/fund/ConfirmManualScreen';
+import { GatewayMerchantScreen } from '@/screens/dashboard/fund/GatewayMerchantScreen';
+import { GatewayScreen } from '@/screens/dashboard/fund/GatewayScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
 import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
@@ -78,6 +86,10 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/lockPinScreen': LockPinScreen,
   '/dashboardScreen': DashboardScreen,
   '/notificationScreen': NotificationScreen,
+  '/gatewayMerchantScreen': GatewayMerchantScreen,
+  '/addMoneyScreen': AddMoneyScreen,
+  '/gatewayScreen': GatewayScreen,
+  '/confirmManualScreen': ConfirmManualScreen,
   '/airtimeScreen': AirtimeScreen,
   '/airtimeConfirmationScreen': AirtimeConfirmationScreen,
   '/airtimePinScreen': AirtimePinScreen,
@@ -110,6 +122,10 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/dataPinsPinScreen': DataPinsPinScreen,
   '/dataPinsReceiptScreen': DataPinsReceiptScreen,
   '/dataPinsViewScreen': DataPinsViewScreen,
+  '/generateAccountScreen': GenerateAccountScreen,
+  '/kycScreen': KycScreen,
+  '/bvnLinkScreen': BvnLinkScreen,
+  '/identityVerificationScreen': IdentityVerificationScreen,
   '/settingsScreen': SettingsScreen,
   '/verify2FAScreen': Verify2FAScreen,
   '/resetPasswordScreen': ResetPasswordScreen,

@@ -19,6 +19,7 @@ import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore'
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShare } from '@/platform/fakes/share';
 import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
+import { fakeWebView } from '@/platform/fakes/webView';
 import { fakeBackend } from '@/test/fakeBackend';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
@@ -36,6 +37,7 @@ jest.mock('@/platform/secureBiometricStore', () =>
   jest.requireActual('@/platform/fakes/secureBiometricStore'),
 );
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/fakes/biometrics'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/fakes/webView'));
 // Safe-area insets come from the native side, which tests do not have.
 jest.mock(
   'react-native-safe-area-context',
@@ -70,5 +72,6 @@ afterEach(() => {
   fakeContacts.reset();
   fakeSecureBiometricStore.reset();
   fakeBiometrics.reset();
+  fakeWebView.reset();
   fakeBackend.reset();
 });

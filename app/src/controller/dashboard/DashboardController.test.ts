@@ -68,6 +68,9 @@ describe('start-up waves', () => {
         '/api/v1/airtime/transactions',
         '/api/v1/admin/settings/website',
         '/api/v1/user/notification',
+        '/api/v1/gateway/active',
+        '/api/v1/gateway/fee',
+        '/api/v1/admin/settings/manual-payment',
       ]),
     );
     expect(dashboard.showLoader).toBe(false);

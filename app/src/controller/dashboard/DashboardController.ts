@@ -7,6 +7,7 @@ import { registry } from '@/core/registry';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
 import { GeneralController } from '@/controller/general/GeneralController';
+import { GatewayController } from '@/controller/gateway/GatewayController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { CableController } from '@/controller/services/cable/CableController';
@@ -40,6 +41,7 @@ export class DashboardController {
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
   readonly generalController: GeneralController;
+  readonly gatewayController: GatewayController;
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
@@ -61,7 +63,7 @@ export class DashboardController {
     this.transactionController = keep(new TransactionController());
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
-    // GatewayController and GeneralController join here, in this order.
+    this.gatewayController = keep(new GatewayController());
     this.generalController = keep(new GeneralController());
     this.notificationController = keep(new NotificationController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
@@ -80,6 +82,7 @@ export class DashboardController {
         transactionController: false,
         accountController: false,
         generalController: false,
+        gatewayController: false,
         notificationController: false,
         removePermissionObserver: false,
       },
@@ -136,6 +139,9 @@ export class DashboardController {
     return [
       () => this.transactionController.getTransaction(),
       () => this.accountController.getAccountSettings(),
+      () => this.gatewayController.getActiveGateway(),
+      () => this.gatewayController.getFee(),
+      () => this.gatewayController.getManualPayment(),
       () => this.generalController.getWebsiteSettings(),
       () => this.notificationController.getNotification(),
     ];
