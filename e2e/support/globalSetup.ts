@@ -10,8 +10,7 @@ export default async function globalSetup() {
   });
   const server = await startServer();
   process.env.E2E_BASE_URL = server.baseUrl;
-  // The operator command line works on the same database (pin stock for the pin journeys).
-  // The operator command line works on the same database.
+  // The operator command line works on the same database (pin stock, manual notices).
   process.env.E2E_DATABASE_URL = join(server.dataDir, 'vendora.sqlite');
   return async () => {
     await server.stop();
