@@ -43,6 +43,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
         DATABASE_URL: join(dataDir, 'vendora.sqlite'),
         PIN_SECRET: 'e2e-pin-secret',
         WEB_DIST_DIR: join(repoRoot, 'app', 'dist'),
+        // The checkouts' return page on the address the browser uses, which the app's web view watches.
+        WEB_APP_BASE_URL: `${baseUrl}/webapp/`,
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,50 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl } from '../support/app';
-
-const password = 'Passw0rd!2024';
-const pin = '2468';
-
-/** A verified user with a transaction PIN and a credited wallet, made through the API. */
-async function fundedUser(request: APIRequestContext, amount: string) {
-  const stamp = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
-  const username = `air${stamp}`;
-  const email = `${username}@example.ng`;
-  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
-    data: { name: 'Air Time', username, email, phone: '08031234567', password },
-  });
-  expect(registered.status()).toBe(201);
-  const auth = { authorization: `Bearer ${(await registered.json()).data.token}` };
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
-  ).toBe(true);
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  expect(
-    (
-      await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
-        headers: auth,
-        data: { otp: outbox.data[0].code },
-      })
-    ).ok(),
-  ).toBe(true);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin } })).ok(),
-  ).toBe(true);
-  expect((await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount } })).ok()).toBe(true);
-  return { username };
-}
-
-async function signIn(page: Page, username: string) {
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
-}
+import type { Page } from '@playwright/test';
+import { fundedUser, pin, signIn } from '../support/shopper';
 
 /** From the dashboard's home tab through the form and the confirmation to the PIN. */
 async function orderAirtime(page: Page, phone: string, amount: string) {

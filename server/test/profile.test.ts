@@ -57,6 +57,7 @@ describe('plans', () => {
     expect(short.status).toBe(422);
     expect(short.body.message).toContain('balance');
     await setBalance(user.id, 1_000_00);
+    await call(t.app, 'POST', '/api/v1/user/verify-pin', { token: user.token, body: { pin: user.pin } });
     const ok = await call(t.app, 'POST', '/api/v1/user/plan/upgrade', {
       token: user.token,
       body: { selectedPlan: 'Reseller' },

@@ -2,7 +2,7 @@
 // a second generation for the same provider is refused; linking needs accounts; transfers into an
 // account (the development helper, or the provider's signed webhook) fund the wallet once per
 // reference; the identity number is kept only as a hash and its last four digits, and never logged.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { accountReference } from '../src/domain/virtualAccount.js';
 
@@ -79,6 +79,33 @@ describe('generate and link', () => {
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow();
     expect(identity).toMatchObject({ provider: 'payvessel', id_type: 'bvn', id_last4: '6789' });
+  });
+
+  it("announces the user's change on the realtime channel after a generation or a link, never after a refusal", async () => {
+    const user = await signedUpUser(t.app);
+    const publish = vi.spyOn(t.app.ctx.realtime, 'publishTransaction');
+    try {
+      const early = await call(t.app, 'POST', '/api/v1/gateway/monnify/link', {
+        token: user.token,
+        body: { idType: 'nin', idNumber: NIN },
+      });
+      expect(early.status).toBe(422);
+      expect(publish).not.toHaveBeenCalled();
+
+      expect((await generate(user.token, 'monnify')).status).toBe(201);
+      expect(publish.mock.calls).toEqual([[user.id]]);
+      expect((await generate(user.token, 'monnify')).status).toBe(422);
+      expect(publish.mock.calls).toEqual([[user.id]]);
+
+      const linked = await call(t.app, 'POST', '/api/v1/gateway/monnify/link', {
+        token: user.token,
+        body: { idType: 'bvn', idNumber: '22123456789' },
+      });
+      expect(linked.status).toBe(200);
+      expect(publish.mock.calls).toEqual([[user.id], [user.id]]);
+    } finally {
+      publish.mockRestore();
+    }
   });
 
   it('never stores or logs the identity number in the clear', async () => {

@@ -25,6 +25,26 @@ export class UserApi {
     return send(this.client, 'resetPin');
   }
 
+  /** body: {"otp": the code mailed for a new PIN}, sent as a query string. */
+  otpPinApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'otpPin', body);
+  }
+
+  /** body: {"otp": the code, "pin": the new 4-digit PIN}. */
+  changePinApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'changePin', body);
+  }
+
+  /** body: {"currentPassword": …}, sent as a query string. */
+  confirmPasswordApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'confirmPassword', body);
+  }
+
+  /** body: {"currentPassword": …, "newPassword": …}. */
+  changePasswordApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'changePasswordAuth', body);
+  }
+
   getProfileApi(): Promise<HttpResponse | undefined> {
     return send(this.client, 'profile');
   }
@@ -54,5 +74,10 @@ export class UserApi {
 
   getAvailableUserPlans(): Promise<HttpResponse | undefined> {
     return send(this.client, 'plan');
+  }
+
+  /** body: {"selectedPlan": the plan's name}. Paid from the wallet: a PIN check of this token comes first. */
+  upgradeUserPlanApi(body: JsonMap): Promise<HttpResponse | undefined> {
+    return send(this.client, 'upgradePlan', body);
   }
 }

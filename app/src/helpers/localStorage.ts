@@ -1,5 +1,5 @@
-// The app's only persistent state, in the platform's secure store: the bearer token, the user name and
-// three permission choices. No cache: every read goes to the store. Requests are handled one after the
+// The app's only persistent state, in the platform's secure store: the bearer token, the user name, three
+// permission choices, and the pins of the purchases the pin views have shown (so they open offline). No cache: every read goes to the store. Requests are handled one after the
 // other, so a read issued after a write that nobody awaited still sees that write.
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/types';
@@ -10,7 +10,27 @@ export const storageKeys = {
   biometricPermission: 'biometricPermission',
   notificationPermission: 'notificationPermission',
   contactPermission: 'contactPermission',
+  /** The references of the pin purchases kept for reading offline, newest first. */
+  seenPinPurchases: 'seenPinPurchases',
 } as const;
+
+/** How many pin purchases are kept for reading offline; older ones are forgotten. */
+export const seenPinPurchaseLimit = 30;
+
+/** The store's key of one kept pin purchase (store keys allow only letters, digits, ".", "-" and "_"). */
+function seenPinsKey(reference: string): string {
+  return 'pins.' + reference.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+function referencesIn(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -72,8 +92,36 @@ export class LocalStorage {
     return this.read(storageKeys.contactPermission);
   }
 
-  /** Sign-out clean-up: the permission choices for notifications and contacts stay. */
+  /**
+   * Keeps what a pin view showed of one purchase (`value`, a JSON text), so it can be read again without a
+   * network. The newest `seenPinPurchaseLimit` purchases are kept.
+   */
+  storeSeenPins(reference: string, value: string): Promise<void> {
+    return inOrder(async () => {
+      const before = referencesIn(await this.store.getItem(storageKeys.seenPinPurchases));
+      const kept = [reference, ...before.filter((entry) => entry !== reference)];
+      for (const dropped of kept.slice(seenPinPurchaseLimit))
+        await this.store.deleteItem(seenPinsKey(dropped));
+      await this.store.setItem(seenPinsKey(reference), value);
+      await this.store.setItem(
+        storageKeys.seenPinPurchases,
+        JSON.stringify(kept.slice(0, seenPinPurchaseLimit)),
+      );
+    });
+  }
+
+  /** The kept text of a pin purchase, or null. */
+  getSeenPins(reference: string): Promise<string | null> {
+    return this.read(seenPinsKey(reference));
+  }
+
+  /** Sign-out clean-up: the permission choices for notifications and contacts stay; kept pins go. */
   async deleteUserStorage(): Promise<void> {
+    await inOrder(async () => {
+      const kept = referencesIn(await this.store.getItem(storageKeys.seenPinPurchases));
+      for (const reference of kept) await this.store.deleteItem(seenPinsKey(reference));
+      await this.store.deleteItem(storageKeys.seenPinPurchases);
+    });
     await this.write(storageKeys.biometricPermission, null);
     await this.write(storageKeys.username, null);
     await this.write(storageKeys.token, null);

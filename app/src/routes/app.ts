@@ -2,9 +2,31 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, Transition } from '@/routes/routeNames';
 import { routeTable } from '@/routes/routeNames';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ReferralScreen } from '@/screens/account/ReferralScreen';
+import { ChangePasswordAuthScreen } from '@/screens/account/settings/password/ChangePasswordAuthScreen';
+import { ConfirmCurrentPasswordScreen } from '@/screens/account/settings/password/ConfirmCurrentPasswordScreen';
+import { ChangePinScreen } from '@/screens/account/settings/pin/ChangePinScreen';
+import { OtpPinScreen } from '@/screens/account/settings/pin/OtpPinScreen';
+import { SupportScreen } from '@/screens/account/SupportScreen';
+import { UserUpgradePinScreen } from '@/screens/account/UserUpgradePinScreen';
+import { UserUpgradeScreen } from '@/screens/account/UserUpgradeScreen';
+import { ChangePasswordScreen } from '@/screens/onboarding/reset/password/ChangePasswordScreen';
+import { OtpPasswordScreen } from '@/screens/onboarding/reset/password/OtpPasswordScreen';
+import { ResetPasswordScreen } from '@/screens/onboarding/reset/password/ResetPasswordScreen';
+import { ChangePinLoginScreen } from '@/screens/onboarding/reset/pin/ChangePinLoginScreen';
+import { OtpPinLoginScreen } from '@/screens/onboarding/reset/pin/OtpPinLoginScreen';
+import { GenerateAccountScreen } from '@/screens/account/generate/GenerateAccountScreen';
+import { BvnLinkScreen } from '@/screens/account/kyc/BvnLinkScreen';
+import { IdentityVerificationScreen } from '@/screens/account/kyc/IdentityVerificationScreen';
+import { KycScreen } from '@/screens/account/kyc/KycScreen';
 import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { AddMoneyScreen } from '@/screens/dashboard/fund/AddMoneyScreen';
+import { ConfirmManualScreen } from '@/screens/dashboard/fund/ConfirmManualScreen';
+import { GatewayMerchantScreen } from '@/screens/dashboard/fund/GatewayMerchantScreen';
+import { GatewayScreen } from '@/screens/dashboard/fund/GatewayScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
 import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
@@ -18,9 +40,33 @@ import { AirtimeConfirmationScreen } from '@/screens/services/airtime/AirtimeCon
 import { AirtimePinScreen } from '@/screens/services/airtime/AirtimePinScreen';
 import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptScreen';
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
+import { CableConfirmationScreen } from '@/screens/services/cable/CableConfirmationScreen';
+import { CablePinScreen } from '@/screens/services/cable/CablePinScreen';
+import { AirtimePinsConfirmationScreen } from '@/screens/services/airtime-pin/AirtimePinsConfirmationScreen';
+import { AirtimePinsPinScreen } from '@/screens/services/airtime-pin/AirtimePinsPinScreen';
+import { AirtimePinsReceiptScreen } from '@/screens/services/airtime-pin/AirtimePinsReceiptScreen';
+import { AirtimePinsScreen } from '@/screens/services/airtime-pin/AirtimePinsScreen';
+import { AirtimePinsViewScreen } from '@/screens/services/airtime-pin/AirtimePinsViewScreen';
 import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen';
+import { CableScreen } from '@/screens/services/cable/CableScreen';
+import { DataConfirmationScreen } from '@/screens/services/data/DataConfirmationScreen';
+import { DataPinScreen } from '@/screens/services/data/DataPinScreen';
 import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
+import { DataScreen } from '@/screens/services/data/DataScreen';
+import { ElectricityConfirmationScreen } from '@/screens/services/electricity/ElectricityConfirmationScreen';
+import { ElectricityPinScreen } from '@/screens/services/electricity/ElectricityPinScreen';
+import { DataPinsConfirmationScreen } from '@/screens/services/data-pin/DataPinsConfirmationScreen';
+import { DataPinsPinScreen } from '@/screens/services/data-pin/DataPinsPinScreen';
+import { DataPinsReceiptScreen } from '@/screens/services/data-pin/DataPinsReceiptScreen';
+import { DataPinsScreen } from '@/screens/services/data-pin/DataPinsScreen';
+import { DataPinsViewScreen } from '@/screens/services/data-pin/DataPinsViewScreen';
+import { EducationConfirmationScreen } from '@/screens/services/education/EducationConfirmationScreen';
+import { EducationPinScreen } from '@/screens/services/education/EducationPinScreen';
+import { EducationReceiptScreen } from '@/screens/services/education/EducationReceiptScreen';
+import { EducationScreen } from '@/screens/services/education/EducationScreen';
+import { EducationViewScreen } from '@/screens/services/education/EducationViewScreen';
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
+import { ElectricityScreen } from '@/screens/services/electricity/ElectricityScreen';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
@@ -41,16 +87,62 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/lockPinScreen': () => LockPinScreen,
   '/dashboardScreen': () => DashboardScreen,
   '/notificationScreen': () => NotificationScreen,
+  '/gatewayMerchantScreen': () => GatewayMerchantScreen,
+  '/addMoneyScreen': () => AddMoneyScreen,
+  '/gatewayScreen': () => GatewayScreen,
+  '/confirmManualScreen': () => ConfirmManualScreen,
   '/airtimeScreen': () => AirtimeScreen,
   '/airtimeConfirmationScreen': () => AirtimeConfirmationScreen,
   '/airtimePinScreen': () => AirtimePinScreen,
   '/airtimeReceiptScreen': () => AirtimeReceiptScreen,
+  '/dataScreen': () => DataScreen,
+  '/dataConfirmationScreen': () => DataConfirmationScreen,
+  '/dataPinScreen': () => DataPinScreen,
   '/dataReceiptScreen': () => DataReceiptScreen,
+  '/cableScreen': () => CableScreen,
+  '/cableConfirmationScreen': () => CableConfirmationScreen,
+  '/cablePinScreen': () => CablePinScreen,
   '/cableReceiptScreen': () => CableReceiptScreen,
+  '/electricityScreen': () => ElectricityScreen,
+  '/electricityConfirmationScreen': () => ElectricityConfirmationScreen,
+  '/electricityPinScreen': () => ElectricityPinScreen,
   '/electricityReceiptScreen': () => ElectricityReceiptScreen,
   '/walletReceiptScreen': () => WalletReceiptScreen,
+  '/educationScreen': () => EducationScreen,
+  '/educationConfirmationScreen': () => EducationConfirmationScreen,
+  '/educationPinScreen': () => EducationPinScreen,
+  '/educationReceiptScreen': () => EducationReceiptScreen,
+  '/educationViewScreen': () => EducationViewScreen,
+  '/airtimePinsScreen': () => AirtimePinsScreen,
+  '/airtimePinsConfirmationScreen': () => AirtimePinsConfirmationScreen,
+  '/airtimePinsPinScreen': () => AirtimePinsPinScreen,
+  '/airtimePinsReceiptScreen': () => AirtimePinsReceiptScreen,
+  '/airtimePinsViewScreen': () => AirtimePinsViewScreen,
+  '/dataPinsScreen': () => DataPinsScreen,
+  '/dataPinsConfirmationScreen': () => DataPinsConfirmationScreen,
+  '/dataPinsPinScreen': () => DataPinsPinScreen,
+  '/dataPinsReceiptScreen': () => DataPinsReceiptScreen,
+  '/dataPinsViewScreen': () => DataPinsViewScreen,
+  '/generateAccountScreen': () => GenerateAccountScreen,
+  '/kycScreen': () => KycScreen,
+  '/bvnLinkScreen': () => BvnLinkScreen,
+  '/identityVerificationScreen': () => IdentityVerificationScreen,
   '/settingsScreen': () => SettingsScreen,
   '/verify2FAScreen': () => Verify2FAScreen,
+  '/resetPasswordScreen': () => ResetPasswordScreen,
+  '/otpPasswordScreen': () => OtpPasswordScreen,
+  '/changePasswordScreen': () => ChangePasswordScreen,
+  '/otpPinLoginScreen': () => OtpPinLoginScreen,
+  '/changePinLoginScreen': () => ChangePinLoginScreen,
+  '/confirmCurrentPasswordScreen': () => ConfirmCurrentPasswordScreen,
+  '/changePasswordAuthScreen': () => ChangePasswordAuthScreen,
+  '/otpPinScreen': () => OtpPinScreen,
+  '/changePinScreen': () => ChangePinScreen,
+  '/profileScreen': () => ProfileScreen,
+  '/referralScreen': () => ReferralScreen,
+  '/userUpgradeScreen': () => UserUpgradeScreen,
+  '/userUpgradePinScreen': () => UserUpgradePinScreen,
+  '/supportScreen': () => SupportScreen,
 };
 
 export const initialRoute: RouteName = '/splashScreen';

@@ -61,6 +61,8 @@ export const routeTable = [
   ['/supportScreen', 'R'],
   ['/referralScreen', 'R'],
   ['/userUpgradeScreen', 'R'],
+  // The transaction-PIN step of the plan upgrade, which is paid from the wallet.
+  ['/userUpgradePinScreen', 'U'],
   ['/generateAccountScreen', 'R'],
   ['/kycScreen', 'R'],
   ['/bvnLinkScreen', 'R'],

@@ -5,6 +5,7 @@ import { cleanup } from '@testing-library/react-native';
 import { resetNavigationForTests } from '@/core/navigation';
 import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
+import { resetTransactionFeedForTests } from '@/core/transactionFeed';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
@@ -18,6 +19,7 @@ import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore'
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShare } from '@/platform/fakes/share';
 import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
+import { fakeWebView } from '@/platform/fakes/webView';
 import { fakeBackend } from '@/test/fakeBackend';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
@@ -35,6 +37,7 @@ jest.mock('@/platform/secureBiometricStore', () =>
   jest.requireActual('@/platform/fakes/secureBiometricStore'),
 );
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/fakes/biometrics'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/fakes/webView'));
 // Safe-area insets come from the native side, which tests do not have.
 jest.mock(
   'react-native-safe-area-context',
@@ -53,6 +56,7 @@ afterEach(() => {
   // Unmount first, so resetting the stores below re-renders nothing.
   cleanup();
   resetRegistryForTests();
+  resetTransactionFeedForTests();
   resetNavigationForTests();
   resetToastsForTests();
   fakeSecureStore.reset();
@@ -68,5 +72,6 @@ afterEach(() => {
   fakeContacts.reset();
   fakeSecureBiometricStore.reset();
   fakeBiometrics.reset();
+  fakeWebView.reset();
   fakeBackend.reset();
 });

@@ -38,7 +38,7 @@ export function HeaderRow({
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.trailing]}>{trailing}</View>

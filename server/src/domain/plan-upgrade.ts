@@ -1,17 +1,22 @@
 // Moving a user to a higher plan. The price is paid out of the wallet through the ledger, in the
-// same transaction that raises the level, as a "wallet" record.
+// same transaction that raises the level, as a "wallet" record. Like a purchase, it spends a fresh
+// PIN grant of the same bearer token, so money never leaves the wallet without the PIN.
 import type { AppContext } from '../context.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 
-import { unprocessable } from './errors.js';
+import { forbidden, unprocessable } from './errors.js';
 import { iso } from './ids.js';
 import { postEntry } from './ledger.js';
+import { consumePinGrant } from './pins.js';
+
+export const UPGRADE_PIN_REQUIRED = 'Please confirm this upgrade with your transaction PIN.';
 
 export async function upgradePlan(
   ctx: AppContext,
-  userId: string,
+  session: { userId: string; tokenId: string },
   planName: string,
 ): Promise<{ name: string; level: number }> {
+  const { userId, tokenId } = session;
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const { forUpdate } = tools;
     const plan = await trx
@@ -34,6 +39,9 @@ export async function upgradePlan(
       );
     }
     const now = ctx.now();
+    // Last, so an upgrade refused for its plan or balance leaves the grant for the next try; a refusal
+    // here rolls back with the rest.
+    if (!(await consumePinGrant(trx, { tokenId, now }))) throw forbidden(UPGRADE_PIN_REQUIRED);
     const paid =
       plan.amount_kobo > 0
         ? await postEntry(

@@ -161,6 +161,8 @@ export async function generateVirtualAccounts(
   );
   // A second request that raced this one has recorded its accounts by now: refuse, keep the first.
   await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: true });
+  // The app refreshes the profile on the user's realtime message, so the new accounts show at once.
+  ctx.realtime.publishTransaction(userId);
   return accounts.map((a) => ({ bankCode: a.bankCode, number: a.accountNumber, name: a.accountName }));
 }
 
@@ -182,5 +184,6 @@ export async function linkIdentity(
     'link your ID number',
   );
   await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: false });
+  ctx.realtime.publishTransaction(userId);
   return listUserVirtualAccounts(ctx.db, userId);
 }

@@ -186,7 +186,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/user/plan/upgrade',
     { onRequest: auth, schema: { body: UpgradeBody, response: Message } },
     async (request) => {
-      const plan = await upgradePlan(ctx, signedIn(request).userId, request.body.selectedPlan);
+      const plan = await upgradePlan(ctx, signedIn(request), request.body.selectedPlan);
       return envelope(`Your plan has been upgraded to ${plan.name}.`, null);
     },
   );

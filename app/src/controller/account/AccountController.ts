@@ -4,16 +4,47 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { AccountApi } from '@/api/account/accountApi';
+import { GatewayApi } from '@/api/gateway/gatewayApi';
 import { UserApi } from '@/api/userApi';
 import { devLog, logError } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
+import type { HttpResponse } from '@/core/http/client';
 import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { activateBiometricsReason, forgetKeptPin } from '@/controller/services/biometricPin';
 import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
+import type { Rule } from '@/helpers/validation';
 import { Account } from '@/model/account/accountModel';
 import { biometrics } from '@/platform/biometrics';
+
+type IdentityRequest = (
+  api: GatewayApi,
+  body: { idType: string; idNumber: string },
+) => Promise<HttpResponse | undefined>;
+
+/** The providers of virtual accounts, each with its generate and link request. */
+const identityRequests: Readonly<Record<string, { generate: IdentityRequest; link: IdentityRequest }>> = {
+  monnify: {
+    generate: (api, body) => api.generateMonnifyApi(body),
+    link: (api, body) => api.linkMonnifyApi(body),
+  },
+  payvessel: {
+    generate: (api, body) => api.generatePayvesselApi(body),
+    link: (api, body) => api.linkPayvesselApi(body),
+  },
+};
+
+const requiredChoice: Rule = (value) => (value === '' ? 'This field is required' : null);
+
+/** The ID type drop-down: a choice is required. */
+export const idTypeRules: readonly Rule[] = [requiredChoice];
+
+/** The ID number: required and at least 10 characters; the numeric keyboard is the only other limit. */
+export const idNumberRules: readonly Rule[] = [
+  requiredChoice,
+  (value) => (value.length < 10 ? 'ID Number must be at least 10 digits' : null),
+];
 
 export class AccountController {
   account: Account = new Account();
@@ -75,6 +106,39 @@ export class AccountController {
 
   updateGateway(value: string): void {
     this.gateway = value;
+  }
+
+  /** Asks the chosen provider to open virtual accounts for the typed identity number. */
+  async generateAccount(): Promise<void> {
+    await this.sendIdentity('generate');
+  }
+
+  /** Links the typed identity number to the user's accounts at the chosen provider. */
+  async link(): Promise<void> {
+    await this.sendIdentity('link');
+  }
+
+  /**
+   * Generate and link: a provider the app has no request for sends nothing. A success goes back one screen
+   * with the backend's message; the profile follows on the backend's realtime message.
+   */
+  private async sendIdentity(kind: 'generate' | 'link'): Promise<void> {
+    const requests = Object.hasOwn(identityRequests, this.gateway)
+      ? identityRequests[this.gateway]
+      : undefined;
+    const body = { idType: this.idType, idNumber: this.idNumber };
+    await runStandard(
+      async () =>
+        requests === undefined ? undefined : requests[kind](new GatewayApi(new HttpClient()), body),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          navigation.pop();
+          const message = messageOf(response);
+          if (message !== undefined) showToast('success', message);
+        },
+      },
+    );
   }
 
   /** Sets the device flag and stores it, without waiting for the store. */

@@ -64,7 +64,14 @@ describe('start-up waves', () => {
       .map((r) => r.path)
       .slice(firstWave.length);
     expect(later).toEqual(
-      expect.arrayContaining(['/api/v1/airtime/transactions', '/api/v1/user/notification']),
+      expect.arrayContaining([
+        '/api/v1/airtime/transactions',
+        '/api/v1/admin/settings/website',
+        '/api/v1/user/notification',
+        '/api/v1/gateway/active',
+        '/api/v1/gateway/fee',
+        '/api/v1/admin/settings/manual-payment',
+      ]),
     );
     expect(dashboard.showLoader).toBe(false);
   });

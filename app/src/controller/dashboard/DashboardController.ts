@@ -6,8 +6,16 @@ import { logError } from '@/core/devLog';
 import { registry } from '@/core/registry';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
+import { GeneralController } from '@/controller/general/GeneralController';
+import { GatewayController } from '@/controller/gateway/GatewayController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
+import { CableController } from '@/controller/services/cable/CableController';
+import { DataController } from '@/controller/services/data/DataController';
+import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
+import { AirtimePinController } from '@/controller/services/airtime-pin/AirtimePinController';
+import { DataPinController } from '@/controller/services/data-pin/DataPinController';
+import { EducationController } from '@/controller/services/education/EducationController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
@@ -24,8 +32,16 @@ export class DashboardController {
 
   readonly userController: UserController;
   readonly airtimeController: AirtimeController;
+  readonly dataController: DataController;
+  readonly cableController: CableController;
+  readonly electricityController: ElectricityController;
+  readonly educationController: EducationController;
+  readonly airtimePinController: AirtimePinController;
+  readonly dataPinController: DataPinController;
   readonly transactionController: TransactionController;
   readonly accountController: AccountController;
+  readonly generalController: GeneralController;
+  readonly gatewayController: GatewayController;
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
@@ -38,12 +54,17 @@ export class DashboardController {
     const keep = <T extends object>(instance: T): T => registry.register(instance, false, routeKey);
     this.userController = keep(new UserController());
     this.airtimeController = keep(new AirtimeController());
-    // The other service controllers join here, in this order: Data, Cable, Electricity, Education,
-    // AirtimePin, DataPin.
+    this.dataController = keep(new DataController());
+    this.cableController = keep(new CableController());
+    this.electricityController = keep(new ElectricityController());
+    this.educationController = keep(new EducationController());
+    this.airtimePinController = keep(new AirtimePinController());
+    this.dataPinController = keep(new DataPinController());
     this.transactionController = keep(new TransactionController());
     // Registered for good by the splash, so this finds that instance.
     this.accountController = keep(new AccountController());
-    // GatewayController and GeneralController join here, in this order.
+    this.gatewayController = keep(new GatewayController());
+    this.generalController = keep(new GeneralController());
     this.notificationController = keep(new NotificationController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
     registry.register(new LockPinController(), true);
@@ -52,8 +73,16 @@ export class DashboardController {
       {
         userController: false,
         airtimeController: false,
+        dataController: false,
+        cableController: false,
+        electricityController: false,
+        educationController: false,
+        airtimePinController: false,
+        dataPinController: false,
         transactionController: false,
         accountController: false,
+        generalController: false,
+        gatewayController: false,
         notificationController: false,
         removePermissionObserver: false,
       },
@@ -94,7 +123,15 @@ export class DashboardController {
 
   /** Wave 2: the service catalogues (airtime, data, cable, electricity, education, airtime pins, data pins). */
   waveTwo(): Load[] {
-    return [() => this.airtimeController.getAirtime()];
+    return [
+      () => this.airtimeController.getAirtime(),
+      () => this.dataController.getData(),
+      () => this.cableController.getCable(),
+      () => this.electricityController.getElectricity(),
+      () => this.educationController.getEducation(),
+      () => this.airtimePinController.getAirtimePin(),
+      () => this.dataPinController.getDataPin(),
+    ];
   }
 
   /** Wave 3: history, account settings, gateways, support contacts, the inbox. */
@@ -102,6 +139,10 @@ export class DashboardController {
     return [
       () => this.transactionController.getTransaction(),
       () => this.accountController.getAccountSettings(),
+      () => this.gatewayController.getActiveGateway(),
+      () => this.gatewayController.getFee(),
+      () => this.gatewayController.getManualPayment(),
+      () => this.generalController.getWebsiteSettings(),
       () => this.notificationController.getNotification(),
     ];
   }

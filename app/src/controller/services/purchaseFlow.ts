@@ -41,6 +41,11 @@ export type PurchaseService = {
   clearOrder(): void;
   /** False for cable TV, whose biometric tap leaves the account settings alone. */
   refreshSettingsOnBiometricTap: boolean;
+  /**
+   * What an accepted order shows once the PIN step has closed; absent, the result sheet over the form
+   * (the confirmation page closes). The plan upgrade, which has no confirmation page, toasts its message.
+   */
+  showSuccess?(response: HttpResponse): void;
 };
 
 /**
@@ -150,7 +155,8 @@ export class PurchaseFlow {
       },
       {
         loader: this,
-        onSuccess: (response) => this.showResult(response),
+        onSuccess: (response) =>
+          this.service.showSuccess ? this.service.showSuccess(response) : this.showResult(response),
         onFailure: (response) => {
           // The provider turned the order down and the wallet was refunded: that order is over, so the next
           // "Pay Now" is a new order under a new key. Any other refusal keeps the key, because the first

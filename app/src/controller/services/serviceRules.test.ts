@@ -1,5 +1,11 @@
 import { amountToPay, decimalText } from '@/controller/services/airtime/airtimeAmounts';
-import { amountRules, choiceRequired, phoneNumberRules } from '@/controller/services/serviceRules';
+import {
+  amountRules,
+  cardNumberRules,
+  choiceRequired,
+  dataPhoneNumberRules,
+  phoneNumberRules,
+} from '@/controller/services/serviceRules';
 import { validate } from '@/helpers/validation';
 
 describe('phone number of a purchase form', () => {
@@ -18,6 +24,25 @@ describe('phone number of a purchase form', () => {
   });
 });
 
+it.each([
+  ['', 'The field is required'],
+  ['080312345678', null],
+  ['0803123456', 'The field must be at least 11 characters long'],
+  ['0803123456a', 'The field is not a valid phone number'],
+])("the data form's phone number %j gives %j (no upper length)", (value, message) => {
+  expect(validate(value, dataPhoneNumberRules)).toBe(message);
+});
+
+it.each([
+  ['', 'The field is required'],
+  ['123456789', 'The field must be at least 10 characters long'],
+  ['1234567890', null],
+  ['ABCDEFGHIJ', null],
+  ['123456789012345678901234', null],
+])('a smart card or meter number %j gives %j', (value, message) => {
+  expect(validate(value, cardNumberRules)).toBe(message);
+});
+
 describe('amount of a purchase form', () => {
   it.each([
     ['', 'The field is required'],
@@ -30,6 +55,13 @@ describe('amount of a purchase form', () => {
     ['250000000', null],
   ])('%j gives %j', (value, message) => {
     expect(validate(value, amountRules(100))).toBe(message);
+  });
+
+  it.each([
+    ['499', 'The amount must be at least 500'],
+    ['500', null],
+  ])('electricity: %j gives %j', (value, message) => {
+    expect(validate(value, amountRules(500))).toBe(message);
   });
 
   it('an unchosen network is "This field is required"', () => {

@@ -9,6 +9,12 @@ export const choiceRequired: Rule = (value) => (value === '' ? 'This field is re
 /** A recipient's number: letters are refused before the length is looked at; exactly 11 characters. */
 export const phoneNumberRules: readonly Rule[] = [required, phone, minLength(11), maxLength(11)];
 
+/** The data form's recipient: the same checks without the upper length limit. */
+export const dataPhoneNumberRules: readonly Rule[] = [required, phone, minLength(11)];
+
+/** A smart card (IUC) or meter number: at least 10 characters, checked no further here (the backend does). */
+export const cardNumberRules: readonly Rule[] = [required, minLength(10)];
+
 const wholeNumber = /^\s*[+-]?\d+\s*$/;
 
 /** A naira amount as the user types it, read as a whole number; null when it is not one. */

@@ -1,32 +1,30 @@
 // The signed-in user's state: the profile with the wallet balance and virtual accounts, the recent
-// transactions of the home tab, the referral and support figures, and the realtime listener through which the
-// backend announces that this user's wallet or transactions changed.
+// transactions of the home tab, the referral and support figures, the PIN and password changes, the plan
+// upgrade, and the realtime listener through which the backend announces that this user's wallet or
+// transactions changed.
 import { makeAutoObservable, observable } from 'mobx';
 
 import { GeneralApi } from '@/api/generalApi';
 import { UserApi } from '@/api/userApi';
-import { config } from '@/config';
 import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, noResponseText, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { listenToTransactions } from '@/core/transactionFeed';
 import { showToast } from '@/core/toast';
+import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
+import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
-import { realtime } from '@/platform/realtime';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
-import type { RealtimeClient, RealtimeState } from '@/platform/realtimeTypes';
-
-/** The channel on which the backend announces the id of a user whose wallet or transactions changed. */
-export const transactionChannel = 'transaction';
 
 const bankLogos: Record<string, string> = {
   '232': 'assets/images/bank/sterling.jpeg',
@@ -36,12 +34,6 @@ const bankLogos: Record<string, string> = {
   '20946': 'assets/images/bank/palmpay.png',
 };
 export const appLogo = 'assets/images/logo.png';
-
-function stateLine(state: RealtimeState): string {
-  if (state === 'connected') return 'Connected to Ably!';
-  if (state === 'failed') return 'The connection to Ably failed.';
-  return state;
-}
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
@@ -66,22 +58,46 @@ export class UserController {
   referralDeposit = '';
   whatsappPhone = '';
   pin = '';
+  /** The 6-digit code typed on a PIN code page. */
+  otp = '';
+  currentPassword = '';
+  newPassword = '';
+  /** The new password's confirmation; private because `confirmPassword` is the operation that checks the current one. */
+  private _confirmPassword = '';
+  passwordCount = 0;
+  hasUppercase = false;
+  hasLowercase = false;
+  hasDigit = false;
+  hasSymbol = false;
 
-  /** Connects on first use: a controller that never listens opens no connection. */
-  readonly realtime: RealtimeClient;
+  /**
+   * The plan upgrade is paid from the wallet, so it goes through the purchase PIN step: an accepted PIN posts
+   * `selectedUserPlan`, and the backend's message is toasted.
+   */
+  readonly planUpgrade = new PurchaseFlow({
+    kind: 'wallet',
+    receiptRoute: '/walletReceiptScreen',
+    order: () => this.api().upgradeUserPlanApi({ selectedPlan: this.selectedUserPlan }),
+    responseOptional: true,
+    clearOrder: () => undefined,
+    refreshSettingsOnBiometricTap: true,
+    showSuccess: (response) => {
+      const message = messageOf(response);
+      if (message !== undefined) showToast('success', message);
+    },
+  });
+
   private closed = false;
+  /** Ends this controller's listening on the app's shared realtime subscription. */
+  private stopListening: (() => void) | null = null;
 
   constructor() {
-    this.realtime = realtime.create({
-      apiKey: config.realtimeApiKey,
-      baseUrl: config.backendBaseUrl,
-      getToken: () => new LocalStorage().getUserToken(),
-    });
-    makeAutoObservable<UserController, 'closed'>(
+    makeAutoObservable<UserController, 'closed' | 'stopListening'>(
       this,
       {
-        realtime: false,
+        planUpgrade: false,
         closed: false,
+        stopListening: false,
         user: observable.ref,
         recentTransactions: observable.ref,
         userPlans: observable.ref,
@@ -95,10 +111,11 @@ export class UserController {
     void this.main();
   }
 
-  /** The connection goes with the registration, so a released controller is not refreshed in the background. */
+  /** The listening goes with the registration, so a released controller is not refreshed in the background. */
   onClose(): void {
     this.closed = true;
-    this.realtime.close();
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   updateShowLoader(value: boolean): void {
@@ -107,6 +124,39 @@ export class UserController {
 
   updatePin(value: string): void {
     this.pin = value;
+  }
+
+  updateObscureText(): void {
+    this.obscureText = !this.obscureText;
+  }
+
+  updateOtp(value: string): void {
+    this.otp = value;
+  }
+
+  updateCurrentPassword(value: string): void {
+    this.currentPassword = value;
+  }
+
+  /** Stores the new password and which character classes it holds (the criteria ticks). */
+  updateNewPassword(value: string): void {
+    this.newPassword = value;
+    this.hasUppercase = /[A-Z]/.test(value);
+    this.hasLowercase = /[a-z]/.test(value);
+    this.hasDigit = /[0-9]/.test(value);
+    this.hasSymbol = passwordSymbols.test(value);
+  }
+
+  updateConfirmPassword(value: string): void {
+    this._confirmPassword = value;
+  }
+
+  updatePasswordCount(value: number): void {
+    this.passwordCount = value;
+  }
+
+  updateSelectedUserPlan(value: string): void {
+    this.selectedUserPlan = value;
   }
 
   updateShowBalance(): void {
@@ -157,21 +207,18 @@ export class UserController {
     }
   }
 
-  /** Loads the profile silently (so userId is known), then listens to the realtime service. */
+  /**
+   * Loads the profile silently (so userId is known), then listens on the app's one realtime subscription,
+   * shared with the pin services; the subscription logs the connection states and the messages.
+   */
   async main(): Promise<void> {
     await this.getProfileRefresh();
-    if (this.closed) return;
-    this.realtime.onConnectionStateChange((state) => {
-      devLog('New state is: ' + state);
-      devLog(stateLine(state));
-    });
-    // One subscription for the client's whole life: reconnects keep it, so one message refreshes once.
-    this.realtime.subscribe(transactionChannel, (data) => this.onRealtimeMessage(data));
+    if (this.closed || this.stopListening !== null) return;
+    this.stopListening = listenToTransactions((data) => this.onRealtimeMessage(data));
   }
 
   /** A message carries the id of the user whose wallet changed; only this user's own id matters. */
   onRealtimeMessage(data: unknown): void {
-    devLog('Message received: ' + String(data));
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
     if (id === null || this.userId === '' || id !== this.userId) return;
     void this.getProfileRefresh();
@@ -266,6 +313,87 @@ export class UserController {
         if (message !== undefined) showToast('success', message);
       },
     });
+  }
+
+  /** The code of "Forgot pin?" accepted: the code page gives way to the new PIN's page. */
+  async otpPinLogin(): Promise<void> {
+    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
+      loader: this,
+      onSuccess: () => navigation.replaceTop('/changePinLoginScreen'),
+    });
+  }
+
+  /** The new PIN of "Forgot pin?": a fresh lock screen takes the place of this page and asks for it. */
+  async changePinLogin(): Promise<void> {
+    await this.sendNewPin(() => navigation.replaceTop('/lockPinScreen'));
+  }
+
+  /** The code of the settings' "Reset Pin" accepted: the code page gives way to the new PIN's page. */
+  async otpPin(): Promise<void> {
+    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
+      loader: this,
+      onSuccess: () => navigation.replaceTop('/changePinScreen'),
+    });
+  }
+
+  /** The new PIN of the settings' "Reset Pin": back on the settings. */
+  async changePin(): Promise<void> {
+    await this.sendNewPin(() => navigation.replaceTop('/settingsScreen'));
+  }
+
+  private async sendNewPin(leave: () => void): Promise<void> {
+    await runStandard(() => this.api().changePinApi({ otp: this.otp, pin: this.pin }), {
+      loader: this,
+      onSuccess: (response) => {
+        // The PIN kept behind biometrics is now wrong: the next biometric purchase asks for the new one once.
+        forgetKeptPin();
+        leave();
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
+    });
+  }
+
+  /** The current password first; a refused one is forgotten (the field keeps its text). */
+  async confirmPassword(): Promise<void> {
+    await runStandard(() => this.api().confirmPasswordApi({ currentPassword: this.currentPassword }), {
+      loader: this,
+      onSuccess: () => navigation.push('/changePasswordAuthScreen'),
+      onFailure: () => this.updateCurrentPassword(''),
+    });
+  }
+
+  /** The new password, sent with the confirmed current one; different confirmations send nothing. */
+  async changePassword(): Promise<void> {
+    if (this.newPassword !== this._confirmPassword) {
+      this.updateShowLoader(false);
+      showToast('error', passwordsDoNotMatchText);
+      return;
+    }
+    await runStandard(
+      () =>
+        this.api().changePasswordApi({
+          currentPassword: this.currentPassword,
+          newPassword: this.newPassword,
+        }),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          navigation.replaceTop('/settingsScreen');
+          const message = messageOf(response);
+          if (message !== undefined) showToast('success', message);
+        },
+      },
+    );
+  }
+
+  /**
+   * "Upgrade" confirmed for `selectedUserPlan`: a new order, then the transaction PIN step, whose accepted PIN
+   * posts the upgrade.
+   */
+  upgradeUserPlan(): void {
+    this.planUpgrade.startOrder();
+    navigation.push('/userUpgradePinScreen');
   }
 
   /** Registers this device's push id with the backend; nothing is shown to the user. */

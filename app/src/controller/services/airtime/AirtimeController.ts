@@ -4,14 +4,14 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { AirtimeApi } from '@/api/airtime/airtimeApi';
 import { HttpClient } from '@/core/http/client';
-import { dataOf, runStandard } from '@/core/http/handling';
+import type { CatalogueEntry } from '@/controller/services/catalogue';
+import { loadCatalogue } from '@/controller/services/catalogue';
 import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
-import { isRecord } from '@/controller/transaction/transactionRecord';
 import { pickContactNumber } from '@/helpers/contact';
 
 /** An offer as listed: the app reads "network" and "price" (the rate in whole percent). */
-export type AirtimeOffer = Record<string, unknown>;
+export type AirtimeOffer = CatalogueEntry;
 
 export class AirtimeController {
   network = '';
@@ -96,16 +96,12 @@ export class AirtimeController {
   }
 
   /** The offers; a refused load keeps the list as it was, silently. */
-  async getAirtime(): Promise<void> {
-    await runStandard(() => new AirtimeApi(new HttpClient()).getAirtimeApi(), {
-      loader: this.purchase,
-      onSuccess: (response) => {
-        const list = dataOf(response);
-        if (!Array.isArray(list)) throw new TypeError('The airtime offers are not a list');
-        this.updateAirtimeList(list.filter(isRecord));
-      },
-      silentFailure: true,
-    });
+  getAirtime(): Promise<void> {
+    return loadCatalogue(
+      () => new AirtimeApi(new HttpClient()).getAirtimeApi(),
+      this.purchase,
+      this.updateAirtimeList,
+    );
   }
 
   /** The address-book icon: a picked number replaces the field's text and the order's phone. */

@@ -1,13 +1,8 @@
 import { wholeNumberOf } from '@/controller/services/serviceRules';
+import { decimalText } from '@/helpers/formatMoney';
 
-/**
- * A number in its shortest form that reads back to the same value, always with a fractional part:
- * 98 → "98.0", 145.5 → "145.5" (very large and very small values keep their exponent form).
- */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
+// Kept here for the callers that import it with the airtime amounts.
+export { decimalText };
 
 /**
  * "Amount you'll pay": the face amount at the network's rate (a whole percentage). Empty when either is not a

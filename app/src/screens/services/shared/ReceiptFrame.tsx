@@ -14,8 +14,10 @@ import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
 import type { ImagePath } from '@/helpers/serviceLogo';
 import { share } from '@/platform/share';
+import type { RouteName } from '@/routes/routeNames';
 import { rowDividerColor } from '@/screens/services/shared/OrderSummary';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
+import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 
 /** "Success" green, "Pending" mustard, anything else red; the comparison is exact. */
@@ -44,6 +46,8 @@ export type ReceiptLayout = {
   rows(record: TransactionRecord): ReceiptRow[];
   /** Rows only the shared image has, placed before "Response". */
   imageOnlyRows?(record: TransactionRecord): ReceiptRow[];
+  /** A second button beside "Share" (the pin receipts' "View Pin"), opening a route. */
+  secondButton?: { label: string; route: RouteName };
 };
 
 /**
@@ -160,6 +164,14 @@ export const ReceiptFrame = observer(function ReceiptFrame({
   const imageRef = useRef<View>(null);
   const record = transactions.selectedTransaction;
   const selected = Object.keys(record).length > 0;
+  const second = layout.secondButton;
+  const shareButton = (
+    <FillButton
+      testID={`${testID}-share`}
+      label="Share"
+      onPress={() => shareReceipt(imageRef.current, record)}
+    />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
@@ -195,11 +207,21 @@ export const ReceiptFrame = observer(function ReceiptFrame({
             <View style={styles.gap} />
             <Details rows={layout.rows(record)} testID={testID} />
             <View style={styles.gap} />
-            <FillButton
-              testID={`${testID}-share`}
-              label="Share"
-              onPress={() => shareReceipt(imageRef.current, record)}
-            />
+            {second === undefined ? (
+              shareButton
+            ) : (
+              <ButtonPair
+                gap={spacing.md}
+                left={shareButton}
+                right={
+                  <FillButton
+                    testID={`${testID}-second`}
+                    label={second.label}
+                    onPress={() => navigation.push(second.route)}
+                  />
+                }
+              />
+            )}
           </ScrollView>
         ) : (
           <View style={styles.waiting}>

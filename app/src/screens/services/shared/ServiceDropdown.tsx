@@ -7,6 +7,11 @@ import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledFiel
 
 export type DropdownItem<T> = { label: string; value: string; item: T };
 
+/** What the drop-down shows as chosen: `value` when one of its items carries it, "" (the placeholder) otherwise. */
+export function chosenValue<T>(items: readonly DropdownItem<T>[], value: string): string {
+  return items.some((entry) => entry.value === value) ? value : '';
+}
+
 type Props<T> = {
   label: string;
   /** The first item, which carries no value and shows while nothing is chosen. */
@@ -38,7 +43,11 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
         onPress={() => setOpen(!open)}
         style={[fieldFrame.box, hasFieldError(error) && fieldFrame.invalid]}
       >
-        <Text style={[styles.text, chosen === undefined && styles.placeholder]}>
+        {/* A long name is cut to the box's one line. */}
+        <Text
+          numberOfLines={1}
+          style={[styles.text, styles.chosen, chosen === undefined && styles.placeholder]}
+        >
           {chosen?.label ?? placeholder}
         </Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
@@ -66,6 +75,7 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
 
 const styles = StyleSheet.create({
   text: { fontSize: fontSizes.label, color: colors.text },
+  chosen: { flex: 1 },
   placeholder: { color: colors.textMuted },
   list: {
     marginTop: spacing.xs,

@@ -1,0 +1,247 @@
+// Wallet funding: the active gateways, their fee tables and the manual-transfer settings (loaded at the
+// dashboard's start), the amount and gateway chosen on the funding screens, a gateway checkout or Payvessel's
+// temporary account, and the notice of a manual transfer.
+import { makeAutoObservable, observable } from 'mobx';
+
+import { GatewayApi } from '@/api/gateway/gatewayApi';
+import { config } from '@/config';
+import type { HttpResponse } from '@/core/http/client';
+import { HttpClient } from '@/core/http/client';
+import type { JsonMap } from '@/core/http/request';
+import { dataOf, messageOf, runStandard } from '@/core/http/handling';
+import { navigation } from '@/core/navigation';
+import { showToast } from '@/core/toast';
+import { amountRules } from '@/controller/services/serviceRules';
+import { member } from '@/helpers/jsonMember';
+import { ShowPayvesselAccount } from '@/widgets/ShowPayvesselAccount';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The amount of a funding: required, a whole number of naira, at least 100. */
+export const fundingAmountRules = amountRules(100);
+
+type PayRequest = (api: GatewayApi, body: JsonMap) => Promise<HttpResponse | undefined>;
+
+/** The gateways the app can pay through, by the name the backend lists them under. */
+const payRequests: Readonly<Record<string, PayRequest>> = {
+  monnify: (api, body) => api.payViaMonnifyApi(body),
+  paystack: (api, body) => api.payViaPaystackApi(body),
+  payvessel: (api, body) => api.payViaPayvesselApi(body),
+  flutterwave: (api, body) => api.payViaFlutterwaveApi(body),
+};
+
+function payRequestOf(gateway: string): PayRequest | undefined {
+  return Object.hasOwn(payRequests, gateway) ? payRequests[gateway] : undefined;
+}
+
+function objectsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? (value as JsonObject[]) : [];
+}
+
+function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** Manual transfer is offered only when the settings' "status" is the text "true". */
+export function manualEnabled(settings: unknown): boolean {
+  return member(settings, 'status') === 'true';
+}
+
+/** "paystack" → "Paystack": the first letter upper-case, the rest lower-case. */
+export function capitalise(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
+}
+
+/** The picture of a gateway on the merchant screen and the wallet receipt. */
+export function gatewayLogo(gateway: unknown) {
+  switch (gateway) {
+    case 'monnify':
+      return 'assets/images/gateway/monnify.jpeg' as const;
+    case 'flutterwave':
+      return 'assets/images/gateway/flutterwave.jpeg' as const;
+    case 'paystack':
+      return 'assets/images/gateway/paystack.jpeg' as const;
+    default:
+      return 'assets/images/gateway/wallet.png' as const;
+  }
+}
+
+export type FeeBlock = { title: string; bands: { from: string; to: string; charge: string }[] };
+
+const orNA = (value: unknown): string => (value == null ? 'N/A' : String(value));
+
+/** The fee tables as the merchant screen prints them; a null entry prints nothing, a missing member "N/A". */
+export function feeBlocks(fees: readonly unknown[]): FeeBlock[] {
+  return fees
+    .filter((entry) => entry !== null && typeof entry === 'object')
+    .map((entry) => {
+      const gateway = member(entry, 'gateway');
+      return {
+        title: 'Gateway: ' + (gateway == null ? 'N/A' : capitalise(String(gateway))),
+        bands: objectsOf(member(entry, 'value'))
+          .filter((band) => band !== null && typeof band === 'object')
+          .map((band) => ({
+            from: 'From: ' + orNA(band.from),
+            to: 'To: ' + orNA(band.to),
+            charge: 'Charge: ' + orNA(band.charge),
+          })),
+      };
+    });
+}
+
+/** Whether an address the checkout asks to open is the return page under the web app's address. */
+export function isReturnAddress(url: string, base: string = config.webAppBaseUrl): boolean {
+  return base !== '' && url.startsWith(base);
+}
+
+export class GatewayController {
+  showLoader = false;
+  amount = '';
+  selectedGateway = '';
+  checkoutUrl = '';
+  transactionReference = '';
+  senderName = '';
+  beneficiaryAccountNumber = '';
+  activeGateways: JsonObject[] = [];
+  fees: unknown[] = [];
+  manualPayment: JsonObject = {};
+  accountDetails: JsonObject[] = [];
+  manualPaymentEnabled = false;
+  payvesselAccount: JsonObject = {};
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      {
+        activeGateways: observable.ref,
+        fees: observable.ref,
+        manualPayment: observable.ref,
+        accountDetails: observable.ref,
+        payvesselAccount: observable.ref,
+      },
+      { autoBind: true },
+    );
+  }
+
+  updateShowLoader(value: boolean): void {
+    this.showLoader = value;
+  }
+
+  updateAmount(value: string): void {
+    this.amount = value;
+  }
+
+  updateSelectedGateway(value: string): void {
+    this.selectedGateway = value;
+  }
+
+  updateCheckoutUrl(value: string): void {
+    this.checkoutUrl = value;
+  }
+
+  updateTransactionReference(value: string): void {
+    this.transactionReference = value;
+  }
+
+  updateSenderName(value: string): void {
+    this.senderName = value;
+  }
+
+  updateBeneficiaryAccountNumber(value: string): void {
+    this.beneficiaryAccountNumber = value;
+  }
+
+  updateActiveGateways(list: JsonObject[]): void {
+    this.activeGateways = list;
+  }
+
+  updateFees(list: unknown[]): void {
+    this.fees = list;
+  }
+
+  updateManualPayment(settings: unknown): void {
+    this.manualPayment = settings !== null && typeof settings === 'object' ? (settings as JsonObject) : {};
+    this.accountDetails = objectsOf(member(settings, 'account_details'));
+    this.manualPaymentEnabled = manualEnabled(settings);
+  }
+
+  updatePayvesselAccount(account: unknown): void {
+    this.payvesselAccount = account !== null && typeof account === 'object' ? (account as JsonObject) : {};
+  }
+
+  async getActiveGateway(): Promise<void> {
+    await runStandard(() => new GatewayApi(new HttpClient()).getActiveGatewayApi(), {
+      loader: this,
+      onSuccess: (response) => this.updateActiveGateways(objectsOf(dataOf(response))),
+    });
+  }
+
+  async getFee(): Promise<void> {
+    await runStandard(() => new GatewayApi(new HttpClient()).getFeeApi(), {
+      loader: this,
+      onSuccess: (response) => {
+        const data = dataOf(response);
+        this.updateFees(Array.isArray(data) ? data : []);
+      },
+    });
+  }
+
+  async getManualPayment(): Promise<void> {
+    await runStandard(() => new GatewayApi(new HttpClient()).getManualPaymentApi(), {
+      loader: this,
+      onSuccess: (response) => this.updateManualPayment(dataOf(response)),
+    });
+  }
+
+  /**
+   * Starts a payment of `amount` through `selectedGateway`: a checkout opens on "/gatewayScreen"; Payvessel's
+   * temporary account shows in its dialog. A name the app has no request for sends nothing.
+   */
+  async fundViaGateway(): Promise<void> {
+    const gateway = this.selectedGateway;
+    const request = payRequestOf(gateway);
+    const body = { amount: this.amount };
+    await runStandard(
+      async () => (request === undefined ? undefined : request(new GatewayApi(new HttpClient()), body)),
+      {
+        loader: this,
+        onSuccess: (response) => {
+          const data = dataOf(response);
+          if (gateway === 'payvessel') {
+            this.updatePayvesselAccount(data);
+            ShowPayvesselAccount.show(
+              textOf(member(data, 'accountName')),
+              textOf(member(data, 'accountNumber')),
+            );
+            return;
+          }
+          this.updateCheckoutUrl(textOf(member(data, 'checkoutUrl')));
+          navigation.push('/gatewayScreen');
+        },
+      },
+    );
+  }
+
+  /** The checkout asked to open `url`: the return page brings the merchant screen up on top. */
+  onCheckoutNavigation(url: string): void {
+    if (isReturnAddress(url)) navigation.push('/gatewayMerchantScreen');
+  }
+
+  /** Sends the notice of a manual transfer; an accepted one leaves the dashboard alone on the stack. */
+  async fundViaManual(): Promise<void> {
+    const body = {
+      amount: this.amount,
+      transactionReference: this.transactionReference,
+      name: this.senderName,
+      beneficiaryAccountNumber: this.beneficiaryAccountNumber,
+    };
+    await runStandard(() => new GatewayApi(new HttpClient()).payViaManualApi(body), {
+      loader: this,
+      onSuccess: (response) => {
+        navigation.replaceAll('/dashboardScreen');
+        const message = messageOf(response);
+        if (message !== undefined) showToast('success', message);
+      },
+    });
+  }
+}

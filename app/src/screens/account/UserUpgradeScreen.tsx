@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import { UserController } from '@/controller/user/UserController';
+import { formatNaira } from '@/helpers/formatMoney';
+import { member } from '@/helpers/jsonMember';
+import { AccountPage } from '@/screens/account/AccountPage';
+import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { ButtonPair } from '@/widgets/button/ButtonPair';
+import { FillButton } from '@/widgets/button/FillButton';
+import { UnfilledButton } from '@/widgets/button/UnfilledButton';
+
+type Plan = { name: string; amount: string };
+
+function planOf(entry: unknown): Plan {
+  const name = member(entry, 'name');
+  const amount = member(entry, 'amount');
+  return {
+    name: typeof name === 'string' ? name : '',
+    amount: typeof amount === 'string' || typeof amount === 'number' ? String(amount) : '',
+  };
+}
+
+export function upgradeQuestion(plan: Plan): string {
+  return `Upgrade to the ${plan.name} plan for ${formatNaira(plan.amount)}? The price is paid from your wallet.`;
+}
+
+/**
+ * The upgrade takes money from the wallet, so one tap is not enough: a dialog names the plan and its price,
+ * and "Continue" leads to the transaction PIN.
+ */
+function confirmUpgrade(user: UserController, plan: Plan): void {
+  user.updateSelectedUserPlan(plan.name);
+  navigation.openOverlay({
+    kind: 'dialog',
+    testID: 'upgrade-confirm',
+    render: (close) => (
+      <View>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          Upgrade plan
+        </Text>
+        <Text style={styles.dialogText} testID="upgrade-confirm-text">
+          {upgradeQuestion(plan)}
+        </Text>
+        <ButtonPair
+          gap={spacing.lg}
+          left={
+            <FillButton
+              testID="upgrade-confirm-continue"
+              label="Continue"
+              onPress={() => {
+                close();
+                user.upgradeUserPlan();
+              }}
+            />
+          }
+          right={<UnfilledButton testID="upgrade-confirm-cancel" label="Cancel" onPress={close} />}
+        />
+      </View>
+    ),
+  });
+}
+
+/** The plans above the user's, each with its price and "Upgrade". */
+export const UserUpgradeScreen = observer(function UserUpgradeScreen() {
+  const user = useController(UserController, () => new UserController());
+  return (
+    <AccountPage testID="userUpgradeScreen" title="User Plan Upgrade" loading={user.showLoader}>
+      {user.userPlans.map(planOf).map((plan, index) => (
+        <View key={`${index}-${plan.name}`} style={styles.row} testID={`plan-${index}`}>
+          <Text style={styles.name}>{plan.name}</Text>
+          <Text style={styles.amount}>{formatNaira(plan.amount)}</Text>
+          <Pressable
+            testID={`plan-${index}-upgrade`}
+            accessibilityRole="button"
+            accessibilityLabel={`Upgrade to ${plan.name}`}
+            onPress={() => confirmUpgrade(user, plan)}
+            style={styles.target}
+          >
+            <View style={styles.upgrade}>
+              <Text style={styles.upgradeLabel}>Upgrade</Text>
+            </View>
+          </Pressable>
+        </View>
+      ))}
+    </AccountPage>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  name: { flex: 1, fontSize: fontSizes.body, color: colors.text, fontWeight: '500' },
+  amount: { flex: 1, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  // The outline is 30 high; the touch area around it is 44.
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  upgrade: {
+    height: 30,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+  },
+  upgradeLabel: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '500' },
+  dialogTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  dialogText: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21, marginBottom: spacing.xl },
+});

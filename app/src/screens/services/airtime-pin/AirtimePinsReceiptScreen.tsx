@@ -1,0 +1,6 @@
+import { airtimePinReceipt } from '@/screens/services/shared/pins/pinReceipts';
+import { ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
+
+export function AirtimePinsReceiptScreen() {
+  return <ReceiptFrame testID="airtimePinsReceiptScreen" layout={airtimePinReceipt} />;
+}

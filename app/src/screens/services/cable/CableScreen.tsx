@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import type { CablePlan } from '@/controller/services/cable/CableController';
+import { CableController } from '@/controller/services/cable/CableController';
+import { cardNumberRules, choiceRequired } from '@/controller/services/serviceRules';
+import { validateForm } from '@/helpers/validation';
+import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
+import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
+import { ServicePage } from '@/screens/services/shared/ServicePage';
+import { colors, spacing } from '@/themes/lightTheme';
+import { FillButton } from '@/widgets/button/FillButton';
+import { FormTextField } from '@/widgets/FormTextField';
+
+type Field = 'cable' | 'cablePlan' | 'iuc';
+
+/** The cable form: provider, plan (of that provider) and the smart card, checked on "Continue". */
+export const CableScreen = observer(function CableScreen() {
+  const cable = useController(CableController, () => new CableController());
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+
+  // However the form is left (back image, system back, or OK on the result sheet), its order goes.
+  useEffect(() => () => cable.clearFields(), [cable]);
+
+  const providers: DropdownItem<null>[] = cable.getCableType().map(({ cable: id }) => ({
+    label: id.toUpperCase(),
+    value: id,
+    item: null,
+  }));
+  const plans: DropdownItem<CablePlan>[] = cable.getCablePlan().map((plan) => ({
+    label: `${plan.cablePlan.toUpperCase()} - ₦${plan.amount}`,
+    value: plan.cablePlan,
+    item: plan,
+  }));
+
+  const onContinue = () => {
+    Keyboard.dismiss();
+    const found = validateForm<Field>({
+      cable: { value: chosenValue(providers, cable.cableType), rules: [choiceRequired] },
+      cablePlan: { value: chosenValue(plans, cable.cablePlan), rules: [choiceRequired] },
+      iuc: { value: cable.iucController, rules: cardNumberRules },
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    // The confirmation opens at once and shows the overlay until the check ends.
+    void cable.verifyCable();
+    navigation.push('/cableConfirmationScreen');
+  };
+
+  return (
+    <ServicePage title="Cable" loading={cable.showLoader} testID="cableScreen">
+      {cable.cableList.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No cable available</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            <ServiceDropdown
+              testID="cable-provider"
+              label="Cable"
+              placeholder="Select cable"
+              items={providers}
+              value={cable.cableType}
+              error={errors.cable}
+              onChange={(entry) => cable.updateCable(entry?.value ?? '')}
+            />
+            <ServiceDropdown
+              testID="cable-plan"
+              label="Cable Plan"
+              placeholder="Select cable plan"
+              items={plans}
+              value={cable.cablePlan}
+              error={errors.cablePlan}
+              onChange={(entry) => cable.choosePlan(entry?.item ?? null)}
+            />
+            <FormTextField
+              testID="cable-iuc"
+              label="IUC"
+              keyboardType="number-pad"
+              value={cable.iucController}
+              error={errors.iuc}
+              onChangeText={(text) => {
+                cable.updateIucController(text);
+                cable.updateIuc(text);
+              }}
+            />
+          </ScrollView>
+          <FillButton
+            testID="cable-continue"
+            label="Continue"
+            loading={cable.showLoader}
+            onPress={onContinue}
+          />
+        </>
+      )}
+    </ServicePage>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colors.grey600 },
+  form: { paddingBottom: spacing.lg },
+});

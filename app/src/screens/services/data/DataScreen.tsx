@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/registry';
+import type { DataPlan } from '@/controller/services/data/DataController';
+import { DataController } from '@/controller/services/data/DataController';
+import { choiceRequired, dataPhoneNumberRules } from '@/controller/services/serviceRules';
+import { Contact } from '@/helpers/contact';
+import { validateForm } from '@/helpers/validation';
+import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
+import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
+import { ServicePage } from '@/screens/services/shared/ServicePage';
+import { colors, spacing } from '@/themes/lightTheme';
+import { FillButton } from '@/widgets/button/FillButton';
+import { FormTextField } from '@/widgets/FormTextField';
+
+type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
+
+/** The data form: network, data type and plan (each list follows the choice above it), and the recipient. */
+export const DataScreen = observer(function DataScreen() {
+  const data = useController(DataController, () => new DataController());
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const canPick = Contact.isAvailable();
+
+  // However the form is left (back image, system back, or OK on the result sheet), its order goes.
+  useEffect(() => () => data.clearFields(), [data]);
+
+  const networks: DropdownItem<null>[] = data.getNetwork().map(({ network }) => ({
+    label: network.toUpperCase(),
+    value: network,
+    item: null,
+  }));
+  const types: DropdownItem<null>[] = data.getDataType().map(({ dataType, dataName }) => ({
+    label: dataName.toUpperCase(),
+    value: dataType,
+    item: null,
+  }));
+  const plans: DropdownItem<DataPlan>[] = data.getDataPlan().map((plan) => ({
+    label: `${plan.dataPlan.toUpperCase()} - ₦${plan.amount}`,
+    value: plan.dataPlan,
+    item: plan,
+  }));
+
+  const onContinue = () => {
+    Keyboard.dismiss();
+    const found = validateForm<Field>({
+      network: { value: chosenValue(networks, data.network), rules: [choiceRequired] },
+      dataType: { value: chosenValue(types, data.dataType), rules: [choiceRequired] },
+      dataPlan: { value: chosenValue(plans, data.dataPlan), rules: [choiceRequired] },
+      phone: { value: data.phoneController, rules: dataPhoneNumberRules },
+    });
+    setErrors(found);
+    if (Object.keys(found).length === 0) navigation.push('/dataConfirmationScreen');
+  };
+
+  return (
+    <ServicePage title="Data" loading={data.showLoader} testID="dataScreen">
+      {data.dataList.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No data available</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            <ServiceDropdown
+              testID="data-network"
+              label="Network"
+              placeholder="Select network"
+              items={networks}
+              value={data.network}
+              error={errors.network}
+              onChange={(entry) => data.updateNetwork(entry?.value ?? '')}
+            />
+            <ServiceDropdown
+              testID="data-type"
+              label="Data Type"
+              placeholder="Select data type"
+              items={types}
+              value={data.dataType}
+              error={errors.dataType}
+              onChange={(entry) => data.updateDataType(entry?.value ?? '')}
+            />
+            <ServiceDropdown
+              testID="data-plan"
+              label="Data Plan"
+              placeholder="Select data plan"
+              items={plans}
+              value={data.dataPlan}
+              error={errors.dataPlan}
+              onChange={(entry) => data.choosePlan(entry?.item ?? null)}
+            />
+            <FormTextField
+              testID="data-phone"
+              label="Phone Number"
+              keyboardType="phone-pad"
+              value={data.phoneController}
+              error={errors.phone}
+              onChangeText={(text) => {
+                data.updatePhoneController(text);
+                data.updatePhone(text);
+              }}
+              trailing={
+                canPick ? (
+                  <Pressable
+                    testID="data-contacts"
+                    accessibilityRole="button"
+                    accessibilityLabel="Choose from contacts"
+                    hitSlop={10}
+                    onPress={() => void data.pickContact()}
+                  >
+                    <MaterialIcons name="contacts" size={24} color={colors.brand} />
+                  </Pressable>
+                ) : undefined
+              }
+            />
+          </ScrollView>
+          <FillButton
+            testID="data-continue"
+            label="Continue"
+            loading={data.showLoader}
+            onPress={onContinue}
+          />
+        </>
+      )}
+    </ServicePage>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colors.grey600 },
+  form: { paddingBottom: spacing.lg },
+});

@@ -1,0 +1,241 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { baseUrl } from '../support/app';
+
+const password = 'Passw0rd!2024';
+const pin = '2468';
+
+/** How many mails `email` has received. */
+async function mailCount(request: APIRequestContext, email: string): Promise<number> {
+  const outbox = await (
+    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
+  ).json();
+  return (outbox.data as unknown[]).length;
+}
+
+/** The code of the first mail to `email` after the `before`-th one. */
+async function nextCode(request: APIRequestContext, email: string, before: number): Promise<string> {
+  await expect.poll(() => mailCount(request, email), { timeout: 15_000 }).toBeGreaterThan(before);
+  const outbox = await (
+    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
+  ).json();
+  const code = (outbox.data as { code: string | null }[])[0].code;
+  expect(code).not.toBeNull();
+  return code as string;
+}
+
+/** A verified user with a transaction PIN and, if asked, a credited wallet, made through the API. */
+async function newUser(request: APIRequestContext, amount?: string) {
+  const stamp = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+  const username = `acc${stamp}`;
+  const email = `${username}@example.ng`;
+  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
+    data: { name: 'Chidi Okeke', username, email, phone: '08031234567', password },
+  });
+  expect(registered.status()).toBe(201);
+  const token: string = (await registered.json()).data.token;
+  const auth = { authorization: `Bearer ${token}` };
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
+  ).toBe(true);
+  const otp = await nextCode(request, email, 0);
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/auth/verify-email`, { headers: auth, data: { otp } })).ok(),
+  ).toBe(true);
+  expect(
+    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin } })).ok(),
+  ).toBe(true);
+  if (amount !== undefined) {
+    expect((await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount } })).ok()).toBe(true);
+  }
+  return { username, email, token };
+}
+
+async function openLogin(page: Page) {
+  await page.goto(baseUrl() + '/');
+  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('loginScreen')).toBeVisible();
+}
+
+async function signIn(page: Page, username: string, secret = password) {
+  await openLogin(page);
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(secret);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const successToast = (page: Page, text: string | RegExp) =>
+  expect(page.getByTestId('toast-success').filter({ hasText: text })).toBeVisible();
+
+test('a forgotten password is reset with the mailed code; only the new one signs in', async ({
+  page,
+  request,
+}) => {
+  const { username, email, token } = await newUser(request);
+  await openLogin(page);
+  await page.getByTestId('login-forgot-password').click();
+  await expect(page.getByTestId('resetPasswordScreen')).toBeVisible();
+  await page.getByTestId('reset-password-email').fill(email);
+  const mails = await mailCount(request, email);
+  await page.getByTestId('reset-password-proceed').click();
+  await expect(page.getByTestId('otpPasswordScreen')).toBeVisible();
+  await expect(page.getByText(`Enter the 6 digit OTP that was sent to ${email} to proceed.`)).toBeVisible();
+  await page.getByTestId('otp-password-code-input').fill(await nextCode(request, email, mails));
+
+  await expect(page.getByTestId('changePasswordScreen')).toBeVisible({ timeout: 15_000 });
+  const newPassword = 'N3w&Secret!';
+  await page.getByTestId('change-password-password').fill(newPassword);
+  await expect(page.getByTestId('change-password-criteria-4-met')).toBeVisible();
+  await page.getByTestId('change-password-confirm').fill(newPassword);
+  await page.getByTestId('change-password-proceed').click();
+  await expect(page.getByTestId('loginScreen')).toBeVisible({ timeout: 15_000 });
+  await successToast(page, 'Your password has been changed.');
+
+  // The old password is refused, and the session opened before the reset is gone.
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+  await page.getByTestId('login-submit').click();
+  expect((await refused).ok()).toBe(false);
+  await expect(
+    page.getByTestId('toast-error').filter({ hasText: (await (await refused).json()).message }),
+  ).toBeVisible();
+  const oldSession = await request.get(`${baseUrl()}/api/v1/user/check-authentication`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(oldSession.status()).toBe(401);
+
+  await page.getByTestId('login-password').fill(newPassword);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks', async ({
+  page,
+  request,
+}) => {
+  const { username, email } = await newUser(request);
+  await signIn(page, username);
+  await page.reload();
+  await expect(page.getByTestId('lockPinScreen')).toBeVisible({ timeout: 15_000 });
+
+  const mails = await mailCount(request, email);
+  await page.getByTestId('lock-forgot-pin').click();
+  await expect(page.getByTestId('otpPinLoginScreen')).toBeVisible();
+  await page.getByTestId('otpPinLoginScreen-code-input').fill(await nextCode(request, email, mails));
+  await expect(page.getByTestId('changePinLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('changePinLoginScreen-pin-input').fill('1357');
+  await expect(page.getByTestId('changePinLoginScreen')).toHaveCount(0, { timeout: 15_000 });
+  // A fresh lock screen over the first one.
+  await expect(page.getByTestId('lockPinScreen')).toHaveCount(2);
+  await successToast(page, 'Your PIN has been changed.');
+
+  // The old PIN is wrong now; the new one opens the dashboard, alone.
+  const pinInput = page.getByTestId('lock-pin-input').last();
+  const wrong = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/verify-pin'));
+  await pinInput.fill(pin);
+  expect((await wrong).ok()).toBe(false);
+  await expect(pinInput).toHaveValue('');
+  await pinInput.fill('1357');
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('lockPinScreen')).toHaveCount(0);
+});
+
+test('the PIN changed in the settings pays for airtime', async ({ page, request }) => {
+  const { username, email } = await newUser(request, '3000');
+  await signIn(page, username);
+  await page.getByTestId('tab-Account').click();
+  await page.getByTestId('account-Settings').click();
+  await expect(page.getByTestId('settingsScreen')).toBeVisible();
+
+  const mails = await mailCount(request, email);
+  await page.getByTestId('settings-reset-pin').click();
+  await expect(page.getByTestId('otpPinScreen')).toBeVisible();
+  await page.getByTestId('otpPinScreen-code-input').fill(await nextCode(request, email, mails));
+  await expect(page.getByTestId('changePinScreen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('changePinScreen-pin-input').fill('8642');
+  await expect(page.getByTestId('changePinScreen')).toHaveCount(0, { timeout: 15_000 });
+  // Back on the settings, opened afresh over the first settings page.
+  await expect(page.getByTestId('settingsScreen')).toHaveCount(2);
+  await successToast(page, 'Your PIN has been changed.');
+
+  await page.getByTestId('settings-header-back').last().click();
+  await expect(page.getByTestId('settingsScreen')).toHaveCount(1);
+  await page.getByTestId('settings-header-back').click();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('service-Airtime').click();
+  await page.getByTestId('airtime-network').click();
+  await page.getByTestId('airtime-network-item-mtn').click();
+  await page.getByTestId('airtime-phone').fill('08031234567');
+  await page.getByTestId('airtime-amount').fill('500');
+  await page.getByTestId('airtime-continue').click();
+  await page.getByTestId('airtime-pay-now').click();
+  await expect(page.getByTestId('airtimePinScreen')).toBeVisible();
+  await page.getByTestId('airtimePinScreen-pin-input').fill('8642');
+  await expect(page.getByTestId('service-sheet-title')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a plan upgrade asks first, takes the PIN, debits its price and raises the level', async ({
+  page,
+  request,
+}) => {
+  const { username } = await newUser(request, '5000');
+  await signIn(page, username);
+  await page.getByText('Available Balance').click();
+  await expect(page.getByTestId('balance-text')).toHaveText('₦5,000.00');
+
+  // The home tab's avatar opens the profile.
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('profileScreen')).toBeVisible();
+  await expect(page.getByTestId('profile-username')).toHaveText(username);
+  await expect(page.getByTestId('profile-avatar')).toHaveText('A');
+  await page.getByTestId('profileScreen-header-back').click();
+
+  await page.getByTestId('tab-Account').click();
+  await expect(page.getByTestId('account-user')).toContainText('Level 1');
+  await page.getByTestId('account-User Plan Upgrade').click();
+  await expect(page.getByTestId('userUpgradeScreen')).toBeVisible();
+  await expect(page.getByTestId('plan-0')).toContainText('Reseller');
+
+  // Cancelled: nothing is sent.
+  const upgrades: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/user/plan/upgrade')) upgrades.push(r.postDataJSON());
+  });
+  await page.getByTestId('plan-0-upgrade').click();
+  await expect(page.getByTestId('upgrade-confirm-text')).toHaveText(
+    'Upgrade to the Reseller plan for ₦1,000.00? The price is paid from your wallet.',
+  );
+  await page.getByTestId('upgrade-confirm-cancel').click();
+  await expect(page.getByTestId('upgrade-confirm')).toHaveCount(0);
+
+  await page.getByTestId('plan-0-upgrade').click();
+  await page.getByTestId('upgrade-confirm-continue').click();
+  await expect(page.getByTestId('userUpgradePinScreen')).toBeVisible();
+  expect(upgrades).toEqual([]);
+  await page.getByTestId('userUpgradePinScreen-pin-input').fill(pin);
+  await expect(page.getByTestId('userUpgradePinScreen')).toHaveCount(0, { timeout: 15_000 });
+  await successToast(page, 'Your plan has been upgraded to Reseller.');
+  expect(upgrades).toEqual([{ selectedPlan: 'Reseller' }]);
+
+  // The next profile load shows the lower balance and the new level.
+  await page.reload();
+  await expect(page.getByTestId('lockPinScreen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('lock-pin-input').fill(pin);
+  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByText('Available Balance').click();
+  await expect(page.getByTestId('balance-text')).toHaveText('₦4,000.00');
+  await page.getByTestId('tab-Account').click();
+  await expect(page.getByTestId('account-user')).toContainText('Level 2');
+
+  // Support and referrals open from the same tab.
+  await page.getByTestId('account-Support').click();
+  await expect(page.getByTestId('supportScreen')).toBeVisible();
+  await expect(page.getByTestId('support-group')).toBeVisible();
+  await page.getByTestId('supportScreen-header-back').click();
+  await page.getByTestId('account-Referral').click();
+  await expect(page.getByTestId('referral-count')).toHaveText('You have referred a total of 0 user(s)');
+});
