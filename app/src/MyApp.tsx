@@ -9,7 +9,7 @@ import { onUserActivity } from '@/core/activity';
 import { navigation, navigationRef } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AppLifecycleController, inactivityPeriodMs } from '@/controller/lifecycle/AppLifecycleController';
-import { getPages, initialRoute } from '@/routes/app';
+import { getPages, initialRoute, warmScreens } from '@/routes/app';
 import type { Transition } from '@/routes/routeNames';
 import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
 import { ToastOverlay } from '@/widgets/CustomToast';
@@ -51,6 +51,8 @@ function useInactivityLock(): void {
 /** The root of the app: theme, navigator with every page, overlays and toasts above it. */
 export function MyApp() {
   useInactivityLock();
+  // The splash leads to one of these; their code runs while it shows.
+  useEffect(() => warmScreens(['/onboardingScreen', '/lockPinScreen', '/loginScreen']), []);
   return (
     <SafeAreaProvider>
       <View style={styles.window} onStartShouldSetResponderCapture={touchDown} testID="app-root">

@@ -147,6 +147,19 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
 
 export const initialRoute: RouteName = '/splashScreen';
 
+/**
+ * Runs the code of these routes' screens ahead of time, one screen per task, so that opening one later is a
+ * render and not also the first run of its modules (the splash's idle seconds are spent on the next page).
+ */
+export function warmScreens(names: readonly RouteName[]): void {
+  const [first, ...rest] = names;
+  if (first === undefined) return;
+  setTimeout(() => {
+    screens[first]?.();
+    warmScreens(rest);
+  }, 0);
+}
+
 /** The navigator's pages, in route-table order. */
 export function getPages(): Page[] {
   const pages: Page[] = [];
