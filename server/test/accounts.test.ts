@@ -192,7 +192,10 @@ describe('sign-in', () => {
       const remoteAddress = newAddress();
       const tries = [...Array.from({ length: 40 }, (_, i) => `Wrong#${i}abc`), user.password].map(
         (password) =>
-          call(t.app, 'POST', '/api/v1/auth/login', { body: { username: user[field], password } }),
+          call(t.app, 'POST', '/api/v1/auth/login', {
+            body: { username: user[field], password },
+            remoteAddress,
+          }),
       );
       const answers = await Promise.all(tries);
       // Every answer but 429 judged a password, the right one included when it was let through.
