@@ -228,7 +228,9 @@ async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Pro
   const [action, reference, outcome, ...rest] = args;
   if (action === 'show') return showPurchase(io, reference);
   if (action !== 'settle' || !reference || (outcome !== 'success' && outcome !== 'failed')) {
-    throw new UsageError('Use "purchase settle REFERENCE success|failed [RESPONSE...]".');
+    throw new UsageError(
+      'Use "purchase settle REFERENCE success|failed [RESPONSE...]" or "purchase show REFERENCE".',
+    );
   }
   const response =
     rest.join(' ').trim() ||
