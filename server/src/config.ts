@@ -27,6 +27,10 @@ export interface Config {
   smtpUrl: string | null;
   ablyApiKey: string | null;
   logLevel: string;
+  /** how long a client may take to send a whole request (headers and body) */
+  requestTimeoutMs: number;
+  /** how long a client may take to send a request's headers */
+  headersTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -44,6 +48,18 @@ function parsePort(value: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new ConfigError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+/** PIN_SECRET keys the PIN and identity-number hashes; a short one would be guessable. */
+export const MIN_PIN_SECRET_LENGTH = 32;
+
+function parseSeconds(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (!nonEmpty(value)) return fallback * 1000;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds <= 0)
+    throw new ConfigError(`${name} must be a number of seconds above 0, got "${value}"`);
+  return Math.round(seconds * 1000);
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -80,7 +96,15 @@ export function loadConfig(env: Env = process.env): Config {
   if (!pinSecret) {
     if (production) throw new ConfigError('PIN_SECRET must be set in production');
     pinSecret = developmentPinSecret(database);
+  } else if (production && pinSecret.length < MIN_PIN_SECRET_LENGTH) {
+    throw new ConfigError(`PIN_SECRET must be at least ${MIN_PIN_SECRET_LENGTH} characters in production`);
   }
+  // A phone on a slow network sends a small JSON body in seconds; a client that takes longer is
+  // stuck or hostile and must not hold a connection for ever.
+  const requestTimeoutMs = parseSeconds(env, 'REQUEST_TIMEOUT_SECONDS', 60);
+  const headersTimeoutMs = parseSeconds(env, 'HEADERS_TIMEOUT_SECONDS', 20);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
 
   return {
     port,
@@ -94,5 +118,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: nonEmpty(env.SMTP_URL),
     ablyApiKey: nonEmpty(env.ABLY_API_KEY),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    requestTimeoutMs,
+    headersTimeoutMs,
   };
 }

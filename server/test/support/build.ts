@@ -85,6 +85,8 @@ export function testConfig(database: DatabaseConfig, overrides: Partial<Config> 
     smtpUrl: null,
     ablyApiKey: null,
     logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
+    requestTimeoutMs: 60_000,
+    headersTimeoutMs: 20_000,
     ...overrides,
   };
 }
