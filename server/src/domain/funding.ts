@@ -4,6 +4,8 @@
 // takes the channel's fee, credits the wallet through the ledger and, on a referred user's first
 // funding, pays the referrer's bonus. A second delivery of the same reference finds the claim and
 // changes nothing.
+import { sql } from 'kysely';
+
 import type { Executor } from '../db/database.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
@@ -196,7 +198,10 @@ export function referralBonusKobo(rule: ReferralRule, fundedKobo: number, earned
   return Math.min(bonus, room);
 }
 
-/** On the user's first funding, the referrer's bonus; answers the referrer when a bonus was paid. */
+/**
+ * On the user's first funding, the referrer's bonus (none when that funding is below the funding
+ * minimum); answers the referrer when a bonus was paid.
+ */
 async function payReferralBonus(
   trx: Executor,
   tools: WriteTools,
@@ -231,7 +236,11 @@ async function payReferralBonus(
     .select((eb) => eb.fn.sum<number>('amount_kobo').as('total'))
     .where('referrer_id', '=', user.referrer_id)
     .executeTakeFirst();
-  const amountKobo = referralBonusKobo(rule, credit.paidKobo, Number(earned?.total ?? 0));
+  // A first deposit under the funding minimum (a transfer of a kobo into an account) earns nothing.
+  const amountKobo =
+    credit.paidKobo < MIN_FUNDING_KOBO
+      ? 0
+      : referralBonusKobo(rule, credit.paidKobo, Number(earned?.total ?? 0));
 
   const inserted = await trx
     .insertInto('referral_bonuses')
@@ -597,6 +606,13 @@ export async function submitManualPayment(
     throw unprocessable('Choose one of the listed account numbers as the beneficiary account.');
   }
   const id = newId();
+  const referenceKey = manualReferenceKey(notice.transactionReference);
+  const taken = await ctx.db
+    .selectFrom('manual_payments')
+    .select('user_id')
+    .where(sql<string>`lower(trim(transaction_reference))`, '=', referenceKey)
+    .executeTakeFirst();
+  if (taken) throw duplicateNotice(taken.user_id === userId);
   const inserted = await ctx.db
     .insertInto('manual_payments')
     .values({
@@ -610,13 +626,33 @@ export async function submitManualPayment(
       note: null,
       created_at: iso(ctx.now()),
       decided_at: null,
+      reference_key: referenceKey,
     })
-    .onConflict((oc) => oc.columns(['user_id', 'transaction_reference']).doNothing())
+    // a notice of the same reference sent at the same moment loses to the one stored first
+    .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw unprocessable('You have already sent a notice for this transaction reference.');
+    const first = await ctx.db
+      .selectFrom('manual_payments')
+      .select('user_id')
+      .where('reference_key', '=', referenceKey)
+      .executeTakeFirst();
+    throw duplicateNotice(first?.user_id === userId);
   }
   return id;
+}
+
+/** A transfer reference as it is compared: one bank transfer, however it is typed. */
+export function manualReferenceKey(reference: string): string {
+  return reference.trim().toLowerCase();
+}
+
+function duplicateNotice(ownNotice: boolean): AppError {
+  return unprocessable(
+    ownNotice
+      ? 'You have already sent a notice for this transaction reference.'
+      : 'A notice for this transaction reference has already been sent. Check the reference on your transfer receipt.',
+  );
 }
 
 export async function listManualPayments(
@@ -637,11 +673,24 @@ export async function listManualPayments(
       'manual_payments.note',
       'manual_payments.created_at',
       'manual_payments.decided_at',
+      // other notices of the same transfer reference (filed before references were unique)
+      (eb) =>
+        eb
+          .selectFrom('manual_payments as other')
+          .select((o) => o.fn.countAll<number>().as('n'))
+          .whereRef('other.id', '!=', 'manual_payments.id')
+          .where(
+            sql`lower(trim(other.transaction_reference))`,
+            '=',
+            sql`lower(trim(manual_payments.transaction_reference))`,
+          )
+          .as('duplicates'),
     ])
     .orderBy('manual_payments.created_at')
     .orderBy('manual_payments.id');
   if (status !== 'all') query = query.where('manual_payments.status', '=', status);
-  return query.execute();
+  const rows = await query.execute();
+  return rows.map((row) => ({ ...row, duplicates: Number(row.duplicates ?? 0) }));
 }
 
 /** A manual payment notice that still waits for the operator, locked for the caller's transaction. */
@@ -658,30 +707,48 @@ export async function approveManualPayment(ctx: LedgerContext, id: string): Prom
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const notice = await lockPendingNotice(trx, tools, id);
+    const credited = await trx
+      .selectFrom('manual_payments')
+      .select('id')
+      .where('id', '!=', notice.id)
+      .where('status', '=', 'approved')
+      .where(
+        sql<string>`lower(trim(transaction_reference))`,
+        '=',
+        manualReferenceKey(notice.transaction_reference),
+      )
+      .executeTakeFirst();
+    const alreadyCredited = () =>
+      unprocessable(
+        `The transfer ${notice.transaction_reference} has already credited a wallet; reject this duplicate notice.`,
+      );
+    if (credited) throw alreadyCredited();
     const credit = await creditFundingIn(
       trx,
       tools,
       {
         userId: notice.user_id,
         channel: 'manual',
-        externalReference: notice.id,
+        // one credit per bank transfer, whichever notice of it is approved
+        externalReference: `transfer:${manualReferenceKey(notice.transaction_reference)}`,
         paidKobo: Number(notice.amount_kobo),
         narration: `Manual transfer confirmed (reference ${notice.transaction_reference})`,
       },
       now,
     );
+    if (!credit.credited) throw alreadyCredited();
     await trx
       .updateTable('manual_payments')
       .set({ status: 'approved', decided_at: iso(now) })
       .where('id', '=', id)
       .execute();
-    const credited = credit.transaction ? Number(credit.transaction.amount_charged_kobo) : 0;
+    const creditedKobo = credit.transaction ? Number(credit.transaction.amount_charged_kobo) : 0;
     await postNotification(
       trx,
       notice.user_id,
       {
         title: 'Wallet funded',
-        message: `Your transfer of ${formatNaira(Number(notice.amount_kobo))} (reference ${notice.transaction_reference}) has been confirmed; ${formatNaira(credited)} was added to your wallet.`,
+        message: `Your transfer of ${formatNaira(Number(notice.amount_kobo))} (reference ${notice.transaction_reference}) has been confirmed; ${formatNaira(creditedKobo)} was added to your wallet.`,
       },
       now,
     );
