@@ -52,6 +52,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // Request ids are not echoed back and nothing else needs them; a header-supplied one would
     // only let a client write into our log lines.
     requestIdHeader: false,
+    // Forwarded client addresses count only from the proxies TRUST_PROXY names.
+    trustProxy: config.trustProxy,
   });
   // GET requests may carry their parameters as a JSON body (older clients); see http/params.ts.
   app.addHttpMethod('GET', { hasBody: true });

@@ -73,7 +73,12 @@ describe('checkout clients', () => {
       status: 200,
       body: { status: true, data: { authorization_url: 'https://checkout.paystack.com/x1' } },
     };
-    const gateway = createPaystackGateway({ secretKey: 'sk_live_1', webhookSecret: null, baseUrl });
+    const gateway = createPaystackGateway({
+      secretKey: 'sk_live_1',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     expect(await gateway.createCheckout(checkout)).toEqual({
       checkoutUrl: 'https://checkout.paystack.com/x1',
     });
@@ -92,7 +97,12 @@ describe('checkout clients', () => {
       status: 200,
       body: { status: 'success', data: { link: 'https://checkout.flutterwave.com/v3/hosted/pay/x2' } },
     };
-    const gateway = createFlutterwaveGateway({ secretKey: 'FLWSECK-1', webhookSecret: null, baseUrl });
+    const gateway = createFlutterwaveGateway({
+      secretKey: 'FLWSECK-1',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     expect((await gateway.createCheckout(checkout)).checkoutUrl).toBe(
       'https://checkout.flutterwave.com/v3/hosted/pay/x2',
     );
@@ -123,6 +133,7 @@ describe('checkout clients', () => {
       secretKey: 'SK_1',
       contractCode: '123',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     await client.checkout.createCheckout(checkout);
@@ -149,7 +160,12 @@ describe('checkout clients', () => {
       status: 401,
       body: { status: false, message: 'Invalid key' },
     };
-    const gateway = createPaystackGateway({ secretKey: 'sk_live_secret', webhookSecret: null, baseUrl });
+    const gateway = createPaystackGateway({
+      secretKey: 'sk_live_secret',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     const error = await gateway.createCheckout(checkout).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GatewayError);
     expect((error as GatewayError).gatewayMessage).toBe('Invalid key');
@@ -192,6 +208,7 @@ describe('account clients', () => {
       secretKey: 'SK_1',
       contractCode: '123',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     const accounts = await client.virtualAccounts.reserve({
@@ -229,6 +246,7 @@ describe('account clients', () => {
       secretKey: 'PVSECRET',
       businessId: 'BIZ1',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     const [account] = await client.virtualAccounts.reserve({
@@ -252,13 +270,72 @@ describe('account clients', () => {
       email: 'ada@example.ng',
     });
 
+    // a dynamic account answers one account as an object; only the documented fields are sent
+    answers['POST /pms/api/external/request/customerReservedAccount/'] = {
+      status: 200,
+      body: {
+        status: true,
+        service: 'CREATE_VIRTUAL_ACCOUNT',
+        banks: {
+          bankCode: '120001',
+          bankName: '9Payment Service Bank',
+          accountNumber: '5030000199',
+          accountName: 'Vendora-Ada',
+          account_type: 'DYNAMIC',
+          expire_date: '2026-12-22T11:49:36.117753+01:00',
+          trackingReference: 'TRK2',
+        },
+      },
+    };
     const temporary = await client.temporaryAccounts.createTemporaryAccount({
       reference: 'VNDT',
       amountKobo: 250_000,
       customer,
     });
-    expect(temporary).toMatchObject({ accountNumber: '5030000101', providerReference: 'TRK1' });
-    expect(seen[1].body).toMatchObject({ account_type: 'DYNAMIC', amount: '2500', reference: 'VNDT' });
+    expect(temporary).toMatchObject({
+      accountNumber: '5030000199',
+      providerReference: 'TRK2',
+      expiresAt: '2026-12-22T11:49:36.117753+01:00',
+    });
+    expect(seen[1].body).toEqual({
+      email: 'ada@example.ng',
+      name: 'Ada Shopper',
+      phoneNumber: '08031234567',
+      bankcode: ['120001'],
+      account_type: 'DYNAMIC',
+      businessid: 'BIZ1',
+    });
+
+    // an identity number goes to the existing account through the documented update
+    answers['POST /pms/api/external/request/virtual-account/BIZ1/5030000101/'] = {
+      status: 200,
+      body: {
+        status: true,
+        service: 'VIRTUAL_ACCOUNT_UPDATE',
+        banks: {
+          bankCode: '120001',
+          bankName: '9Payment Service Bank',
+          accountNumber: '5030000101',
+          accountName: 'ADA SHOPPER',
+        },
+      },
+    };
+    const linked = await client.virtualAccounts.link({
+      accountReference: 'r',
+      customer,
+      identity: { idType: 'bvn', idNumber: '22123456789' },
+      accountNumbers: ['5030000101'],
+    });
+    expect(linked).toEqual([
+      {
+        bankCode: '120001',
+        bankName: '9Payment Service Bank',
+        accountNumber: '5030000101',
+        accountName: 'ADA SHOPPER',
+      },
+    ]);
+    expect(seen[2]).toMatchObject({ method: 'POST', body: { bvn: '22123456789' } });
+    expect(seen[2].headers['api-secret']).toBe('Bearer PVSECRET');
   });
 });
 
@@ -343,7 +420,7 @@ describe('an app with gateway keys', () => {
         body: identity,
       });
       expect(opened.status, JSON.stringify(opened.body)).toBe(201);
-      answers[reserve] = refusal;
+      answers['POST /pms/api/external/request/virtual-account/BIZ1/5030000102/'] = refusal;
       const unlinked = await call(t.app, 'POST', '/api/v1/gateway/payvessel/link', {
         token: user.token,
         body: { idType: 'bvn', idNumber: '22123456789' },

@@ -293,7 +293,7 @@ export interface FundingContext extends LedgerContext {
   db: Executor;
   gateways: Gateways;
   /** the address of the return page, with the checkout's reference and outcome */
-  returnUrl(reference: string, outcome?: 'success' | 'cancelled'): string;
+  returnUrl(reference: string, outcome: 'success' | 'cancelled' | undefined, serverBaseUrl: string): string;
   log: { warn(object: object, message: string): void };
 }
 
@@ -333,7 +333,7 @@ export async function startCheckout(
       reference,
       amountKobo: input.amountKobo,
       customer,
-      returnUrl: ctx.returnUrl(reference),
+      returnUrl: ctx.returnUrl(reference, undefined, input.serverBaseUrl),
     });
     return { checkoutUrl, reference };
   } catch (error) {
@@ -444,7 +444,10 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
       'Payvessel could not open an account for this payment. Please try again.',
     );
   }
-  const expiresAt = iso(addMinutes(now, FUNDING_WINDOW_MINUTES));
+  // the account lives for our window, or less when the provider closes it sooner
+  const window = addMinutes(now, FUNDING_WINDOW_MINUTES);
+  const closes = account.expiresAt ? new Date(account.expiresAt) : null;
+  const expiresAt = iso(closes && closes > now && closes < window ? closes : window);
   await ctx.db
     .insertInto('payvessel_accounts')
     .values({
@@ -470,19 +473,28 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
 
 /** The newest temporary Payvessel account with this number, locked for the caller's transaction. */
 function lockTemporaryAccount(trx: Executor, tools: WriteTools, accountNumber: string) {
+  return lockNewestTemporary(trx, tools, 'account_number', accountNumber);
+}
+
+function lockNewestTemporary(
+  trx: Executor,
+  tools: WriteTools,
+  column: 'account_number' | 'provider_reference' | 'user_id',
+  value: string,
+) {
   return tools
     .forUpdate(
       trx
         .selectFrom('payvessel_accounts')
         .selectAll()
-        .where('account_number', '=', accountNumber)
+        .where(column, '=', value)
         .orderBy('created_at', 'desc')
         .limit(1),
     )
     .executeTakeFirst();
 }
 
-export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account';
+export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account' | 'refused';
 
 export interface Transfer {
   provider: 'monnify' | 'payvessel';
@@ -492,30 +504,91 @@ export interface Transfer {
   accountNumber: string | null;
   /** our reference of the reserved account, when the provider reports it */
   accountReference?: string | null;
+  /** the provider's reference of the receiving account (Payvessel) */
+  trackingReference?: string | null;
+  /** the paying customer's email, when the report names no account (Payvessel) */
+  customerEmail?: string | null;
 }
 
-/** A transfer into one of our accounts at a provider: a dedicated account, or a temporary Payvessel one. */
+/** The user's own account the transfer went into, as the report identifies it. */
+async function receivingAccount(trx: Executor, tools: WriteTools, transfer: Transfer) {
+  let dedicated = trx.selectFrom('virtual_accounts').selectAll().where('provider', '=', transfer.provider);
+  let userId: string | null = null;
+  if (transfer.accountReference)
+    dedicated = dedicated.where('provider_reference', '=', transfer.accountReference);
+  else if (transfer.accountNumber) dedicated = dedicated.where('account_number', '=', transfer.accountNumber);
+  else if (transfer.provider === 'payvessel' && !transfer.trackingReference && transfer.customerEmail) {
+    const user = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', transfer.customerEmail.trim().toLowerCase())
+      .executeTakeFirst();
+    if (!user) return null;
+    userId = user.id;
+    dedicated = dedicated.where('user_id', '=', user.id);
+  } else dedicated = dedicated.where(sql<boolean>`1 = 0`);
+  const account = transfer.trackingReference
+    ? undefined
+    : await dedicated.orderBy('created_at').executeTakeFirst();
+  if (account) return { kind: 'dedicated' as const, row: account };
+  if (transfer.provider !== 'payvessel') return null;
+  const temporary = transfer.accountNumber
+    ? await lockTemporaryAccount(trx, tools, transfer.accountNumber)
+    : transfer.trackingReference
+      ? await lockNewestTemporary(trx, tools, 'provider_reference', transfer.trackingReference)
+      : userId
+        ? await lockNewestTemporary(trx, tools, 'user_id', userId)
+        : undefined;
+  return temporary ? { kind: 'temporary' as const, row: temporary } : null;
+}
+
+/**
+ * A transfer into one of our accounts at a provider: a dedicated account, or a temporary Payvessel
+ * one. A temporary account takes one transfer, before it expires; a later one (which the provider
+ * sends back to the payer) credits nothing and is kept for the operator.
+ */
 export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Promise<TransferOutcome> {
   const now = ctx.now();
   const label = channelLabel(transfer.provider);
   const { outcome, result } = await withWriteTransaction(ctx.database, async (trx, tools) => {
-    let query = trx.selectFrom('virtual_accounts').selectAll().where('provider', '=', transfer.provider);
-    query = transfer.accountReference
-      ? query.where('provider_reference', '=', transfer.accountReference)
-      : query.where('account_number', '=', transfer.accountNumber ?? '');
-    const dedicated = await query.orderBy('created_at').executeTakeFirst();
+    const seen = await trx
+      .selectFrom('funding_credits')
+      .select('id')
+      .where('channel', '=', transfer.provider)
+      .where('external_reference', '=', transfer.transferReference)
+      .executeTakeFirst();
+    if (seen) return { outcome: 'already-credited' as const, result: null };
+    const account = await receivingAccount(trx, tools, transfer);
+    if (!account) return { outcome: 'unknown-account' as const, result: null };
     let userId: string;
     let narration: string;
     let temporaryId: string | null = null;
-    if (dedicated) {
-      userId = dedicated.user_id;
-      narration = `Transfer into your ${label} account ${transfer.accountNumber ?? dedicated.account_number}`;
+    if (account.kind === 'dedicated') {
+      userId = account.row.user_id;
+      narration = `Transfer into your ${label} account ${transfer.accountNumber ?? account.row.account_number}`;
     } else {
-      const temporary =
-        transfer.provider === 'payvessel' && transfer.accountNumber
-          ? await lockTemporaryAccount(trx, tools, transfer.accountNumber)
-          : undefined;
-      if (!temporary) return { outcome: 'unknown-account' as const, result: null };
+      const temporary = account.row;
+      const reason = temporary.paid_at
+        ? 'temporary account already paid into'
+        : temporary.expires_at <= iso(now)
+          ? 'temporary account expired'
+          : null;
+      if (reason) {
+        await trx
+          .insertInto('funding_refused_payments')
+          .values({
+            id: newId(),
+            gateway: transfer.provider,
+            reference: transfer.transferReference,
+            paid_kobo: transfer.paidKobo,
+            account_number: temporary.account_number,
+            reason,
+            created_at: iso(now),
+          })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+        return { outcome: 'refused' as const, result: null };
+      }
       userId = temporary.user_id;
       temporaryId = temporary.id;
       narration = `Transfer into Payvessel account ${temporary.account_number}`;

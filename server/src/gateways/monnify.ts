@@ -2,12 +2,17 @@
 // then "init transaction" for a checkout and reserved accounts for dedicated transfer accounts.
 // Amounts in naira.
 import type { MonnifySettings } from './config.js';
+import { nairaToKobo } from '../domain/ledger-money.js';
+
 import { nairaAmount, objectAt, requestJson, textAt } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
+import { MONNIFY_PAID_STATUSES } from './webhook-events.js';
 import type {
   CheckoutGateway,
   CheckoutRequest,
+  PaymentCheck,
+  PaymentVerifier,
   ReserveRequest,
   ReservedAccount,
   VirtualAccountGateway,
@@ -41,7 +46,11 @@ export function createMonnifyClient(
     return value;
   }
 
-  async function call(method: 'POST' | 'PUT', path: string, body: unknown): Promise<Record<string, unknown>> {
+  async function call(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: unknown,
+  ): Promise<Record<string, unknown>> {
     const answer = await requestJson('Monnify', fetchImpl, `${settings.baseUrl}${path}`, {
       method,
       headers: { authorization: `Bearer ${await accessToken()}` },
@@ -110,7 +119,32 @@ export function createMonnifyClient(
     },
   };
 
-  return { checkout, virtualAccounts };
+  /** A payment (checkout or transfer into a reserved account), by Monnify's transaction reference. */
+  const payments: PaymentVerifier = {
+    async verify({ reference, gatewayId }): Promise<PaymentCheck> {
+      const answer = gatewayId
+        ? await call('GET', `/api/v2/transactions/${encodeURIComponent(gatewayId)}`)
+        : await call(
+            'GET',
+            `/api/v2/merchant/transactions/query?paymentReference=${encodeURIComponent(reference)}`,
+          );
+      const body = objectAt(answer, 'responseBody');
+      const status = textAt(body, 'paymentStatus') ?? 'unknown';
+      const amount = body?.amountPaid;
+      const paidKobo = typeof amount === 'number' || typeof amount === 'string' ? nairaToKobo(amount) : null;
+      if (MONNIFY_PAID_STATUSES.includes(status) && paidKobo !== null && paidKobo > 0) {
+        return {
+          state: 'paid',
+          paidKobo,
+          currency: textAt(body, 'currency') ?? textAt(body, 'currencyCode'),
+          reference: gatewayId ? textAt(body, 'transactionReference') : textAt(body, 'paymentReference'),
+        };
+      }
+      return status === 'PENDING' ? { state: 'pending', status } : { state: 'not-paid', status };
+    },
+  };
+
+  return { checkout, virtualAccounts, payments };
 }
 
 function readAccount(value: unknown): ReservedAccount | null {

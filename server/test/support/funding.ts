@@ -28,12 +28,18 @@ export const webhookSecrets: Record<WebhookGateway, string> = {
 /** Sandbox gateways (no API keys), webhook secrets set. */
 export function sandboxFunding(overrides: Partial<FundingConfig> = {}): FundingConfig {
   const base = loadFundingConfig({
-    PAYSTACK_WEBHOOK_SECRET: webhookSecrets.paystack,
     FLUTTERWAVE_WEBHOOK_SECRET: webhookSecrets.flutterwave,
-    MONNIFY_WEBHOOK_SECRET: webhookSecrets.monnify,
     PAYVESSEL_WEBHOOK_SECRET: webhookSecrets.payvessel,
   });
-  return { ...base, publicBaseUrl: 'http://127.0.0.1:8080', ...overrides };
+  // Paystack and Monnify sign with their secret keys, which would turn the live clients on:
+  // these sandbox gateways get the signing keys alone.
+  return {
+    ...base,
+    paystack: { ...base.paystack, webhookSecret: webhookSecrets.paystack },
+    monnify: { ...base.monnify, webhookSecret: webhookSecrets.monnify },
+    publicBaseUrl: 'http://127.0.0.1:8080',
+    ...overrides,
+  };
 }
 
 export function buildFundingApp(funding: FundingConfig = sandboxFunding()): Promise<TestApp> {
