@@ -175,6 +175,99 @@ describe('checkout clients', () => {
   });
 });
 
+describe('verification of a reported payment', () => {
+  const monnifyLogin = {
+    status: 200,
+    body: { requestSuccessful: true, responseBody: { accessToken: 'tok-v', expiresIn: 3600 } },
+  };
+  const clients = {
+    paystack: () =>
+      createPaystackGateway({ secretKey: 'sk_v', webhookSecret: null, webhookIps: null, baseUrl }),
+    flutterwave: () =>
+      createFlutterwaveGateway({ secretKey: 'FLWSECK-v', webhookSecret: null, webhookIps: null, baseUrl }),
+    monnify: () =>
+      createMonnifyClient({
+        apiKey: 'MK_v',
+        secretKey: 'SK_v',
+        contractCode: '1',
+        webhookSecret: null,
+        webhookIps: null,
+        baseUrl,
+      }).payments,
+  };
+  it.each([
+    [
+      'Paystack by our reference',
+      'paystack',
+      { reference: 'VND1', gatewayId: null },
+      'GET /transaction/verify/VND1',
+      { status: true, data: { status: 'success', reference: 'VND1', amount: 250050, currency: 'NGN' } },
+      { state: 'paid', paidKobo: 250050, currency: 'NGN', reference: 'VND1' },
+    ],
+    [
+      'Paystack, abandoned for now',
+      'paystack',
+      { reference: 'VND2', gatewayId: null },
+      'GET /transaction/verify/VND2',
+      { status: true, data: { status: 'abandoned' } },
+      { state: 'pending', status: 'abandoned' },
+    ],
+    [
+      'Flutterwave by its v3 id',
+      'flutterwave',
+      { reference: 'VND3', gatewayId: '285959875' },
+      'GET /v3/transactions/285959875/verify',
+      { status: 'success', data: { status: 'successful', tx_ref: 'VND3', amount: 2500.5, currency: 'NGN' } },
+      { state: 'paid', paidKobo: 250050, currency: 'NGN', reference: 'VND3' },
+    ],
+    [
+      'Flutterwave by our reference (newer body)',
+      'flutterwave',
+      { reference: 'VND4', gatewayId: 'chg_e1f3' },
+      'GET /v3/transactions/verify_by_reference?tx_ref=VND4',
+      { status: 'success', data: { status: 'failed', tx_ref: 'VND4' } },
+      { state: 'not-paid', status: 'failed' },
+    ],
+    [
+      'Monnify by its transaction reference, overpaid',
+      'monnify',
+      { reference: 'VND5', gatewayId: 'MNFY|20261222|000001' },
+      'GET /api/v2/transactions/MNFY%7C20261222%7C000001',
+      {
+        requestSuccessful: true,
+        responseBody: {
+          transactionReference: 'MNFY|20261222|000001',
+          paymentReference: 'VND5',
+          paymentStatus: 'OVERPAID',
+          amountPaid: '5200.00',
+          currency: 'NGN',
+        },
+      },
+      { state: 'paid', paidKobo: 520000, currency: 'NGN', reference: 'MNFY|20261222|000001' },
+    ],
+  ] as const)('%s', async (_what, gateway, payment, route, answer, expected) => {
+    answers['POST /api/v1/auth/login'] = monnifyLogin;
+    answers[route] = { status: 200, body: answer };
+    expect(await clients[gateway]().verify(payment)).toEqual(expected);
+    const call = seen[seen.length - 1];
+    expect(`${call.method} ${call.path}`).toBe(route);
+    expect(call.headers.authorization).toBe(
+      gateway === 'paystack'
+        ? 'Bearer sk_v'
+        : gateway === 'flutterwave'
+          ? 'Bearer FLWSECK-v'
+          : 'Bearer tok-v',
+    );
+  });
+
+  it('a gateway that is down is a GatewayError, so the payment stays owed', async () => {
+    answers['GET /transaction/verify/VND6'] = { status: 502, body: { message: 'bad gateway' } };
+    await expect(clients.paystack().verify({ reference: 'VND6', gatewayId: null })).rejects.toBeInstanceOf(
+      GatewayError,
+    );
+  });
+});
+
 describe('account clients', () => {
   it('Monnify: reserves accounts with the identity number and reads every bank', async () => {
     answers['POST /api/v1/auth/login'] = {

@@ -29,7 +29,7 @@ type User = Awaited<ReturnType<typeof signedUpUser>>;
 type Target =
   | { kind: 'checkout'; gateway: 'paystack' | 'flutterwave' | 'monnify'; naira: number }
   | { kind: 'temporary'; state: 'open' | 'paid' | 'expired'; naira: number }
-  | { kind: 'dedicated'; provider: 'monnify' };
+  | { kind: 'dedicated'; provider: 'monnify' | 'payvessel' };
 
 interface Prepared {
   user: User;
@@ -210,6 +210,13 @@ const cases: Case[] = [
     gateway: 'payvessel',
     target: temporary('open'),
     body: (p) => payvessel(p),
+    credit: 1500,
+  },
+  {
+    name: "Payvessel transaction.success for a customer's dedicated account",
+    gateway: 'payvessel',
+    target: { kind: 'dedicated', provider: 'payvessel' },
+    body: (p) => payvessel(p, (b) => (b.transaction.trackingReference = 'TRK-OF-A-STATIC-ACCOUNT')),
     credit: 1500,
   },
   {

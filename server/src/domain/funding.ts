@@ -7,6 +7,7 @@
 import { sql } from 'kysely';
 
 import type { Executor } from '../db/database.js';
+import type { PayvesselAccountRow, VirtualAccountRow } from '../db/tables/funding.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
@@ -510,36 +511,46 @@ export interface Transfer {
   customerEmail?: string | null;
 }
 
-/** The user's own account the transfer went into, as the report identifies it. */
+/**
+ * The user's own account the transfer went into, as the report identifies it: our reference of a
+ * reserved account, else its number, else the provider's tracking reference of a temporary
+ * account, else the customer's email (their dedicated account, else their newest temporary one).
+ */
 async function receivingAccount(trx: Executor, tools: WriteTools, transfer: Transfer) {
-  let dedicated = trx.selectFrom('virtual_accounts').selectAll().where('provider', '=', transfer.provider);
-  let userId: string | null = null;
+  const dedicated = () =>
+    trx
+      .selectFrom('virtual_accounts')
+      .selectAll()
+      .where('provider', '=', transfer.provider)
+      .orderBy('created_at');
+  const found = (row: VirtualAccountRow | undefined) => (row ? { kind: 'dedicated' as const, row } : null);
+  const temporary = (row: PayvesselAccountRow | undefined) =>
+    row ? { kind: 'temporary' as const, row } : null;
+  const payvessel = transfer.provider === 'payvessel';
+
   if (transfer.accountReference)
-    dedicated = dedicated.where('provider_reference', '=', transfer.accountReference);
-  else if (transfer.accountNumber) dedicated = dedicated.where('account_number', '=', transfer.accountNumber);
-  else if (transfer.provider === 'payvessel' && !transfer.trackingReference && transfer.customerEmail) {
-    const user = await trx
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', transfer.customerEmail.trim().toLowerCase())
-      .executeTakeFirst();
-    if (!user) return null;
-    userId = user.id;
-    dedicated = dedicated.where('user_id', '=', user.id);
-  } else dedicated = dedicated.where(sql<boolean>`1 = 0`);
-  const account = transfer.trackingReference
-    ? undefined
-    : await dedicated.orderBy('created_at').executeTakeFirst();
-  if (account) return { kind: 'dedicated' as const, row: account };
-  if (transfer.provider !== 'payvessel') return null;
-  const temporary = transfer.accountNumber
-    ? await lockTemporaryAccount(trx, tools, transfer.accountNumber)
-    : transfer.trackingReference
-      ? await lockNewestTemporary(trx, tools, 'provider_reference', transfer.trackingReference)
-      : userId
-        ? await lockNewestTemporary(trx, tools, 'user_id', userId)
-        : undefined;
-  return temporary ? { kind: 'temporary' as const, row: temporary } : null;
+    return found(
+      await dedicated().where('provider_reference', '=', transfer.accountReference).executeTakeFirst(),
+    );
+  if (transfer.accountNumber) {
+    const account = await dedicated().where('account_number', '=', transfer.accountNumber).executeTakeFirst();
+    if (account || !payvessel) return found(account);
+    return temporary(await lockTemporaryAccount(trx, tools, transfer.accountNumber));
+  }
+  if (!payvessel) return null;
+  if (transfer.trackingReference) {
+    const tracked = await lockNewestTemporary(trx, tools, 'provider_reference', transfer.trackingReference);
+    if (tracked) return temporary(tracked);
+  }
+  if (!transfer.customerEmail) return null;
+  const user = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', transfer.customerEmail.trim().toLowerCase())
+    .executeTakeFirst();
+  if (!user) return null;
+  const own = await dedicated().where('user_id', '=', user.id).executeTakeFirst();
+  return own ? found(own) : temporary(await lockNewestTemporary(trx, tools, 'user_id', user.id));
 }
 
 /**
@@ -680,10 +691,11 @@ export async function submitManualPayment(
   }
   const id = newId();
   const referenceKey = manualReferenceKey(notice.transactionReference);
+  // older duplicates have no key, but the first notice of their reference holds it
   const taken = await ctx.db
     .selectFrom('manual_payments')
     .select('user_id')
-    .where(sql<string>`lower(trim(transaction_reference))`, '=', referenceKey)
+    .where('reference_key', '=', referenceKey)
     .executeTakeFirst();
   if (taken) throw duplicateNotice(taken.user_id === userId);
   const inserted = await ctx.db
