@@ -1,7 +1,7 @@
 // Flutterwave Standard: a hosted payment link, checked through "verify transaction" (by its id,
 // or by our reference when a webhook carries no v3 id); amounts in naira.
 import type { FlutterwaveSettings } from './config.js';
-import { nairaAmount, objectAt, requestJson, textAt } from './http-json.js';
+import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import { nairaToKobo } from '../domain/ledger-money.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
@@ -50,6 +50,7 @@ export function createFlutterwaveGateway(
       const answer = await requestJson('Flutterwave', fetchImpl, `${settings.baseUrl}${path}`, {
         method: 'GET',
         headers: { authorization: `Bearer ${settings.secretKey}` },
+        timeoutMs: VERIFY_TIMEOUT_MS,
       });
       const data = objectAt(answer, 'data');
       const status = textAt(data, 'status') ?? 'unknown';

@@ -4,7 +4,7 @@
 import type { MonnifySettings } from './config.js';
 import { nairaToKobo } from '../domain/ledger-money.js';
 
-import { nairaAmount, objectAt, requestJson, textAt } from './http-json.js';
+import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
 import { MONNIFY_PAID_STATUSES } from './webhook-events.js';
@@ -31,12 +31,13 @@ export function createMonnifyClient(
 ) {
   let token: { value: string; until: number } | null = null;
 
-  async function accessToken(): Promise<string> {
+  async function accessToken(timeoutMs?: number): Promise<string> {
     if (token && token.until > now()) return token.value;
     const basic = Buffer.from(`${settings.apiKey}:${settings.secretKey}`).toString('base64');
     const answer = await requestJson('Monnify', fetchImpl, `${settings.baseUrl}/api/v1/auth/login`, {
       method: 'POST',
       headers: { authorization: `Basic ${basic}` },
+      timeoutMs,
     });
     const value = textAt(answer, 'responseBody', 'accessToken');
     if (answer.requestSuccessful !== true || !value)
@@ -50,11 +51,13 @@ export function createMonnifyClient(
     method: 'GET' | 'POST' | 'PUT',
     path: string,
     body?: unknown,
+    timeoutMs?: number,
   ): Promise<Record<string, unknown>> {
     const answer = await requestJson('Monnify', fetchImpl, `${settings.baseUrl}${path}`, {
       method,
-      headers: { authorization: `Bearer ${await accessToken()}` },
+      headers: { authorization: `Bearer ${await accessToken(timeoutMs)}` },
       body,
+      timeoutMs,
     });
     if (answer.requestSuccessful !== true)
       throw new GatewayError('Monnify', 'Monnify refused the request', textAt(answer, 'responseMessage'));
@@ -123,10 +126,17 @@ export function createMonnifyClient(
   const payments: PaymentVerifier = {
     async verify({ reference, gatewayId }): Promise<PaymentCheck> {
       const answer = gatewayId
-        ? await call('GET', `/api/v2/transactions/${encodeURIComponent(gatewayId)}`)
+        ? await call(
+            'GET',
+            `/api/v2/transactions/${encodeURIComponent(gatewayId)}`,
+            undefined,
+            VERIFY_TIMEOUT_MS,
+          )
         : await call(
             'GET',
             `/api/v2/merchant/transactions/query?paymentReference=${encodeURIComponent(reference)}`,
+            undefined,
+            VERIFY_TIMEOUT_MS,
           );
       const body = objectAt(answer, 'responseBody');
       const status = textAt(body, 'paymentStatus') ?? 'unknown';

@@ -1,7 +1,7 @@
 // Paystack: a checkout through "initialize transaction", checked through "verify transaction";
 // amounts in kobo.
 import type { PaystackSettings } from './config.js';
-import { objectAt, requestJson, textAt } from './http-json.js';
+import { objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
 import type { CheckoutGateway, CheckoutRequest, PaymentCheck, PaymentVerifier } from './types.js';
@@ -36,7 +36,11 @@ export function createPaystackGateway(
         'Paystack',
         fetchImpl,
         `${settings.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`,
-        { method: 'GET', headers: { authorization: `Bearer ${settings.secretKey}` } },
+        {
+          method: 'GET',
+          headers: { authorization: `Bearer ${settings.secretKey}` },
+          timeoutMs: VERIFY_TIMEOUT_MS,
+        },
       );
       const data = objectAt(answer, 'data');
       const status = textAt(data, 'status') ?? 'unknown';
