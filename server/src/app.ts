@@ -59,6 +59,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       headersTimeout: config.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(config.headersTimeoutMs / 4))),
     },
+    // Forwarded client addresses count only from the proxies TRUST_PROXY names.
+    trustProxy: config.trustProxy,
   });
   // GET requests may carry their parameters as a JSON body (older clients); see http/params.ts.
   app.addHttpMethod('GET', { hasBody: true });

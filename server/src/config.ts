@@ -22,7 +22,10 @@ export interface Config {
   nodeEnv: 'development' | 'production';
   production: boolean;
   webDistDir: string;
-  webAppBaseUrl: string;
+  /** where gateways send the browser back to; null: PUBLIC_BASE_URL or the request's host + /webapp/ */
+  webAppBaseUrl: string | null;
+  /** which proxies' forwarded client addresses count (Fastify's trustProxy); false: none */
+  trustProxy: boolean | number | string;
   pinSecret: string;
   smtpUrl: string | null;
   ablyApiKey: string | null;
@@ -60,6 +63,15 @@ function parseSeconds(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(seconds) || seconds <= 0)
     throw new ConfigError(`${name} must be a number of seconds above 0, got "${value}"`);
   return Math.round(seconds * 1000);
+}
+
+/** TRUST_PROXY: "true" (every proxy), a number of proxy hops, or addresses/subnets, comma-separated. */
+function parseTrustProxy(value: string | undefined): boolean | number | string {
+  const text = nonEmpty(value);
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -113,7 +125,8 @@ export function loadConfig(env: Env = process.env): Config {
     nodeEnv: production ? 'production' : 'development',
     production,
     webDistDir: path.resolve(serverRoot, nonEmpty(env.WEB_DIST_DIR) ?? '../app/dist'),
-    webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL) ?? `http://localhost:${port}/webapp/`,
+    webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     pinSecret,
     smtpUrl: nonEmpty(env.SMTP_URL),
     ablyApiKey: nonEmpty(env.ABLY_API_KEY),

@@ -27,7 +27,7 @@ describe('settings from the environment', () => {
     const first = loadConfig({ DATABASE_URL: file });
     expect(first).toMatchObject({ port: 8080, host: '0.0.0.0', production: false, nodeEnv: 'development' });
     expect(first.database).toEqual({ kind: 'sqlite', path: file });
-    expect(first.webAppBaseUrl).toBe('http://localhost:8080/webapp/');
+    expect(first.webAppBaseUrl).toBeNull();
     const secretFile = path.join(temp, 'db', 'pin-secret');
     expect(readFileSync(secretFile, 'utf8').trim()).toBe(first.pinSecret);
     expect(statSync(secretFile).mode & 0o077).toBe(0);

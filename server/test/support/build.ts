@@ -81,6 +81,7 @@ export function testConfig(database: DatabaseConfig, overrides: Partial<Config> 
     production: false,
     webDistDir: path.join(tmpdir(), 'vendora-no-web-app'),
     webAppBaseUrl: 'http://localhost:8080/webapp/',
+    trustProxy: false,
     pinSecret: 'test-pin-secret',
     smtpUrl: null,
     ablyApiKey: null,

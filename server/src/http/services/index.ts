@@ -56,6 +56,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
       .then((settled) => {
         if (settled > 0) app.log.info({ settled }, 'settled open purchases');
       })
+      .then(() => app.settleOwedFunding?.())
       .catch((error: unknown) => app.log.error({ err: error }, 'settling open purchases failed'));
   };
   app.addHook('onReady', async () => {
