@@ -567,6 +567,18 @@ for (const [name, draw] of Object.entries(assets)) {
   written.push(name);
 }
 
+// The browser build's home-screen icons, copied into the web export from public/ (see public/manifest.webmanifest).
+// The icon is full-bleed brand blue with its mark inside the central circle, so it also serves as maskable.
+const webIcons = {
+  'icon-192.png': () => appIcon(192),
+  'icon-512.png': () => appIcon(512),
+  'icon-512-maskable.png': () => appIcon(512),
+  'apple-touch-icon.png': () => appIcon(180),
+};
+for (const [name, draw] of Object.entries(webIcons)) {
+  writeFileSync(join(appDir, 'public', name), encodePng(draw()));
+}
+
 // The index of bundled images, keyed by asset path, so code can name an asset by its path.
 const identifiers = written.map((_, i) => `image${i}`);
 const index = [

@@ -6,7 +6,10 @@ import type { ParamListBase } from '@react-navigation/native';
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
+import type { BrowserHistory } from '@/core/browserHistory';
+import { createBrowserHistory } from '@/core/browserHistory';
 import { devLog } from '@/core/devLog';
 import type { RouteName } from '@/routes/routeNames';
 
@@ -95,9 +98,36 @@ function knownRoute(name: string): boolean {
   return root?.routeNames.includes(name) ?? false;
 }
 
+// Pages the browser's Forward never reopens: they come only from the app's own start-up and lock steps.
+const notReplayable: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
+
+let browserHistory: BrowserHistory | undefined;
+
+/** The browser build's Back and Forward, bound once the navigator is ready. */
+function bindBrowserHistory(): void {
+  if (browserHistory !== undefined || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const bound = createBrowserHistory(window.history, {
+    stack: readStack,
+    back: () => {
+      if (closeTopOverlay()) return;
+      // GO_BACK, like the back arrow and key, so a page that refuses to be left (the lock screen) stays.
+      if (navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
+      sync();
+    },
+    push: (name) => push(name as RouteName),
+    replayable: (name) => !notReplayable.has(name),
+  });
+  browserHistory = bound;
+  window.addEventListener('popstate', (event) => bound.popState(event.state));
+}
+
 /** Brings the tracked stack up to date with the navigator and tells listeners about removed routes. */
 function sync(): void {
   const removed = state.setStack(readStack());
+  if (navigationRef.isReady()) {
+    bindBrowserHistory();
+    browserHistory?.stackChanged();
+  }
   if (removed.length === 0) return;
   const live = new Set(state.stack.map((entry) => entry.key));
   for (const listener of [...stackListeners]) listener(live);

@@ -65,6 +65,8 @@ export class UserController {
   referralCap = '';
   referralDeposit = '';
   whatsappPhone = '';
+  /** Counts this user's realtime messages, so views that show wallet records can load them again. */
+  walletChanges = 0;
   pin = '';
 
   /** Connects on first use: a controller that never listens opens no connection. */
@@ -174,6 +176,7 @@ export class UserController {
     devLog('Message received: ' + String(data));
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
     if (id === null || this.userId === '' || id !== this.userId) return;
+    this.walletChanges++;
     void this.getProfileRefresh();
     void this.getUserTransactionsRefresh();
   }

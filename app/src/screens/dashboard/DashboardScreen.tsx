@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
@@ -15,11 +14,13 @@ import { ServicesView } from '@/screens/views/ServicesView';
 import { TransactionView } from '@/screens/views/TransactionView';
 import { colors } from '@/themes/lightTheme';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
 type Tab = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  activeIcon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
+  activeIcon: IconName;
   body: ComponentType;
 };
 
@@ -54,7 +55,7 @@ const TabBar = observer(function TabBar({ dashboard }: { dashboard: DashboardCon
             onPress={() => dashboard.updateCurrentIndex(index)}
             style={styles.item}
           >
-            <MaterialIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={tint} />
+            <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={tint} />
             <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
           </Pressable>
         );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { UserController } from '@/controller/user/UserController';
 import { colors, spacing } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
 import { HeaderRow } from '@/widgets/HeaderRow';
+import { Icon } from '@/widgets/Icon';
 
 function SettingSwitch({
   value,
@@ -35,7 +35,7 @@ function SettingSwitch({
 // The browser build's switch draws an "on" thumb of its own colour unless told otherwise.
 const webActiveThumb = { activeThumbColor: colors.white } as object;
 
-const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />;
+const arrow = <Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />;
 
 /** Password and PIN links, the email switches, biometrics on this device, and two-factor sign-in. */
 export const SettingsScreen = observer(function SettingsScreen() {

@@ -82,6 +82,7 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase,
             length={4}
             cellBorderColor={cellBorders.grey}
             autoFocus
+            busy={purchase.showLoader}
             onComplete={(code) => {
               purchase.updatePin(code);
               void purchase.verifyPin();

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
 import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledField';
+import { Icon } from '@/widgets/Icon';
 
 export type DropdownItem<T> = { label: string; value: string; item: T };
 
@@ -41,7 +41,7 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
         <Text style={[styles.text, chosen === undefined && styles.placeholder]}>
           {chosen?.label ?? placeholder}
         </Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
+        <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
       </Pressable>
       {open ? (
         <View style={styles.list} testID={`${testID}-list`}>
