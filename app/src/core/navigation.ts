@@ -102,12 +102,22 @@ function knownRoute(name: string): boolean {
 const notReplayable: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
 
 let browserHistory: BrowserHistory | undefined;
+const overlayPage = 'overlay';
+
+/** Overlays opened or closed: the browser history follows them as it follows pages. */
+function overlaysChanged(): void {
+  if (navigationRef.isReady()) browserHistory?.stackChanged();
+}
 
 /** The browser build's Back and Forward, bound once the navigator is ready. */
 function bindBrowserHistory(): void {
   if (browserHistory !== undefined || Platform.OS !== 'web' || typeof window === 'undefined') return;
   const bound = createBrowserHistory(window.history, {
-    stack: readStack,
+    // An open dialog or sheet counts as a page of its own, so Back closes it first.
+    stack: () => [
+      ...readStack(),
+      ...visibleOverlays().map((overlay) => ({ key: `overlay:${overlay.id}`, name: overlayPage })),
+    ],
     back: () => {
       if (closeTopOverlay()) return;
       // GO_BACK, like the back arrow and key, so a page that refuses to be left (the lock screen) stays.
@@ -115,7 +125,7 @@ function bindBrowserHistory(): void {
       sync();
     },
     push: (name) => push(name as RouteName),
-    replayable: (name) => !notReplayable.has(name),
+    replayable: (name) => name !== overlayPage && !notReplayable.has(name),
   });
   browserHistory = bound;
   window.addEventListener('popstate', (event) => bound.popState(event.state));
@@ -177,6 +187,7 @@ function pop(): void {
   const overlay = topOverlay();
   if (overlay !== undefined) {
     state.removeOverlay(overlay.id);
+    overlaysChanged();
     return;
   }
   if (!ready('pop')) return;
@@ -212,11 +223,13 @@ function routeStack(): string[] {
 function openOverlay(options: OverlayOptions): () => void {
   const overlay: OpenOverlay = { id: nextOverlayId++, routeKey: currentRouteKey(), options };
   state.addOverlay(overlay);
+  overlaysChanged();
   return () => closeOverlay(overlay.id);
 }
 
 function closeOverlay(id: number): void {
   state.removeOverlay(id);
+  overlaysChanged();
 }
 
 /** The overlays the user sees now: those of the page on top. */
@@ -230,6 +243,7 @@ function closeTopOverlay(): boolean {
   const overlay = topOverlay();
   if (overlay === undefined) return false;
   state.removeOverlay(overlay.id);
+  overlaysChanged();
   return true;
 }
 

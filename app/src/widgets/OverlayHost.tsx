@@ -15,12 +15,18 @@ function OverlayView({ overlay }: { overlay: OpenOverlay }) {
     <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetFrame : styles.dialogFrame]}>
       <Pressable
         testID={options.testID === undefined ? undefined : `${options.testID}-backdrop`}
-        accessibilityLabel="Close"
+        // A backdrop that closes the overlay is a button; one that does not is only a veil.
+        {...(options.dismissible === false
+          ? { 'aria-hidden': true }
+          : { role: 'button' as const, 'aria-label': 'Close' })}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={options.dismissible === false ? undefined : dismiss}
       />
       <View
         testID={options.testID}
+        role="dialog"
+        // Modal: assistive technology leaves the page (and the backdrop) below it alone.
+        aria-modal
         style={sheet ? [styles.sheet, { height: height * (options.heightFraction ?? 0.35) }] : styles.dialog}
       >
         {options.render(dismiss)}

@@ -72,9 +72,12 @@ const Header = observer(function Header({ user }: { user: UserController }) {
 const BalanceCard = observer(function BalanceCard({ user }: { user: UserController }) {
   return (
     <View style={[styles.balanceCard, gradientStyle]} testID="balance-card">
+      {/* Says what it does and whether it is on: the balance shown or masked. */}
       <Pressable
         testID="balance-toggle"
-        accessibilityRole="button"
+        role="switch"
+        aria-label="Show balance"
+        aria-checked={user.showBalance}
         onPress={user.updateShowBalance}
         style={styles.balanceToggle}
       >
@@ -209,7 +212,7 @@ export function HomeView() {
         onPress={() => void user.openSupportChat()}
         style={styles.fab}
       >
-        <FontAwesome name="whatsapp" size={28} color={colors.white} />
+        <FontAwesome name="whatsapp" size={28} color={colors.white} aria-hidden />
       </Pressable>
       <Busy user={user} />
     </View>

@@ -39,6 +39,12 @@ beforeEach(async () => {
   await new LocalStorage().storeUserToken('tok');
 });
 
+// The list renders its cells in batches on a timer (50 ms): let the last batch land inside act before the
+// test ends.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+});
+
 it('lists a kind, grows at the end of the list and opens the receipt of a tapped row', async () => {
   serve('wallet', wallet);
   await renderNavigator(['/dashboardScreen', '/walletReceiptScreen'], {

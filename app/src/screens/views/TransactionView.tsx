@@ -80,7 +80,11 @@ const BottomSlot = observer(function BottomSlot({ transactions }: { transactions
   return (
     <View style={styles.bottomSlot} testID="transactions-bottom">
       {transactions.showBottomLoader ? (
-        <ActivityIndicator testID="transactions-bottom-loader" color={colors.brand} />
+        <ActivityIndicator
+          testID="transactions-bottom-loader"
+          aria-label="Loading more transactions"
+          color={colors.brand}
+        />
       ) : null}
     </View>
   );
@@ -109,7 +113,12 @@ const List = observer(function List({ transactions }: { transactions: Transactio
   if (transactions.showLoader) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="transactions-loader" size="large" color={colors.brand} />
+        <ActivityIndicator
+          testID="transactions-loader"
+          aria-label="Loading transactions"
+          size="large"
+          color={colors.brand}
+        />
       </View>
     );
   }

@@ -32,9 +32,9 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
     <LabelledField label={label} error={error} testID={testID}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={label}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={[fieldFrame.box, hasFieldError(error) && fieldFrame.invalid]}
       >
@@ -44,12 +44,13 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
         <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
       </Pressable>
       {open ? (
-        <View style={styles.list} testID={`${testID}-list`}>
+        <View style={styles.list} testID={`${testID}-list`} role="radiogroup" aria-label={label}>
           {[null, ...items].map((entry, index) => (
             <Pressable
               key={entry === null ? '' : `${index}-${entry.value}`}
               testID={`${testID}-item-${entry === null ? 'none' : entry.value}`}
-              accessibilityRole="menuitem"
+              role="radio"
+              aria-checked={entry === null ? chosen === undefined : entry.value === value}
               onPress={() => choose(entry)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
