@@ -48,7 +48,7 @@ export const OverlayHost = observer(function OverlayHost() {
   }, []);
   if (overlays.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
       {overlays.map((overlay) => (
         <OverlayView key={overlay.id} overlay={overlay} />
       ))}
@@ -57,6 +57,8 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 const styles = StyleSheet.create({
+  // Above everything a page draws, floating buttons included (the toasts stay above this).
+  host: { zIndex: 500 },
   backdrop: { backgroundColor: colors.backdrop },
   dialogFrame: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   sheetFrame: { justifyContent: 'flex-end', alignItems: 'center' },

@@ -21,7 +21,7 @@ function SheetContent({
   return (
     <View style={styles.content}>
       <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="service-sheet-title">
+      <Text style={styles.title} role="heading" aria-level={2} testID="service-sheet-title">
         {title}
       </Text>
       <View style={styles.messageArea}>
