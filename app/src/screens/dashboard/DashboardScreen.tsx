@@ -88,7 +88,7 @@ export function DashboardScreen() {
   }, [dashboard]);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="dashboardScreen">
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Body dashboard={dashboard} />
       </View>
       <TabBar dashboard={dashboard} />

@@ -49,7 +49,9 @@ export function AccountView() {
   const user = useController(UserController, () => new UserController());
   return (
     <View style={styles.page} testID="accountView">
-      <Text style={styles.header}>Account</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Account
+      </Text>
       <ScrollView contentContainerStyle={styles.content}>
         <UserTile user={user} />
         <View style={styles.gap} />

@@ -62,7 +62,9 @@ function card(entry: Entry) {
 export function ServicesView() {
   return (
     <View style={styles.page} testID="servicesView">
-      <Text style={styles.header}>Services</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Services
+      </Text>
       <ScrollView contentContainerStyle={styles.content}>
         {rows.map(([left, right]) => (
           <PaymentRows key={left.title} left={card(left)} right={card(right)} />

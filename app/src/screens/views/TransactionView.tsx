@@ -162,7 +162,9 @@ export const TransactionView = observer(function TransactionView() {
   }, [transactions, walletChanges]);
   return (
     <View style={styles.page} testID="transactionView">
-      <Text style={styles.header}>Transactions</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Transactions
+      </Text>
       <KindButtons transactions={transactions} />
       <KindHeading transactions={transactions} />
       <SearchBar transactions={transactions} />
