@@ -48,7 +48,12 @@ export function SplashScreen() {
   }, []);
   return (
     <View style={styles.page} testID="splash-screen">
-      <ActivityIndicator testID="splash-spinner" size="large" color={colors.brand} />
+      <ActivityIndicator
+        testID="splash-spinner"
+        aria-label="Starting Brimly"
+        size="large"
+        color={colors.brand}
+      />
     </View>
   );
 }
