@@ -1,13 +1,17 @@
-// Draws the app's image assets (our own artwork: lettered badges in fitting colours, a back arrow and a
-// face outline) and writes them as PNG or baseline JPEG with nothing but Node's zlib. It also writes
-// src/assets/images.ts, the index that maps each asset path to its bundled image.
+// Draws the app's image assets (our own artwork: badges in fitting colours with the name set in an open
+// typeface, a back arrow and a face outline) at three times the size they are shown at, and writes them as
+// PNG or baseline JPEG with Node's zlib. It also writes src/assets/images.ts, the index that maps each asset
+// path to its bundled image.
 //
 //   node scripts/make-assets.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+
+import opentype from 'opentype.js';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -118,27 +122,71 @@ class Canvas {
     );
   }
 
-  /** Text in the 5 × 7 block font, centred on (cx, cy), `height` pixels tall. */
-  text(label, cx, cy, height, color) {
-    const cell = height / 7;
-    const advance = 6 * cell;
-    const width = label.length * advance - cell;
-    const left = cx - width / 2;
-    const top = cy - height / 2;
-    [...label].forEach((ch, index) => {
-      const glyph = font[ch];
-      if (glyph === undefined) throw new Error(`No glyph for ${ch}`);
-      const gx = left + index * advance;
-      this.paint(
-        (px, py) => {
-          const col = Math.floor((px - gx) / cell);
-          const row = Math.floor((py - top) / cell);
-          return row >= 0 && row < 7 && col >= 0 && col < 5 && glyph[row][col] === '#';
-        },
-        color,
-        [gx, top, gx + 5 * cell, top + height],
-      );
-    });
+  /**
+   * Fills outlines (closed polygons, nonzero winding) in `color`, anti-aliased: 8 sample rows per pixel row,
+   * each span's exact horizontal coverage.
+   */
+  fillPolygons(polygons, color) {
+    const [r, g, b] = hex(color);
+    const edges = [];
+    for (const points of polygons) {
+      for (let k = 0; k < points.length; k++) {
+        const [x0, y0] = points[k];
+        const [x1, y1] = points[(k + 1) % points.length];
+        if (y0 !== y1) edges.push(y0 < y1 ? [x0, y0, x1, y1, 1] : [x1, y1, x0, y0, -1]);
+      }
+    }
+    if (edges.length === 0) return;
+    const rows = 8;
+    const top = Math.max(0, Math.floor(Math.min(...edges.map((e) => e[1]))));
+    const bottom = Math.min(this.height, Math.ceil(Math.max(...edges.map((e) => e[3]))));
+    const coverage = new Float64Array(this.width);
+    for (let y = top; y < bottom; y++) {
+      coverage.fill(0);
+      for (let sub = 0; sub < rows; sub++) {
+        const sy = y + (sub + 0.5) / rows;
+        const crossings = [];
+        for (const [x0, y0, x1, y1, dir] of edges) {
+          if (sy < y0 || sy >= y1) continue;
+          crossings.push([x0 + ((sy - y0) / (y1 - y0)) * (x1 - x0), dir]);
+        }
+        crossings.sort((a, c) => a[0] - c[0]);
+        let winding = 0;
+        for (let k = 0; k < crossings.length - 1; k++) {
+          winding += crossings[k][1];
+          if (winding === 0) continue;
+          const from = Math.max(0, crossings[k][0]);
+          const to = Math.min(this.width, crossings[k + 1][0]);
+          for (let x = Math.floor(from); x < to; x++) {
+            coverage[x] += (Math.min(to, x + 1) - Math.max(from, x)) / rows;
+          }
+        }
+      }
+      for (let x = 0; x < this.width; x++) {
+        const a = Math.min(1, coverage[x]);
+        if (a <= 0) continue;
+        const i = (y * this.width + x) * 4;
+        const da = this.pixels[i + 3];
+        const oa = a + da * (1 - a);
+        this.pixels[i] = (r * a + this.pixels[i] * da * (1 - a)) / oa;
+        this.pixels[i + 1] = (g * a + this.pixels[i + 1] * da * (1 - a)) / oa;
+        this.pixels[i + 2] = (b * a + this.pixels[i + 2] * da * (1 - a)) / oa;
+        this.pixels[i + 3] = oa;
+      }
+    }
+  }
+
+  /**
+   * A word in the typeface, centred on (cx, cy): as large as fits `maxWidth` with capitals at most
+   * `capHeight` tall.
+   */
+  text(label, cx, cy, capHeight, color, maxWidth = Infinity) {
+    const unitCap = typeface.tables.os2.sCapHeight / typeface.unitsPerEm;
+    const unitWidth = typeface.getAdvanceWidth(label, 1, { kerning: true });
+    const size = Math.min(capHeight / unitCap, maxWidth / unitWidth);
+    const width = typeface.getAdvanceWidth(label, size, { kerning: true });
+    const path = typeface.getPath(label, cx - width / 2, cy + (unitCap * size) / 2, size, { kerning: true });
+    this.fillPolygons(flatten(path.commands), color);
   }
 
   /** 8-bit RGBA, optionally flattened onto an opaque background. */
@@ -157,45 +205,55 @@ class Canvas {
   }
 }
 
-// prettier-ignore
-const font = {
-  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
-  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
-  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
-  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
-  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
-  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
-  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
-  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
-  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
-  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
-  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
-  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
-  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
-  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
-  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
-  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
-  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
-  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
-  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
-  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
-  0: ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
-  1: ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  2: ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
-  3: ['#####', '...#.', '..#..', '...#.', '....#', '#...#', '.###.'],
-  4: ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
-  5: ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
-  6: ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
-  7: ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
-  8: ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
-  9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
-};
+// The typeface of the marks: Inter Bold (SIL Open Font License), from its npm package.
+const typeface = opentype.loadSync(
+  createRequire(import.meta.url).resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
+);
+
+/** Glyph outlines as polygons: curves split into short straight pieces. */
+function flatten(commands) {
+  const polygons = [];
+  let current = [];
+  let x = 0;
+  let y = 0;
+  const steps = 16;
+  for (const c of commands) {
+    if (c.type === 'M') {
+      if (current.length > 2) polygons.push(current);
+      current = [[c.x, c.y]];
+    } else if (c.type === 'L') {
+      current.push([c.x, c.y]);
+    } else if (c.type === 'Q') {
+      for (let k = 1; k <= steps; k++) {
+        const t = k / steps;
+        const u = 1 - t;
+        current.push([
+          u * u * x + 2 * u * t * c.x1 + t * t * c.x,
+          u * u * y + 2 * u * t * c.y1 + t * t * c.y,
+        ]);
+      }
+    } else if (c.type === 'C') {
+      for (let k = 1; k <= steps; k++) {
+        const t = k / steps;
+        const u = 1 - t;
+        current.push([
+          u ** 3 * x + 3 * u * u * t * c.x1 + 3 * u * t * t * c.x2 + t ** 3 * c.x,
+          u ** 3 * y + 3 * u * u * t * c.y1 + 3 * u * t * t * c.y2 + t ** 3 * c.y,
+        ]);
+      }
+    } else if (c.type === 'Z') {
+      if (current.length > 2) polygons.push(current);
+      current = [];
+      continue;
+    }
+    if (c.type !== 'Z') {
+      x = c.x;
+      y = c.y;
+    }
+  }
+  if (current.length > 2) polygons.push(current);
+  return polygons;
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // PNG (8-bit RGBA, filter 0 on every row).
@@ -438,20 +496,17 @@ function badge(size, background, label, ink = '#FFFFFF', { round = false, ring =
     const inset = size * 0.08;
     canvas.arc(size / 2, size / 2, size / 2 - inset, -Math.PI, Math.PI, size * 0.03, ring);
   }
-  const byWidth = (size * 0.78) / (label.length * 6 - 1);
-  const cell = Math.min(byWidth, (size * 0.42) / 7);
-  canvas.text(label, size / 2, size / 2, cell * 7, ink);
+  canvas.text(label, size / 2, size / 2, size * 0.3, ink, size * (round ? 0.72 : 0.8));
   return canvas;
 }
 
 /** A wide logo card (2:1), for the receipts' 200 × 100 logo boxes. */
 function wideBadge(background, label, ink = '#FFFFFF') {
-  const width = 400;
-  const height = 200;
+  const width = 600;
+  const height = 300;
   const canvas = new Canvas(width, height);
-  canvas.roundedRect(0, 0, width, height, 28, background);
-  const cell = Math.min((width * 0.8) / (label.length * 6 - 1), (height * 0.45) / 7);
-  canvas.text(label, width / 2, height / 2, cell * 7, ink);
+  canvas.roundedRect(0, 0, width, height, 42, background);
+  canvas.text(label, width / 2, height / 2, height * 0.26, ink, width * 0.8);
   return canvas;
 }
 
@@ -520,42 +575,43 @@ const assets = {
   'back.png': () => backArrow(120),
   'face-id.png': () => faceOutline(180),
 
-  'mtn-square.png': () => badge(128, '#FFC401', 'MTN', '#1B1B1F'),
-  'airtel-square.png': () => badge(128, '#E40000', 'AIR'),
-  'glo-square.jpeg': () => badge(128, '#3C9A2E', 'GLO'),
-  '9mobile-square.jpeg': () => badge(128, '#006E53', '9MO'),
+  // Shown at about 50 across in the network lists; the service marks at 100 (200 × 100 boxes); banks at 40.
+  'mtn-square.png': () => badge(150, '#FFC401', 'MTN', '#1B1B1F'),
+  'airtel-square.png': () => badge(150, '#E40000', 'Airtel'),
+  'glo-square.jpeg': () => badge(150, '#3C9A2E', 'Glo'),
+  '9mobile-square.jpeg': () => badge(150, '#006E53', '9mobile'),
 
-  'services/mtn.png': () => badge(256, '#FFC401', 'MTN', '#1B1B1F', { round: true }),
-  'services/airtel.png': () => badge(256, '#E40000', 'AIRTEL', '#FFFFFF', { round: true }),
-  'services/glo.png': () => badge(256, '#3C9A2E', 'GLO', '#FFFFFF', { round: true }),
-  'services/9mobile.png': () => badge(256, '#006E53', '9MOBILE', '#FFFFFF', { round: true }),
-  'services/dstv.png': () => badge(256, '#0A6EBD', 'DSTV'),
-  'services/gotv.png': () => badge(256, '#5FB13B', 'GOTV'),
-  'services/startimes.png': () => badge(256, '#F28C00', 'STAR'),
-  'services/showmax.png': () => badge(256, '#1E1E1E', 'SHOWMAX'),
-  'services/aedc.png': () => badge(256, '#1F4E9C', 'AEDC'),
-  'services/benin.png': () => badge(256, '#7B2D8E', 'BEDC'),
-  'services/eko.png': () => badge(256, '#D32F2F', 'EKEDC'),
-  'services/enugu.png': () => badge(256, '#00897B', 'EEDC'),
-  'services/ibadan.png': () => badge(256, '#F57C00', 'IBEDC'),
-  'services/ikeja.png': () => badge(256, '#C62828', 'IKEDC'),
-  'services/jos.png': () => badge(256, '#2E7D32', 'JED'),
-  'services/kaduna.png': () => badge(256, '#283593', 'KAEDCO'),
-  'services/kano.png': () => badge(256, '#00695C', 'KEDCO'),
-  'services/port.png': () => badge(256, '#4527A0', 'PHED'),
-  'services/waec.jpg': () => badge(256, '#1B5E20', 'WAEC'),
-  'services/neco.png': () => badge(256, '#0D47A1', 'NECO'),
+  'services/mtn.png': () => badge(300, '#FFC401', 'MTN', '#1B1B1F', { round: true }),
+  'services/airtel.png': () => badge(300, '#E40000', 'Airtel', '#FFFFFF', { round: true }),
+  'services/glo.png': () => badge(300, '#3C9A2E', 'Glo', '#FFFFFF', { round: true }),
+  'services/9mobile.png': () => badge(300, '#006E53', '9mobile', '#FFFFFF', { round: true }),
+  'services/dstv.png': () => badge(300, '#0A6EBD', 'DStv'),
+  'services/gotv.png': () => badge(300, '#5FB13B', 'GOtv'),
+  'services/startimes.png': () => badge(300, '#F28C00', 'StarTimes'),
+  'services/showmax.png': () => badge(300, '#1E1E1E', 'Showmax'),
+  'services/aedc.png': () => badge(300, '#1F4E9C', 'AEDC'),
+  'services/benin.png': () => badge(300, '#7B2D8E', 'BEDC'),
+  'services/eko.png': () => badge(300, '#D32F2F', 'EKEDC'),
+  'services/enugu.png': () => badge(300, '#00897B', 'EEDC'),
+  'services/ibadan.png': () => badge(300, '#F57C00', 'IBEDC'),
+  'services/ikeja.png': () => badge(300, '#C62828', 'IKEDC'),
+  'services/jos.png': () => badge(300, '#2E7D32', 'JED'),
+  'services/kaduna.png': () => badge(300, '#283593', 'KAEDCO'),
+  'services/kano.png': () => badge(300, '#00695C', 'KEDCO'),
+  'services/port.png': () => badge(300, '#4527A0', 'PHED'),
+  'services/waec.jpg': () => badge(300, '#1B5E20', 'WAEC'),
+  'services/neco.png': () => badge(300, '#0D47A1', 'NECO'),
 
-  'gateway/paystack.jpeg': () => wideBadge('#0BA4DB', 'PAYSTACK'),
-  'gateway/flutterwave.jpeg': () => wideBadge('#F5A623', 'FLUTTER', '#1B1B1F'),
-  'gateway/monnify.jpeg': () => wideBadge('#032B5C', 'MONNIFY'),
-  'gateway/wallet.png': () => wideBadge(brand, 'WALLET'),
+  'gateway/paystack.jpeg': () => wideBadge('#0BA4DB', 'Paystack'),
+  'gateway/flutterwave.jpeg': () => wideBadge('#F5A623', 'Flutterwave', '#1B1B1F'),
+  'gateway/monnify.jpeg': () => wideBadge('#032B5C', 'Monnify'),
+  'gateway/wallet.png': () => wideBadge(brand, 'Wallet'),
 
-  'bank/9psb.png': () => badge(256, '#4A148C', '9PSB'),
-  'bank/monniepoint.jpeg': () => badge(256, '#0357EE', 'MP'),
-  'bank/palmpay.png': () => badge(256, '#6A1B9A', 'PP'),
-  'bank/sterling.jpeg': () => badge(256, '#D50000', 'SB'),
-  'bank/wema.jpeg': () => badge(256, '#880E4F', 'WEMA'),
+  'bank/9psb.png': () => badge(120, '#4A148C', '9PSB'),
+  'bank/monniepoint.jpeg': () => badge(120, '#0357EE', 'MP'),
+  'bank/palmpay.png': () => badge(120, '#6A1B9A', 'PP'),
+  'bank/sterling.jpeg': () => badge(120, '#D50000', 'SB'),
+  'bank/wema.jpeg': () => badge(120, '#880E4F', 'WEMA'),
 };
 
 const written = [];
@@ -565,6 +621,18 @@ for (const [name, draw] of Object.entries(assets)) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, name.endsWith('.png') ? encodePng(canvas) : encodeJpeg(canvas));
   written.push(name);
+}
+
+// The browser build's home-screen icons, copied into the web export from public/ (see public/manifest.webmanifest).
+// The icon is full-bleed brand blue with its mark inside the central circle, so it also serves as maskable.
+const webIcons = {
+  'icon-192.png': () => appIcon(192),
+  'icon-512.png': () => appIcon(512),
+  'icon-512-maskable.png': () => appIcon(512),
+  'apple-touch-icon.png': () => appIcon(180),
+};
+for (const [name, draw] of Object.entries(webIcons)) {
+  writeFileSync(join(appDir, 'public', name), encodePng(draw()));
 }
 
 // The index of bundled images, keyed by asset path, so code can name an asset by its path.

@@ -8,6 +8,13 @@ import { routeNames } from '@/routes/routeNames';
 import { CustomToast } from '@/widgets/CustomToast';
 
 describe('MyApp', () => {
+  // The splash's three-second step is never cancelled: it must not outlive the test that started it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   it('starts on the splash screen', async () => {
     render(<MyApp />);
     await act(async () => {});

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onUserActivity } from '@/core/activity';
 import { navigation, navigationRef } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { documentTitleOf } from '@/core/screenTitle';
 import { AppLifecycleController, inactivityPeriodMs } from '@/controller/lifecycle/AppLifecycleController';
 import { getPages, initialRoute, warmScreens } from '@/routes/app';
 import type { Transition } from '@/routes/routeNames';
@@ -15,7 +16,6 @@ import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
 import { ToastOverlay } from '@/widgets/CustomToast';
 import { OverlayHost } from '@/widgets/OverlayHost';
 
-export const appTitle = 'Vendora';
 
 const Stack = createNativeStackNavigator();
 
@@ -60,7 +60,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
-            documentTitle={{ formatter: () => appTitle }}
+            documentTitle={{ formatter: (options) => documentTitleOf(options?.title) }}
             onReady={navigation.handleContainerChange}
             onStateChange={navigation.handleContainerChange}
           >

@@ -1,9 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/a11y';
 import { fundedUser, pin, signIn } from '../support/shopper';
 
 /** From the dashboard's home tab through the form and the confirmation to the PIN. */
-async function orderAirtime(page: Page, phone: string, amount: string) {
+async function orderAirtime(page: Page, phone: string, amount: string, typed = pin) {
   await page.getByTestId('service-Airtime').click();
   await expect(page.getByTestId('airtimeScreen')).toBeVisible();
   await page.getByTestId('airtime-network').click();
@@ -14,12 +17,13 @@ async function orderAirtime(page: Page, phone: string, amount: string) {
   await expect(page.getByTestId('airtimeConfirmationScreen')).toBeVisible();
   await page.getByTestId('airtime-pay-now').click();
   await expect(page.getByTestId('airtimePinScreen')).toBeVisible();
-  await page.getByTestId('airtimePinScreen-pin-input').fill(pin);
+  await page.getByTestId('airtimePinScreen-pin-input').fill(typed);
 }
 
 test('airtime bought with the PIN: result sheet, receipt, back to a lower balance', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username } = await fundedUser(request, '5000');
   await signIn(page, username);
@@ -36,6 +40,7 @@ test('airtime bought with the PIN: result sheet, receipt, back to a lower balanc
   await orderAirtime(page, '08031234567', '1000');
   await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('service-sheet-title')).toHaveText('Airtime purchase successful');
+  await a11y('result sheet');
   await expect(page.getByTestId('airtimeScreen')).toBeVisible();
   expect(orders).toHaveLength(1);
   expect(orders[0].key).toMatch(/^[A-Za-z0-9_.:-]+$/);
@@ -48,10 +53,15 @@ test('airtime bought with the PIN: result sheet, receipt, back to a lower balanc
   await expect(status).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(page.getByTestId('airtimeReceiptScreen-Recipient')).toContainText('08031234567');
   await expect(page.getByTestId('airtimeReceiptScreen-Amount Charged')).toContainText('₦ 980.00');
+  await a11y('airtime receipt');
   // Without a share sheet the browser build hands the receipt image over as a download.
   const download = page.waitForEvent('download');
   await page.getByTestId('airtimeReceiptScreen-share').click();
-  expect((await download).suggestedFilename()).toBe('image.jpg');
+  const image = await download;
+  expect(image.suggestedFilename()).toBe('image.jpg');
+  // A JPEG inside, as its name says.
+  const bytes = await readFile((await image.path()) as string);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
   await page.getByTestId('airtimeReceiptScreen-back').click();
   await expect(page.getByTestId('service-sheet')).toBeVisible();
@@ -59,6 +69,13 @@ test('airtime bought with the PIN: result sheet, receipt, back to a lower balanc
   await expect(page.getByTestId('homeView')).toBeVisible();
   await expect(page.getByTestId('balance-text')).toHaveText('₦4,020.00', { timeout: 15_000 });
   await expect(page.getByTestId('recent-0')).toContainText('MTN');
+
+  // The Transactions tab lists the purchase made while the home tab was open, without a tap on its kind.
+  await page.getByTestId('tab-Transactions').click();
+  await expect(page.getByTestId('transaction-kind')).toHaveText('Airtime');
+  await expect(page.getByTestId('transaction-0-amount')).toHaveText('- ₦980.00');
+  await a11y('transactions tab');
+  await page.getByTestId('tab-Home').click();
 
   // A new visit to the form starts empty.
   await page.getByTestId('service-Airtime').click();
@@ -88,4 +105,24 @@ test('a recipient the provider fails: the message on the confirmation screen, th
   await page.getByTestId('kind-airtime').click();
   await expect(page.getByTestId('transaction-0-amount')).toHaveText('+ ₦490.00');
   await expect(page.getByTestId('transaction-1-amount')).toHaveText('- ₦490.00');
+});
+
+test('a wrong PIN keeps its digits and the focus: deleting one and typing another submits again', async ({
+  page,
+  request,
+}) => {
+  const { username } = await fundedUser(request, '2000');
+  await signIn(page, username);
+
+  await orderAirtime(page, '08031234567', '200', pin.slice(0, 3) + '0');
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  const field = page.getByTestId('airtimePinScreen-pin-input');
+  await expect(field).toHaveValue(pin.slice(0, 3) + '0');
+  await expect(field).toBeFocused();
+
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(pin.slice(3));
+  await expect(page.getByTestId('service-sheet-title')).toHaveText('Airtime purchase successful', {
+    timeout: 15_000,
+  });
 });

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../support/a11y';
 import { baseUrl, openFresh } from '../support/app';
 
 const password = 'Secret1!';
@@ -34,6 +34,7 @@ function watchTokens(page: Page): string[] {
 test('sign up, set a PIN, come back to the lock screen, unlock, and sign out for good', async ({
   page,
   request,
+  a11y,
 }) => {
   const stamp = Date.now().toString(36);
   const username = `Ada${stamp}`;
@@ -42,7 +43,10 @@ test('sign up, set a PIN, come back to the lock screen, unlock, and sign out for
 
   // Registration: two steps, then the emailed code and the PIN.
   await openFresh(page);
+  await a11y('onboarding');
   await page.getByTestId('onboarding-register').click();
+  await expect(page.getByTestId('registerScreen')).toBeVisible();
+  await a11y('registration');
   await page.getByTestId('register-name').fill('Ada Obi');
   await page.getByTestId('register-username').fill(username);
   await page.getByTestId('register-email').fill(email);
@@ -52,13 +56,16 @@ test('sign up, set a PIN, come back to the lock screen, unlock, and sign out for
   await expect(page.getByTestId('createPasswordScreen')).toBeVisible();
   await page.getByTestId('create-password').fill(password);
   await expect(page.getByTestId('password-criteria-4-met')).toBeVisible();
+  await a11y('create password');
   await page.getByTestId('create-confirm-password').fill(password);
   await page.getByTestId('create-register').click();
 
   await expect(page.getByTestId('verifyEmailScreen')).toBeVisible({ timeout: 15_000 });
+  await a11y('verify email');
   await page.getByTestId('verify-email-code-input').fill(await newestCode(request, email));
 
   await expect(page.getByTestId('setPinScreen')).toBeVisible({ timeout: 15_000 });
+  await a11y('set PIN');
   await page.getByTestId('set-pin-code-input').fill(pin);
   await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
 
@@ -87,6 +94,7 @@ test('sign up, set a PIN, come back to the lock screen, unlock, and sign out for
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-Log Out').click();
   await expect(page.getByText('You are about to logout')).toBeVisible();
+  await a11y('log-out sheet');
   await page.getByTestId('logout-ok').click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
 

@@ -52,6 +52,15 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // Request ids are not echoed back and nothing else needs them; a header-supplied one would
     // only let a client write into our log lines.
     requestIdHeader: false,
+    // Slow or stuck clients are cut off (408) instead of holding a connection for ever; Node checks
+    // the open connections against these limits every `connectionsCheckingInterval`.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(config.headersTimeoutMs / 4))),
+    },
+    // Forwarded client addresses count only from the proxies TRUST_PROXY names.
+    trustProxy: config.trustProxy,
   });
   // GET requests may carry their parameters as a JSON body (older clients); see http/params.ts.
   app.addHttpMethod('GET', { hasBody: true });
@@ -81,8 +90,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorateRequest('auth', null);
 
   app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
+  // The sockets are closed (1001) as closing starts: the server waits for every connection to end
+  // before the onClose hooks run, and an app left open would otherwise hold it up.
+  app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => {
-    hub.close();
     ctx.mailer.close();
     await database.close();
   });

@@ -22,11 +22,18 @@ export interface Config {
   nodeEnv: 'development' | 'production';
   production: boolean;
   webDistDir: string;
-  webAppBaseUrl: string;
+  /** where gateways send the browser back to; null: PUBLIC_BASE_URL or the request's host + /webapp/ */
+  webAppBaseUrl: string | null;
+  /** which proxies' forwarded client addresses count (Fastify's trustProxy); false: none */
+  trustProxy: boolean | number | string;
   pinSecret: string;
   smtpUrl: string | null;
   ablyApiKey: string | null;
   logLevel: string;
+  /** how long a client may take to send a whole request (headers and body) */
+  requestTimeoutMs: number;
+  /** how long a client may take to send a request's headers */
+  headersTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -44,6 +51,27 @@ function parsePort(value: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new ConfigError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+/** PIN_SECRET keys the PIN and identity-number hashes; a short one would be guessable. */
+export const MIN_PIN_SECRET_LENGTH = 32;
+
+function parseSeconds(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (!nonEmpty(value)) return fallback * 1000;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds <= 0)
+    throw new ConfigError(`${name} must be a number of seconds above 0, got "${value}"`);
+  return Math.round(seconds * 1000);
+}
+
+/** TRUST_PROXY: "true" (every proxy), a number of proxy hops, or addresses/subnets, comma-separated. */
+function parseTrustProxy(value: string | undefined): boolean | number | string {
+  const text = nonEmpty(value);
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -80,7 +108,15 @@ export function loadConfig(env: Env = process.env): Config {
   if (!pinSecret) {
     if (production) throw new ConfigError('PIN_SECRET must be set in production');
     pinSecret = developmentPinSecret(database);
+  } else if (production && pinSecret.length < MIN_PIN_SECRET_LENGTH) {
+    throw new ConfigError(`PIN_SECRET must be at least ${MIN_PIN_SECRET_LENGTH} characters in production`);
   }
+  // A phone on a slow network sends a small JSON body in seconds; a client that takes longer is
+  // stuck or hostile and must not hold a connection for ever.
+  const requestTimeoutMs = parseSeconds(env, 'REQUEST_TIMEOUT_SECONDS', 60);
+  const headersTimeoutMs = parseSeconds(env, 'HEADERS_TIMEOUT_SECONDS', 20);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
 
   return {
     port,
@@ -89,10 +125,13 @@ export function loadConfig(env: Env = process.env): Config {
     nodeEnv: production ? 'production' : 'development',
     production,
     webDistDir: path.resolve(serverRoot, nonEmpty(env.WEB_DIST_DIR) ?? '../app/dist'),
-    webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL) ?? `http://localhost:${port}/webapp/`,
+    webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     pinSecret,
     smtpUrl: nonEmpty(env.SMTP_URL),
     ablyApiKey: nonEmpty(env.ABLY_API_KEY),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    requestTimeoutMs,
+    headersTimeoutMs,
   };
 }

@@ -1,10 +1,22 @@
 // Boots the server: settings, migrations, demo data on first start, listen, clean shutdown.
 import { buildServer } from './app.js';
-import { loadConfig } from './config.js';
+import { ConfigError, loadConfig } from './config.js';
+import type { Config } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './seed.js';
 
-const config = loadConfig();
+/** How long requests in flight may take to finish once a stop signal has come. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  // A wrong setting is the operator's to mend: its one-line message says which.
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Vendora cannot start: ${error.message}`);
+  process.exit(1);
+}
 const app = await buildServer(config);
 try {
   await migrateToLatest(app.ctx.database);
@@ -19,11 +31,16 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Vendora listening on http://localhost:${port}`);
 
+// On SIGTERM or Ctrl-C: the realtime sockets close at once (1001), new requests are refused, the
+// requests in flight get SHUTDOWN_GRACE_MS to finish (then their connections are cut), the
+// database closes and the process exits 0.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     if (closing) return;
     closing = true;
+    const grace = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+    grace.unref();
     app
       .close()
       .then(() => process.exit(0))

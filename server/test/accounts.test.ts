@@ -122,6 +122,10 @@ describe('registration', () => {
   });
 });
 
+/** A client address of its own, so that one test's failures stay out of the others' limits. */
+let addresses = 0;
+const newAddress = () => `10.9.${Math.floor(++addresses / 250)}.${addresses % 250}`;
+
 describe('sign-in', () => {
   it('accepts the user name or the email, and tells an unverified email and a missing PIN', async () => {
     const user = uniqueUser('login');
@@ -151,25 +155,55 @@ describe('sign-in', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('stops checking passwords after ten failures for a user name, even the right one, for 15 minutes', async () => {
-    const user = await signedUpUser(t.app);
-    for (let i = 0; i < 10; i += 1) {
-      const res = await call(t.app, 'POST', '/api/v1/auth/login', {
-        body: { username: user.username, password: `Wrong#${i}abc` },
+  it.each([
+    ['the user name', 'the email', 'username', 'email'],
+    ['the email', 'the user name', 'email', 'username'],
+  ] as const)(
+    'stops checking passwords after ten failures under %s, also under %s, for 15 minutes',
+    async (_first, _second, failUnder, signInUnder) => {
+      const user = await signedUpUser(t.app);
+      const remoteAddress = newAddress();
+      for (let i = 0; i < 10; i += 1) {
+        const res = await call(t.app, 'POST', '/api/v1/auth/login', {
+          body: { username: user[failUnder], password: `Wrong#${i}abc` },
+          remoteAddress,
+        });
+        expect(res.status).toBe(401);
+      }
+      const blocked = await call(t.app, 'POST', '/api/v1/auth/login', {
+        body: { username: user[signInUnder], password: user.password },
+        remoteAddress,
       });
-      expect(res.status).toBe(401);
-    }
-    const blocked = await call(t.app, 'POST', '/api/v1/auth/login', {
-      body: { username: user.username, password: user.password },
-    });
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toContain('15 minutes');
-    t.clock.advance(16);
-    const later = await call(t.app, 'POST', '/api/v1/auth/login', {
-      body: { username: user.username, password: user.password },
-    });
-    expect(later.status).toBe(200);
-  });
+      expect(blocked.status).toBe(429);
+      expect(blocked.body.message).toContain('15 minutes');
+      t.clock.advance(16);
+      const later = await call(t.app, 'POST', '/api/v1/auth/login', {
+        body: { username: user[signInUnder], password: user.password },
+        remoteAddress,
+      });
+      expect(later.status).toBe(200);
+    },
+  );
+
+  it.each(['username', 'email'] as const)(
+    'judges at most ten of 40 simultaneous wrong passwords and the right one, by %s',
+    async (field) => {
+      const user = await signedUpUser(t.app);
+      const remoteAddress = newAddress();
+      const tries = [...Array.from({ length: 40 }, (_, i) => `Wrong#${i}abc`), user.password].map(
+        (password) =>
+          call(t.app, 'POST', '/api/v1/auth/login', {
+            body: { username: user[field], password },
+            remoteAddress,
+          }),
+      );
+      const answers = await Promise.all(tries);
+      // Every answer but 429 judged a password, the right one included when it was let through.
+      const judged = answers.filter((a) => a.status !== 429);
+      expect(judged.length).toBeLessThanOrEqual(10);
+      expect([200, 429]).toContain(answers[40].status);
+    },
+  );
 
   it('logout revokes the token it is sent with and leaves the others', async () => {
     const user = await signedUpUser(t.app);
@@ -260,6 +294,92 @@ describe('one-time codes', () => {
     for (let i = 0; i < 5; i += 1) expect((await verify(user.token, wrongCode(code))).status).toBe(422);
     expect((await verify(user.token, code)).status).toBe(422);
   });
+
+  // How to get a code of each purpose mailed to a fresh user, and how to try one.
+  const purposes: Array<
+    [
+      string,
+      (user: Awaited<ReturnType<typeof signedUpUser>>) => Promise<void>,
+      (user: Awaited<ReturnType<typeof signedUpUser>>, otp: string) => Promise<{ status: number }>,
+    ]
+  > = [
+    [
+      'email-verification',
+      async (user) => {
+        await t.app.ctx.db
+          .updateTable('users')
+          .set({ email_verified_at: null })
+          .where('id', '=', user.id)
+          .execute();
+        await call(t.app, 'POST', '/api/v1/auth/send-email-verification', { token: user.token });
+      },
+      (user, otp) => call(t.app, 'POST', '/api/v1/auth/verify-email', { token: user.token, body: { otp } }),
+    ],
+    [
+      'password-reset',
+      async (user) => {
+        await call(t.app, 'POST', '/api/v1/auth/reset-password', { body: { email: user.email } });
+      },
+      (user, otp) =>
+        call(t.app, 'POST', '/api/v1/auth/change-password', {
+          body: { email: user.email, otp, password: 'Brand#New99' },
+        }),
+    ],
+    [
+      'pin-reset',
+      async (user) => {
+        await call(t.app, 'POST', '/api/v1/user/reset-pin', { token: user.token });
+      },
+      (user, otp) =>
+        call(t.app, 'POST', '/api/v1/user/change-pin', { token: user.token, body: { otp, pin: '9753' } }),
+    ],
+    [
+      'two-factor-setup',
+      async (user) => {
+        await call(t.app, 'POST', '/api/v1/user/send-2fa-verification', { token: user.token });
+      },
+      (user, otp) => call(t.app, 'POST', '/api/v1/user/verify-2fa', { token: user.token, body: { otp } }),
+    ],
+    [
+      'two-factor-sign-in',
+      async (user) => {
+        await t.app.ctx.db
+          .updateTable('accounts')
+          .set({ two_factor: 1 })
+          .where('user_id', '=', user.id)
+          .execute();
+        await call(t.app, 'POST', '/api/v1/auth/login', {
+          body: { username: user.username, password: user.password },
+        });
+      },
+      (user, otp) => call(t.app, 'POST', '/api/v1/auth/verify-2fa', { body: { email: user.email, otp } }),
+    ],
+  ];
+
+  it.each(purposes)(
+    'of purpose %s judge at most five of 40 simultaneous wrong tries and the right one',
+    async (_purpose, issue, attempt) => {
+      const user = await signedUpUser(t.app);
+      await issue(user);
+      const code = await latestCode(t.app, user.email);
+      const answers = await Promise.all([
+        ...Array.from({ length: 40 }, (_, i) =>
+          attempt(user, String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')),
+        ),
+        attempt(user, code),
+      ]);
+      const bodies = answers as Array<{ status: number; body?: { message?: string } }>;
+      const wrongJudged = bodies.filter((a) => /incorrect/.test(a.body?.message ?? '')).length;
+      const rightAccepted = answers[40].status === 200 ? 1 : 0;
+      expect(wrongJudged + rightAccepted).toBeLessThanOrEqual(5);
+      const rows = await t.app.ctx.db
+        .selectFrom('one_time_codes')
+        .select('failures')
+        .where('user_id', '=', user.id)
+        .execute();
+      for (const row of rows) expect(Number(row.failures)).toBeLessThanOrEqual(5);
+    },
+  );
 
   it('are replaced by a newer code of the same purpose', async () => {
     const user = await unverified();

@@ -206,9 +206,34 @@ describe('settling pending purchases', () => {
     const own = records.filter((r) => r.reference === reference || String(r.narration).includes(reference));
     const record = own.find((r) => r.reference === reference)!;
     expect(record.status).toBe(status);
-    expect(own.filter((r) => r.is_debit === 0)).toHaveLength(refunds);
+    const refund = own.filter((r) => r.is_debit === 0);
+    expect(refund).toHaveLength(refunds);
+    // The refund says what it is, not just "Success".
+    for (const r of refund)
+      expect(r.response).toBe(`Refund of failed purchase ${reference}: Declined by the operator.`);
     expect(await balance(call, ada)).toBe(refunds ? before : before - Number(record.amount_charged));
     expect((await admin('purchase', 'settle', reference, 'success')).err).toContain('already settled');
+    const inbox = await call('GET', '/api/v1/user/notification', { token: ada.token });
+    expect(JSON.stringify(inbox.body.data)).toContain(
+      refunds
+        ? `Your MTN airtime of ₦100 to 08039991111 could not be delivered; ₦${String(record.amount_charged)} was refunded to your wallet.`
+        : 'Your MTN airtime of ₦100 to 08039991111 was delivered.',
+    );
+  });
+
+  it('lets one of three simultaneous settles report the change; the others say it was settled', async () => {
+    await admin('wallet', 'credit', ada.username, '1000', 'Top up');
+    const before = await balance(call, ada);
+    const pending = await buy(call, ada, 'airtime', orders.airtime('08039981111', '100'));
+    const reference = pending.body.data.reference as string;
+    const runs = await Promise.all([1, 2, 3].map(() => admin('purchase', 'settle', reference, 'failed')));
+    expect(runs.filter((r) => r.code === 0).map((r) => r.out)).toEqual([
+      `${reference} is now failed and refunded.`,
+    ]);
+    const refused = runs.filter((r) => r.code !== 0);
+    expect(refused).toHaveLength(2);
+    for (const r of refused) expect(r.err).toContain('is already settled (Failed)');
+    expect(await balance(call, ada)).toBe(before);
   });
 });
 

@@ -2,11 +2,9 @@
 // then started again on the same database. Purchases the kill left with the provider are settled
 // by the restarted server, and the ledger's invariants hold: no debit without its record, no
 // balance that differs from its records, nothing left "processing".
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,69 +14,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase, DatabaseConfig } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
 import { postgresUrl } from './support/build.js';
+import { freePort, startServer as startProcess } from './support/process.js';
 import type { Answer, Shopper } from './support/ledger.js';
 import { credit, expectSoundLedger, grant, httpClient, orders, signUp } from './support/ledger.js';
-
-const serverDir = path.resolve(__dirname, '..');
 
 let database: DatabaseConfig;
 let databaseUrl: string;
 let cleanup: () => Promise<void>;
 let server: ChildProcess | null = null;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 /** Starts `src/server.ts` in a process of its own and waits until it listens. */
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      PIN_SECRET: 'crash-test-pin-secret',
-      LOG_LEVEL: 'silent',
-      WEB_DIST_DIR: path.join(tmpdir(), 'vendora-no-web-app'),
-      // The provider takes a while, so the kill finds purchases between debit and outcome; open
-      // purchases are settled as soon as the server is back.
-      SANDBOX_DELAY_MS: '400',
-      PURCHASE_SETTLE_AFTER_SECONDS: '0',
-      PURCHASE_SETTLE_EVERY_SECONDS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(port: number): Promise<ChildProcess> {
+  return startProcess(port, {
+    DATABASE_URL: databaseUrl,
+    PIN_SECRET: 'crash-test-pin-secret',
+    // The provider takes a while, so the kill finds purchases between debit and outcome; open
+    // purchases are settled as soon as the server is back.
+    SANDBOX_DELAY_MS: '400',
+    PURCHASE_SETTLE_AFTER_SECONDS: '0',
+    PURCHASE_SETTLE_EVERY_SECONDS: '1',
   });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Vendora listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}:\n${output}`));
-    });
-  });
-  child.removeAllListeners('exit');
-  return child;
 }
 
 function kill(child: ChildProcess): Promise<void> {

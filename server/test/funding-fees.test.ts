@@ -1,11 +1,13 @@
-// Fee tables in kobo: the band that holds the amount sets the fee; bands read from and shown as
-// the operator writes them.
+// Fee tables in kobo: the band whose step holds the amount sets the fee, with no gaps between
+// bands; bands read from and shown as the operator writes them.
 import { describe, expect, it } from 'vitest';
 
 import { bandToWire, feeFor, FeeBandError, parseFeeBand } from '../src/domain/funding-fees.js';
 import { formatNaira, fundingAmountKobo } from '../src/domain/funding.js';
 
 const table = ['100-2500:1.5%', '2500.01-10000:50', '10000.01-:0.75%'].map(parseFeeBand);
+// written with gaps: ₦5,000.01 to ₦5,000.99 and amounts under ₦100 are in no range
+const gapped = ['5001-:1.5%', '100-5000:50'].map(parseFeeBand);
 
 describe('feeFor', () => {
   it.each([
@@ -14,11 +16,25 @@ describe('feeFor', () => {
     [250_001, 5_000], // the next kobo is in the flat band
     [1_000_000, 5_000],
     [1_000_001, 7_500], // 0.75% of ₦10,000.01 = 7500.0075 kobo
-    [333, 0], // below every band
+    [333, 5], // below the first band: the first band's fee
     [10_033, 150], // 150.495 rounds down
     [10_034, 151], // 150.51 rounds up
   ])('%d kobo pays %d kobo', (paid, fee) => {
     expect(feeFor(table, paid)).toBe(fee);
+  });
+
+  it.each([
+    [9_999, 5_000], // ₦99.99: under the first band
+    [10_000, 5_000],
+    [500_000, 5_000],
+    [500_050, 5_000], // ₦5,000.50: between the written ranges, still the first band's step
+    [500_100, 7_502], // ₦5,001 at 1.5%
+  ])('bands written with gaps: %d kobo pays %d kobo', (paid, fee) => {
+    expect(feeFor(gapped, paid)).toBe(fee);
+    expect(gapped.map(bandToWire)).toEqual([
+      { from: '5001', charge: '1.5%' },
+      { from: '100', to: '5000', charge: '50' },
+    ]);
   });
 
   it('never takes more than the amount and is 0 without a table', () => {

@@ -93,18 +93,79 @@ describe('manual transfer notices', () => {
     expect(JSON.stringify(inbox.body.data)).toContain('No such transfer');
   });
 
+  const own = 'You have already sent a notice for this transaction reference.';
+  const other =
+    'A notice for this transaction reference has already been sent. Check the reference on your transfer receipt.';
   it.each([
-    ['the same reference twice', 'You have already sent a notice for this transaction reference.'],
-    ['an account that is not listed', 'Choose one of the listed account numbers as the beneficiary account.'],
-  ])('refuses %s', async (what, message) => {
+    ['the same reference twice', 'same', (r: string) => r, own],
+    ['the same reference in another case, padded', 'same', (r: string) => `  ${r.toUpperCase()} `, own],
+    ["another user's reference", 'other', (r: string) => r, other],
+    ["another user's reference in another case", 'other', (r: string) => ` ${r.toUpperCase()}`, other],
+    [
+      'an account that is not listed',
+      null,
+      null,
+      'Choose one of the listed account numbers as the beneficiary account.',
+    ],
+  ] as const)('refuses %s', async (_what, first, retyped, message) => {
     const user = await signedUpUser(t.app);
     const body = notice();
-    if (what === 'the same reference twice')
-      await call(t.app, 'POST', '/api/v1/gateway/manual', { token: user.token, body });
-    else body.beneficiaryAccountNumber = '9999999999';
-    const res = await call(t.app, 'POST', '/api/v1/gateway/manual', { token: user.token, body });
+    if (first) {
+      const filer = first === 'same' ? user : await signedUpUser(t.app);
+      expect((await call(t.app, 'POST', '/api/v1/gateway/manual', { token: filer.token, body })).status).toBe(
+        201,
+      );
+    } else body.beneficiaryAccountNumber = '9999999999';
+    const again = retyped ? { ...body, transactionReference: retyped(body.transactionReference) } : body;
+    const res = await call(t.app, 'POST', '/api/v1/gateway/manual', { token: user.token, body: again });
     expect(res.status).toBe(422);
     expect(res.body.message).toBe(message);
+    const stored = await t.app.ctx.db
+      .selectFrom('manual_payments')
+      .select('id')
+      .where('reference_key', 'is', null)
+      .execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('duplicates filed before references were unique are marked, and only one of them credits', async () => {
+    const users = [await signedUpUser(t.app), await signedUpUser(t.app), await signedUpUser(t.app)];
+    const reference = `DUP${Math.random().toString(36).slice(2, 10)}`;
+    const typed = [reference, reference.toLowerCase(), ` ${reference} `];
+    const ids: string[] = [];
+    for (const [i, user] of users.entries()) {
+      const id = `legacy-${reference}-${i}`;
+      ids.push(id);
+      await t.app.ctx.db
+        .insertInto('manual_payments')
+        .values({
+          id,
+          user_id: user.id,
+          amount_kobo: 200_000,
+          transaction_reference: typed[i],
+          sender_name: 'Ada Shopper',
+          beneficiary_account_number: '0123456789',
+          status: 'pending',
+          note: null,
+          created_at: new Date(Date.UTC(2026, 11, 20, 10, i)).toISOString(),
+          decided_at: null,
+          reference_key: i === 0 ? reference.toLowerCase() : null,
+        })
+        .execute();
+    }
+    const listed = (await admin('manual', 'list')).out.split('\n').filter((l) => l.includes(reference));
+    expect(listed).toHaveLength(3);
+    expect(listed.every((line) => line.includes('DUPLICATE reference (2 other notices)'))).toBe(true);
+
+    expect((await admin('manual', 'approve', ids[1])).code).toBe(0);
+    for (const id of [ids[0], ids[2]]) {
+      const refused = await admin('manual', 'approve', id);
+      expect(refused.code).toBe(1);
+      expect(refused.err).toContain('has already credited a wallet');
+    }
+    const balances = await Promise.all(users.map((u) => balanceOf(t.app, u.token)));
+    expect(balances).toEqual([0, 2000, 0]);
+    expect((await admin('manual', 'reject', ids[0], 'Duplicate')).code).toBe(0);
   });
 });
 

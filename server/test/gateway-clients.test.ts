@@ -73,7 +73,12 @@ describe('checkout clients', () => {
       status: 200,
       body: { status: true, data: { authorization_url: 'https://checkout.paystack.com/x1' } },
     };
-    const gateway = createPaystackGateway({ secretKey: 'sk_live_1', webhookSecret: null, baseUrl });
+    const gateway = createPaystackGateway({
+      secretKey: 'sk_live_1',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     expect(await gateway.createCheckout(checkout)).toEqual({
       checkoutUrl: 'https://checkout.paystack.com/x1',
     });
@@ -92,7 +97,12 @@ describe('checkout clients', () => {
       status: 200,
       body: { status: 'success', data: { link: 'https://checkout.flutterwave.com/v3/hosted/pay/x2' } },
     };
-    const gateway = createFlutterwaveGateway({ secretKey: 'FLWSECK-1', webhookSecret: null, baseUrl });
+    const gateway = createFlutterwaveGateway({
+      secretKey: 'FLWSECK-1',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     expect((await gateway.createCheckout(checkout)).checkoutUrl).toBe(
       'https://checkout.flutterwave.com/v3/hosted/pay/x2',
     );
@@ -123,6 +133,7 @@ describe('checkout clients', () => {
       secretKey: 'SK_1',
       contractCode: '123',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     await client.checkout.createCheckout(checkout);
@@ -149,12 +160,110 @@ describe('checkout clients', () => {
       status: 401,
       body: { status: false, message: 'Invalid key' },
     };
-    const gateway = createPaystackGateway({ secretKey: 'sk_live_secret', webhookSecret: null, baseUrl });
+    const gateway = createPaystackGateway({
+      secretKey: 'sk_live_secret',
+      webhookSecret: null,
+      webhookIps: null,
+      baseUrl,
+    });
     const error = await gateway.createCheckout(checkout).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GatewayError);
     expect((error as GatewayError).gatewayMessage).toBe('Invalid key');
     expect(JSON.stringify({ ...(error as GatewayError), message: (error as Error).message })).not.toContain(
       'sk_live_secret',
+    );
+  });
+});
+
+describe('verification of a reported payment', () => {
+  const monnifyLogin = {
+    status: 200,
+    body: { requestSuccessful: true, responseBody: { accessToken: 'tok-v', expiresIn: 3600 } },
+  };
+  const clients = {
+    paystack: () =>
+      createPaystackGateway({ secretKey: 'sk_v', webhookSecret: null, webhookIps: null, baseUrl }),
+    flutterwave: () =>
+      createFlutterwaveGateway({ secretKey: 'FLWSECK-v', webhookSecret: null, webhookIps: null, baseUrl }),
+    monnify: () =>
+      createMonnifyClient({
+        apiKey: 'MK_v',
+        secretKey: 'SK_v',
+        contractCode: '1',
+        webhookSecret: null,
+        webhookIps: null,
+        baseUrl,
+      }).payments,
+  };
+  it.each([
+    [
+      'Paystack by our reference',
+      'paystack',
+      { reference: 'VND1', gatewayId: null },
+      'GET /transaction/verify/VND1',
+      { status: true, data: { status: 'success', reference: 'VND1', amount: 250050, currency: 'NGN' } },
+      { state: 'paid', paidKobo: 250050, currency: 'NGN', reference: 'VND1' },
+    ],
+    [
+      'Paystack, abandoned for now',
+      'paystack',
+      { reference: 'VND2', gatewayId: null },
+      'GET /transaction/verify/VND2',
+      { status: true, data: { status: 'abandoned' } },
+      { state: 'pending', status: 'abandoned' },
+    ],
+    [
+      'Flutterwave by its v3 id',
+      'flutterwave',
+      { reference: 'VND3', gatewayId: '285959875' },
+      'GET /v3/transactions/285959875/verify',
+      { status: 'success', data: { status: 'successful', tx_ref: 'VND3', amount: 2500.5, currency: 'NGN' } },
+      { state: 'paid', paidKobo: 250050, currency: 'NGN', reference: 'VND3' },
+    ],
+    [
+      'Flutterwave by our reference (newer body)',
+      'flutterwave',
+      { reference: 'VND4', gatewayId: 'chg_e1f3' },
+      'GET /v3/transactions/verify_by_reference?tx_ref=VND4',
+      { status: 'success', data: { status: 'failed', tx_ref: 'VND4' } },
+      { state: 'not-paid', status: 'failed' },
+    ],
+    [
+      'Monnify by its transaction reference, overpaid',
+      'monnify',
+      { reference: 'VND5', gatewayId: 'MNFY|20261222|000001' },
+      'GET /api/v2/transactions/MNFY%7C20261222%7C000001',
+      {
+        requestSuccessful: true,
+        responseBody: {
+          transactionReference: 'MNFY|20261222|000001',
+          paymentReference: 'VND5',
+          paymentStatus: 'OVERPAID',
+          amountPaid: '5200.00',
+          currency: 'NGN',
+        },
+      },
+      { state: 'paid', paidKobo: 520000, currency: 'NGN', reference: 'MNFY|20261222|000001' },
+    ],
+  ] as const)('%s', async (_what, gateway, payment, route, answer, expected) => {
+    answers['POST /api/v1/auth/login'] = monnifyLogin;
+    answers[route] = { status: 200, body: answer };
+    expect(await clients[gateway]().verify(payment)).toEqual(expected);
+    const call = seen[seen.length - 1];
+    expect(`${call.method} ${call.path}`).toBe(route);
+    expect(call.headers.authorization).toBe(
+      gateway === 'paystack'
+        ? 'Bearer sk_v'
+        : gateway === 'flutterwave'
+          ? 'Bearer FLWSECK-v'
+          : 'Bearer tok-v',
+    );
+  });
+
+  it('a gateway that is down is a GatewayError, so the payment stays owed', async () => {
+    answers['GET /transaction/verify/VND6'] = { status: 502, body: { message: 'bad gateway' } };
+    await expect(clients.paystack().verify({ reference: 'VND6', gatewayId: null })).rejects.toBeInstanceOf(
+      GatewayError,
     );
   });
 });
@@ -192,6 +301,7 @@ describe('account clients', () => {
       secretKey: 'SK_1',
       contractCode: '123',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     const accounts = await client.virtualAccounts.reserve({
@@ -229,6 +339,7 @@ describe('account clients', () => {
       secretKey: 'PVSECRET',
       businessId: 'BIZ1',
       webhookSecret: null,
+      webhookIps: null,
       baseUrl,
     });
     const [account] = await client.virtualAccounts.reserve({
@@ -252,13 +363,72 @@ describe('account clients', () => {
       email: 'ada@example.ng',
     });
 
+    // a dynamic account answers one account as an object; only the documented fields are sent
+    answers['POST /pms/api/external/request/customerReservedAccount/'] = {
+      status: 200,
+      body: {
+        status: true,
+        service: 'CREATE_VIRTUAL_ACCOUNT',
+        banks: {
+          bankCode: '120001',
+          bankName: '9Payment Service Bank',
+          accountNumber: '5030000199',
+          accountName: 'Vendora-Ada',
+          account_type: 'DYNAMIC',
+          expire_date: '2026-12-22T11:49:36.117753+01:00',
+          trackingReference: 'TRK2',
+        },
+      },
+    };
     const temporary = await client.temporaryAccounts.createTemporaryAccount({
       reference: 'VNDT',
       amountKobo: 250_000,
       customer,
     });
-    expect(temporary).toMatchObject({ accountNumber: '5030000101', providerReference: 'TRK1' });
-    expect(seen[1].body).toMatchObject({ account_type: 'DYNAMIC', amount: '2500', reference: 'VNDT' });
+    expect(temporary).toMatchObject({
+      accountNumber: '5030000199',
+      providerReference: 'TRK2',
+      expiresAt: '2026-12-22T11:49:36.117753+01:00',
+    });
+    expect(seen[1].body).toEqual({
+      email: 'ada@example.ng',
+      name: 'Ada Shopper',
+      phoneNumber: '08031234567',
+      bankcode: ['120001'],
+      account_type: 'DYNAMIC',
+      businessid: 'BIZ1',
+    });
+
+    // an identity number goes to the existing account through the documented update
+    answers['POST /pms/api/external/request/virtual-account/BIZ1/5030000101/'] = {
+      status: 200,
+      body: {
+        status: true,
+        service: 'VIRTUAL_ACCOUNT_UPDATE',
+        banks: {
+          bankCode: '120001',
+          bankName: '9Payment Service Bank',
+          accountNumber: '5030000101',
+          accountName: 'ADA SHOPPER',
+        },
+      },
+    };
+    const linked = await client.virtualAccounts.link({
+      accountReference: 'r',
+      customer,
+      identity: { idType: 'bvn', idNumber: '22123456789' },
+      accountNumbers: ['5030000101'],
+    });
+    expect(linked).toEqual([
+      {
+        bankCode: '120001',
+        bankName: '9Payment Service Bank',
+        accountNumber: '5030000101',
+        accountName: 'ADA SHOPPER',
+      },
+    ]);
+    expect(seen[2]).toMatchObject({ method: 'POST', body: { bvn: '22123456789' } });
+    expect(seen[2].headers['api-secret']).toBe('Bearer PVSECRET');
   });
 });
 
@@ -343,7 +513,7 @@ describe('an app with gateway keys', () => {
         body: identity,
       });
       expect(opened.status, JSON.stringify(opened.body)).toBe(201);
-      answers[reserve] = refusal;
+      answers['POST /pms/api/external/request/virtual-account/BIZ1/5030000102/'] = refusal;
       const unlinked = await call(t.app, 'POST', '/api/v1/gateway/payvessel/link', {
         token: user.token,
         body: { idType: 'bvn', idNumber: '22123456789' },

@@ -162,6 +162,18 @@ describe('refused orders', () => {
       orders.electricity('450123'),
       'The meter number must be 10 to 20 digits',
     ],
+    [
+      'a smart card the provider cannot verify',
+      'cable',
+      { ...orders.cable(), iuc: '7023459999' },
+      'We could not find a decoder with this IUC number.',
+    ],
+    [
+      'a meter the provider cannot verify',
+      'electricity',
+      orders.electricity('45012349999'),
+      'We could not find a meter with this number.',
+    ],
     ['no pins', 'airtime-pin', orders.airtimePin('0'), 'The quantity must be between 1-5'],
     ['six pins', 'data-pin', orders.dataPin('6'), 'The quantity must be between 1-5'],
     [

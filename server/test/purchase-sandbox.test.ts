@@ -33,6 +33,16 @@ describe('the sandbox provider', () => {
     },
   );
 
+  it.each([
+    ['08032222222', ['pending', 'pending', 'success', 'success']],
+    ['08033333333', ['pending', 'pending', 'pending', 'pending']],
+  ] as const)('answers "%s" in turn with %j', async (recipient, answers) => {
+    const o = order('airtime', recipient);
+    const got = [await provider.purchase(o)];
+    for (let i = 1; i < answers.length; i += 1) got.push(await provider.requery(o));
+    expect(got.map((g) => g.status)).toEqual(answers);
+  });
+
   it('gives a prepaid meter a 20-digit token tied to the reference, and a postpaid one none', async () => {
     const prepaid = order('electricity', '45012345678', {
       meterType: 'prepaid',

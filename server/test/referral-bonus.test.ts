@@ -1,10 +1,11 @@
 // The referral bonus: a referred user's first funding pays the referrer the configured
-// "referral_deposit", never more in all than "referral_cap"; later fundings pay nothing.
+// "referral_deposit" (nothing when that funding is under the ₦100 funding minimum), never more in
+// all than "referral_cap"; later fundings pay nothing.
 import { describe, expect, it } from 'vitest';
 
 import { referralBonusKobo, referralRule } from '../src/domain/funding.js';
 
-import { balanceOf, fundingTestApp, walletRecords } from './support/funding.js';
+import { balanceOf, deliver, fixture, fundingTestApp, walletRecords } from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';
 
 describe('the rule read from the website settings', () => {
@@ -75,6 +76,42 @@ describe('paid on the first funding', () => {
     expect(String(bonuses[2].narration)).toContain(first.username);
     expect(await balanceOf(t.app, first.token)).toBe(2000);
   });
+
+  it.each([
+    ['₦100 on first deposit', 0.01, 0],
+    ['₦100 on first deposit', 99.99, 0],
+    ['₦100 on first deposit', 100, 100],
+    ['10%', 100, 10],
+    ['10%', 2500, 250],
+  ])(
+    '%s: a first deposit of ₦%d by a signed transfer pays ₦%d, and later ones nothing',
+    async (rule, naira, bonus) => {
+      await setReferral(rule, '5000');
+      const referrer = await signedUpUser(t.app);
+      const user = await referred(referrer.username);
+      const generated = await call(t.app, 'POST', '/api/v1/gateway/monnify/generate', {
+        token: user.token,
+        body: { idType: 'bvn', idNumber: '22123456789' },
+      });
+      expect(generated.status).toBe(201);
+      const row = await t.app.ctx.db
+        .selectFrom('virtual_accounts')
+        .select('provider_reference')
+        .where('account_number', '=', generated.body.data[0].number)
+        .executeTakeFirstOrThrow();
+      for (const [i, amount] of [naira, 1000].entries()) {
+        const body = fixture('monnify-reserved-account-transfer', {
+          accountReference: row.provider_reference,
+          transferReference: `MNFY|REF|${row.provider_reference}|${i}`,
+          accountNumber: generated.body.data[0].number,
+          amountNaira: amount,
+        });
+        expect((await deliver(t.app, 'monnify', body)).status).toBe(200);
+      }
+      expect(await balanceOf(t.app, user.token)).toBe(naira + 1000);
+      expect(await balanceOf(t.app, referrer.token)).toBe(bonus);
+    },
+  );
 
   it('pays nothing for a user who was not referred', async () => {
     await setReferral('₦100', '5000');

@@ -1,11 +1,15 @@
-// Settings, the web app at "/", development-only helpers, crashes and GET parameters.
+// Settings, the server process (a wrong setting, a stop signal), slow clients, the web app at "/",
+// development-only helpers, crashes and GET parameters.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { connect } from 'node:net';
+
 import { Type } from '@sinclair/typebox';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 
 import { ConfigError, loadConfig } from '../src/config.js';
 import { getParameters } from '../src/http/params.js';
@@ -13,6 +17,7 @@ import { getParameters } from '../src/http/params.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import { call, latestCode, signedUpUser } from './support/http.js';
+import { exited, freePort, spawnServer, startServer } from './support/process.js';
 
 const temp = mkdtempSync(path.join(tmpdir(), 'vendora-server-test-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
@@ -23,7 +28,7 @@ describe('settings from the environment', () => {
     const first = loadConfig({ DATABASE_URL: file });
     expect(first).toMatchObject({ port: 8080, host: '0.0.0.0', production: false, nodeEnv: 'development' });
     expect(first.database).toEqual({ kind: 'sqlite', path: file });
-    expect(first.webAppBaseUrl).toBe('http://localhost:8080/webapp/');
+    expect(first.webAppBaseUrl).toBeNull();
     const secretFile = path.join(temp, 'db', 'pin-secret');
     expect(readFileSync(secretFile, 'utf8').trim()).toBe(first.pinSecret);
     expect(statSync(secretFile).mode & 0o077).toBe(0);
@@ -46,18 +51,120 @@ describe('settings from the environment', () => {
       rmSync(path.dirname(config.database.path), { recursive: true, force: true });
   });
 
-  it('requires PIN_SECRET in production and refuses a bad PORT', () => {
+  const longSecret = 'p'.repeat(32);
+  it.each([
+    ['an unset PIN_SECRET in production', { NODE_ENV: 'production' }, 'PIN_SECRET must be set in production'],
+    [
+      'a PIN_SECRET under 32 characters in production',
+      { NODE_ENV: 'production', PIN_SECRET: 'p'.repeat(31) },
+      'PIN_SECRET must be at least 32 characters in production',
+    ],
+    ['a bad PORT', { PORT: 'eighty', PIN_SECRET: 'x' }, 'PORT must be a port number'],
+    ['a timeout in words', { PIN_SECRET: 'x', REQUEST_TIMEOUT_SECONDS: 'soon' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [
+      'a headers timeout above the request timeout',
+      { PIN_SECRET: 'x', REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '11' },
+      'HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS',
+    ],
+  ])('refuses %s', (_what, env, message) => {
     const file = path.join(temp, 'prod', 'app.sqlite');
-    expect(() => loadConfig({ NODE_ENV: 'production', DATABASE_URL: file })).toThrow(ConfigError);
+    expect(() => loadConfig({ DATABASE_URL: file, ...env })).toThrow(ConfigError);
+    expect(() => loadConfig({ DATABASE_URL: file, ...env })).toThrow(message);
     expect(existsSync(path.join(temp, 'prod', 'pin-secret'))).toBe(false);
-    expect(() => loadConfig({ PORT: 'eighty', DATABASE_URL: file, PIN_SECRET: 'x' })).toThrow(ConfigError);
+  });
+
+  it('takes a long PIN_SECRET in production and request timeouts in seconds', () => {
+    const file = path.join(temp, 'prod', 'app.sqlite');
     expect(
-      loadConfig({ NODE_ENV: 'production', DATABASE_URL: file, PIN_SECRET: 's', PORT: '9000' }),
+      loadConfig({ NODE_ENV: 'production', DATABASE_URL: file, PIN_SECRET: longSecret, PORT: '9000' }),
     ).toMatchObject({
       production: true,
       port: 9000,
-      pinSecret: 's',
+      pinSecret: longSecret,
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 20_000,
     });
+    expect(
+      loadConfig({
+        DATABASE_URL: file,
+        PIN_SECRET: 'x',
+        REQUEST_TIMEOUT_SECONDS: '90',
+        HEADERS_TIMEOUT_SECONDS: '2.5',
+      }),
+    ).toMatchObject({ requestTimeoutMs: 90_000, headersTimeoutMs: 2500 });
+  });
+});
+
+describe('the server process', () => {
+  const env = () => ({ DATABASE_URL: path.join(mkdtempSync(path.join(temp, 'process-')), 'app.sqlite') });
+
+  it('prints a wrong setting as one line, without a stack, and exits 1', async () => {
+    const { child, output } = spawnServer({ ...env(), NODE_ENV: 'production', PIN_SECRET: '' });
+    expect(await exited(child)).toBe(1);
+    expect(output().trim()).toBe('Vendora cannot start: PIN_SECRET must be set in production');
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s closes an open signed-in socket with 1001 and exits 0 within seconds',
+    async (signal) => {
+      const port = await freePort();
+      const child = await startServer(port, { ...env(), PIN_SECRET: 'process-test-pin-secret' });
+      const base = `http://127.0.0.1:${port}`;
+      const registered = await fetch(`${base}/api/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({
+          name: 'Ada Stop',
+          username: `stop${signal.toLowerCase()}`,
+          email: `stop-${signal.toLowerCase()}@example.com`,
+          phone: '08031234567',
+          password: 'Secret#123',
+        }),
+      });
+      const token = ((await registered.json()) as { data: { token: string } }).data.token;
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/realtime`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await new Promise<void>((resolve) => socket.once('message', () => resolve()));
+      const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+      const stopped = Date.now();
+      child.kill(signal);
+      // Well under the heartbeat (30 s) that used to end such a socket; a hang fails the test.
+      const code = await Promise.race([
+        exited(child),
+        new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 15_000)),
+      ]);
+      if (code === 'hung') child.kill('SIGKILL');
+      expect(code).toBe(0);
+      expect(await closed).toBe(1001);
+      expect(Date.now() - stopped).toBeLessThan(15_000);
+    },
+  );
+});
+
+describe('slow clients', () => {
+  let slow: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    slow = await build({ config: { requestTimeoutMs: 1000, headersTimeoutMs: 1000 } });
+    port = Number(new URL(await slow.listen()).port);
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    [
+      'a body that never completes',
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user',
+    ],
+    ['headers that never end', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n'],
+  ])('cuts off %s with 408', async (_what, sent) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.write(sent);
+    await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
   });
 });
 

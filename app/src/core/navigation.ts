@@ -6,7 +6,10 @@ import type { ParamListBase } from '@react-navigation/native';
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
+import type { BrowserHistory } from '@/core/browserHistory';
+import { createBrowserHistory } from '@/core/browserHistory';
 import { devLog } from '@/core/devLog';
 import type { RouteName } from '@/routes/routeNames';
 
@@ -95,9 +98,46 @@ function knownRoute(name: string): boolean {
   return root?.routeNames.includes(name) ?? false;
 }
 
+// Pages the browser's Forward never reopens: they come only from the app's own start-up and lock steps.
+const notReplayable: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
+
+let browserHistory: BrowserHistory | undefined;
+const overlayPage = 'overlay';
+
+/** Overlays opened or closed: the browser history follows them as it follows pages. */
+function overlaysChanged(): void {
+  if (navigationRef.isReady()) browserHistory?.stackChanged();
+}
+
+/** The browser build's Back and Forward, bound once the navigator is ready. */
+function bindBrowserHistory(): void {
+  if (browserHistory !== undefined || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const bound = createBrowserHistory(window.history, {
+    // An open dialog or sheet counts as a page of its own, so Back closes it first.
+    stack: () => [
+      ...readStack(),
+      ...visibleOverlays().map((overlay) => ({ key: `overlay:${overlay.id}`, name: overlayPage })),
+    ],
+    back: () => {
+      if (closeTopOverlay()) return;
+      // GO_BACK, like the back arrow and key, so a page that refuses to be left (the lock screen) stays.
+      if (navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
+      sync();
+    },
+    push: (name) => push(name as RouteName),
+    replayable: (name) => name !== overlayPage && !notReplayable.has(name),
+  });
+  browserHistory = bound;
+  window.addEventListener('popstate', (event) => bound.popState(event.state));
+}
+
 /** Brings the tracked stack up to date with the navigator and tells listeners about removed routes. */
 function sync(): void {
   const removed = state.setStack(readStack());
+  if (navigationRef.isReady()) {
+    bindBrowserHistory();
+    browserHistory?.stackChanged();
+  }
   if (removed.length === 0) return;
   const live = new Set(state.stack.map((entry) => entry.key));
   for (const listener of [...stackListeners]) listener(live);
@@ -147,6 +187,7 @@ function pop(): void {
   const overlay = topOverlay();
   if (overlay !== undefined) {
     state.removeOverlay(overlay.id);
+    overlaysChanged();
     return;
   }
   if (!ready('pop')) return;
@@ -182,11 +223,13 @@ function routeStack(): string[] {
 function openOverlay(options: OverlayOptions): () => void {
   const overlay: OpenOverlay = { id: nextOverlayId++, routeKey: currentRouteKey(), options };
   state.addOverlay(overlay);
+  overlaysChanged();
   return () => closeOverlay(overlay.id);
 }
 
 function closeOverlay(id: number): void {
   state.removeOverlay(id);
+  overlaysChanged();
 }
 
 /** The overlays the user sees now: those of the page on top. */
@@ -200,6 +243,7 @@ function closeTopOverlay(): boolean {
   const overlay = topOverlay();
   if (overlay === undefined) return false;
   state.removeOverlay(overlay.id);
+  overlaysChanged();
   return true;
 }
 

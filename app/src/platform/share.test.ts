@@ -8,7 +8,7 @@ const mockEvents: string[] = [];
 let mockShareFails = false;
 
 jest.mock('react-native-view-shot', () => ({
-  captureRef: jest.fn(async () => 'iVBORw0KGgo='),
+  captureRef: jest.fn(async () => '/9j/4AAQSkZJRg=='),
 }));
 jest.mock('expo-file-system', () => {
   class File {
@@ -48,8 +48,12 @@ beforeEach(() => {
   mockShareFails = false;
 });
 
-it('writes the PNG to "image.jpg" in the documents directory, shares it with the text, and removes it after', async () => {
+it('writes a JPEG capture to "image.jpg" in the documents directory, shares it with the text, and removes it after', async () => {
   await share.shareView({}, 'Receipt-AIR-81');
+  const { captureRef } = jest.requireMock<{ captureRef: jest.Mock }>('react-native-view-shot');
+  const { shareAsync } = jest.requireMock<{ shareAsync: jest.Mock }>('expo-sharing');
+  expect(captureRef.mock.calls[0][1]).toMatchObject({ format: 'jpg', result: 'base64' });
+  expect(shareAsync.mock.calls[0][1]).toMatchObject({ mimeType: 'image/jpeg', UTI: 'public.jpeg' });
   expect(mockEvents).toEqual([
     'write file:///docs/image.jpg base64',
     'share file:///docs/image.jpg Receipt-AIR-81 present',

@@ -3,12 +3,13 @@ import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureAndShare } from '@/platform/shareTypes';
-import { sharedFileName } from '@/platform/shareTypes';
+import { sharedFileName, sharedImageQuality, sharedMimeType } from '@/platform/shareTypes';
 
 export const share = {
   async shareView(view, text) {
     const base64 = await captureRef(view as Parameters<typeof captureRef>[0], {
-      format: 'png',
+      format: 'jpg',
+      quality: sharedImageQuality,
       result: 'base64',
     });
     const file = new File(Paths.document, sharedFileName);
@@ -16,7 +17,7 @@ export const share = {
     file.create();
     file.write(base64, { encoding: 'base64' });
     try {
-      await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text, UTI: 'public.png' });
+      await Sharing.shareAsync(file.uri, { mimeType: sharedMimeType, dialogTitle: text, UTI: 'public.jpeg' });
     } finally {
       if (file.exists) file.delete();
     }

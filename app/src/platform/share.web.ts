@@ -1,5 +1,5 @@
 import type { CaptureAndShare } from '@/platform/shareTypes';
-import { sharedFileName } from '@/platform/shareTypes';
+import { sharedFileName, sharedImageQuality, sharedMimeType } from '@/platform/shareTypes';
 
 // The browser's share sheet where it takes files; elsewhere the image is downloaded under the same name.
 export const share = {
@@ -7,11 +7,12 @@ export const share = {
     // The capture library is large and only needed once a user shares: load it then.
     const { captureRef } = await import('react-native-view-shot');
     const dataUri = await captureRef(view as Parameters<typeof captureRef>[0], {
-      format: 'png',
+      format: 'jpg',
+      quality: sharedImageQuality,
       result: 'data-uri',
     });
     const blob = await (await fetch(dataUri)).blob();
-    const file = new File([blob], sharedFileName, { type: 'image/png' });
+    const file = new File([blob], sharedFileName, { type: sharedMimeType });
     const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] }) === true) {
       await nav.share({ files: [file], text });

@@ -1,4 +1,4 @@
-// Capture-and-share: a laid-out view becomes a PNG, written to "image.jpg" in the documents directory,
+// Capture-and-share: a laid-out view becomes a JPEG (the shared file's name says so), written to "image.jpg" in the documents directory,
 // offered through the share sheet with a text, and removed when the sheet closes.
 
 export type CaptureAndShare = {
@@ -7,3 +7,6 @@ export type CaptureAndShare = {
 };
 
 export const sharedFileName = 'image.jpg';
+export const sharedMimeType = 'image/jpeg';
+/** JPEG quality of the capture: text stays sharp, the file stays small on a slow network. */
+export const sharedImageQuality = 0.9;

@@ -2,8 +2,7 @@ import * as Linking from 'expo-linking';
 
 import type { UrlLauncher } from '@/platform/urlLauncherTypes';
 
-// "https", "tel" and "mailto" addresses through the system; in the browser build expo-linking opens them in a
-// new tab or hands them to the browser's own handler.
+// "https", "tel" and "mailto" addresses through the system (the browser build has its own twin).
 export const urlLauncher = {
   async open(url) {
     await Linking.openURL(url);

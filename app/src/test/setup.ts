@@ -43,6 +43,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Icon fonts count as loaded: otherwise each icon loads its font after the test's last act and re-renders
+// outside it.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 jest.mock('@/core/http/transport', () => ({
   transport: jest.requireActual('@/test/fakeBackend').fakeTransport,
 }));

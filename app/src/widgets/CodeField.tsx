@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -29,6 +29,11 @@ type Props = {
   onComplete?: (value: string) => void;
   cellBorderColor?: string;
   autoFocus?: boolean;
+  /**
+   * The owner's request is running. When it ends with the field still full and on screen (a refused code),
+   * the field takes the focus back, so deleting a digit and typing another submits again.
+   */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -43,12 +48,20 @@ export function CodeField({
   onComplete,
   cellBorderColor = cellBorders.grey,
   autoFocus = false,
+  busy = false,
   testID = 'code-field',
 }: Props) {
   const input = useRef<TextInputHandle>(null);
   const [own, setOwn] = useState('');
   const [focused, setFocused] = useState(autoFocus);
   const code = (value ?? own).slice(0, length);
+  const wasBusy = useRef(busy);
+  const full = code.length === length;
+
+  useEffect(() => {
+    if (wasBusy.current && !busy && full) input.current?.focus();
+    wasBusy.current = busy;
+  }, [busy, full]);
 
   const change = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, length);

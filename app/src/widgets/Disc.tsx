@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/themes/lightTheme';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
 /** A light grey disc `size` across with its content centred. */
 function disc(size: number): ViewStyle {
@@ -29,7 +30,7 @@ export function InitialAvatar({ initial, size, fontSize, fontWeight, style, test
 }
 
 type ButtonProps = {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   iconSize: number;
   size: number;
   accessibilityLabel: string;
@@ -47,7 +48,7 @@ export function DiscButton({ icon, iconSize, size, accessibilityLabel, onPress, 
       onPress={onPress}
       style={[styles.disc, disc(size)]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={colors.discIcon} />
+      <Icon name={icon} size={iconSize} color={colors.discIcon} />
     </Pressable>
   );
 }

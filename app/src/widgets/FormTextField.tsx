@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { KeyboardTypeOptions, TextInputProps, TextStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledField';
+import { Icon } from '@/widgets/Icon';
 
 // The frame shows the focus; the browser's own focus ring around the bare input would double it.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -76,7 +76,7 @@ export function FormTextField({
             hitSlop={8}
             style={styles.eye}
           >
-            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey600} />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey600} />
           </Pressable>
         ) : null}
         {trailing}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
+import { useScreenTitle } from '@/core/screenTitle';
 import { colors, spacing } from '@/themes/lightTheme';
 
 type Props = {
@@ -16,7 +17,10 @@ type Props = {
   testID?: string;
 };
 
-/** The header of the inner pages: the back image at the left and the title centred. */
+/**
+ * The header of the inner pages: the back image at the left and the title centred. The title is the page's
+ * heading and names the screen (the browser tab shows it).
+ */
 export function HeaderRow({
   title,
   onBack = navigation.pop,
@@ -24,6 +28,7 @@ export function HeaderRow({
   trailing,
   testID = 'header',
 }: Props) {
+  useScreenTitle(title);
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.side}>
@@ -34,11 +39,11 @@ export function HeaderRow({
             accessibilityLabel="Back"
             onPress={onBack}
           >
-            <Image source={images['assets/images/back.png']} style={styles.back} />
+            <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1}>
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.trailing]}>{trailing}</View>

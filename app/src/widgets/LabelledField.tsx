@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
 
@@ -33,6 +33,11 @@ export function LabelledField({ label, error, testID, children }: Props) {
   );
 }
 
+const webFocusRing =
+  Platform.OS === 'web'
+    ? ({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.brand, outlineOffset: 2 } as object)
+    : {};
+
 /** The outlined box of a field: grey, the brand colour while focused, the error colour while invalid. */
 export const fieldFrame = StyleSheet.create({
   box: {
@@ -49,6 +54,8 @@ export const fieldFrame = StyleSheet.create({
   focused: {
     borderColor: inputDecoration.focusedBorderColor,
     borderWidth: inputDecoration.focusedBorderWidth,
+    // Browsers: a ring around the box as well, so keyboard users see at once which field has the focus.
+    ...webFocusRing,
   },
   invalid: { borderColor: colors.toastError },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
+import { Icon } from '@/widgets/Icon';
 
 const SheetContent = observer(function SheetContent({
   auth,
@@ -19,7 +19,7 @@ const SheetContent = observer(function SheetContent({
 }) {
   return (
     <View style={styles.content}>
-      <MaterialIcons name="warning" size={50} color={colors.warning} />
+      <Icon name="warning" size={50} color={colors.warning} />
       <Text style={styles.text}>You are about to logout</Text>
       <ButtonPair
         gap={spacing.lg}

@@ -40,7 +40,7 @@ export function OtpCountdownTimer({ onResend, testID = 'otp-countdown' }: Props)
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !ready }}
+      aria-disabled={!ready}
       disabled={!ready}
       onPress={() => {
         resend?.();

@@ -15,12 +15,18 @@ function OverlayView({ overlay }: { overlay: OpenOverlay }) {
     <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetFrame : styles.dialogFrame]}>
       <Pressable
         testID={options.testID === undefined ? undefined : `${options.testID}-backdrop`}
-        accessibilityLabel="Close"
+        // A backdrop that closes the overlay is a button; one that does not is only a veil.
+        {...(options.dismissible === false
+          ? { 'aria-hidden': true }
+          : { role: 'button' as const, 'aria-label': 'Close' })}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={options.dismissible === false ? undefined : dismiss}
       />
       <View
         testID={options.testID}
+        role="dialog"
+        // Modal: assistive technology leaves the page (and the backdrop) below it alone.
+        aria-modal
         style={sheet ? [styles.sheet, { height: height * (options.heightFraction ?? 0.35) }] : styles.dialog}
       >
         {options.render(dismiss)}
@@ -42,7 +48,7 @@ export const OverlayHost = observer(function OverlayHost() {
   }, []);
   if (overlays.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
       {overlays.map((overlay) => (
         <OverlayView key={overlay.id} overlay={overlay} />
       ))}
@@ -51,6 +57,8 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 const styles = StyleSheet.create({
+  // Above everything a page draws, floating buttons included (the toasts stay above this).
+  host: { zIndex: 500 },
   backdrop: { backgroundColor: colors.backdrop },
   dialogFrame: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   sheetFrame: { justifyContent: 'flex-end', alignItems: 'center' },

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 /** The fields a password form keeps about the password typed (both the auth and the user controller do). */
 export type PasswordFacts = {
@@ -38,7 +38,7 @@ export const PasswordCriteria = observer(function PasswordCriteria({
       {passwordCriteria(facts).map((criterion, index) => (
         <View key={criterion.label} style={styles.row}>
           <View style={styles.icon} testID={`${testID}-${index}-${criterion.met ? 'met' : 'unmet'}`}>
-            {criterion.met ? <MaterialIcons name="check-circle" size={20} color={colors.success} /> : null}
+            {criterion.met ? <Icon name="check-circle" size={20} color={colors.success} /> : null}
           </View>
           <Text style={styles.label}>{criterion.label}</Text>
         </View>

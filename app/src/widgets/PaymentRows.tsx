@@ -44,7 +44,9 @@ function Card({ icon, title, subtitle, onPress, testID }: PaymentCard) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
-  card: { height: 200, paddingHorizontal: 12, justifyContent: 'center' },
+  // Content from the top, so the icons and titles of the two cards of a row line up whatever the subtitles'
+  // lengths.
+  card: { height: 200, paddingHorizontal: 12, paddingTop: 32, justifyContent: 'flex-start' },
   gap: { height: 10 },
   title: { fontSize: 16, fontWeight: '500', color: colors.text, marginBottom: 4 },
   subtitle: { fontSize: 14, color: colors.textMuted },

@@ -16,7 +16,7 @@ export function ProgressOverlay({
   if (!visible) return null;
   return (
     <View testID={testID} style={[StyleSheet.absoluteFill, styles.veil]} accessibilityViewIsModal>
-      <ActivityIndicator size="large" color={colors.brand} />
+      <ActivityIndicator size="large" color={colors.brand} aria-label="Please wait" />
     </View>
   );
 }
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 100,
     // The browser build also blurs what is under the veil.
-    backdropFilter: 'blur(2px)',
+    backdropFilter: 'blur(1px)',
   },
 });

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 /** The "Add Money" tile: a blue rounded square with a plus in a circle, and its label. */
 export function QuickActions() {
   return (
     <View style={styles.tile}>
       <View style={styles.square}>
-        <MaterialIcons name="add-circle-outline" size={30} color={colors.white} />
+        <Icon name="add-circle-outline" size={30} color={colors.white} />
       </View>
       <Text style={styles.label}>Add Money</Text>
     </View>

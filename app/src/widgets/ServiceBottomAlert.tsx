@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
@@ -6,6 +5,7 @@ import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
+import { Icon } from '@/widgets/Icon';
 
 function SheetContent({
   title,
@@ -20,8 +20,8 @@ function SheetContent({
 }) {
   return (
     <View style={styles.content}>
-      <MaterialIcons name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="service-sheet-title">
+      <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      <Text style={styles.title} role="heading" aria-level={2} testID="service-sheet-title">
         {title}
       </Text>
       <View style={styles.messageArea}>

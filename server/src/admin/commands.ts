@@ -15,6 +15,8 @@ import type { LedgerContext } from '../domain/ledger.js';
 import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
 import { postNotification } from '../domain/notifications.js';
 import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
+import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchase-follow-up.js';
+import { statusText } from '../domain/ledger-history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
@@ -41,6 +43,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   notify USERNAME TITLE MESSAGE...    post a message to the user's inbox
   purchase settle REFERENCE success|failed [RESPONSE...]
                                       settle a pending purchase (failed refunds the wallet)
+  purchase show REFERENCE             a purchase, its deadline and every answer of the provider
+  purchases open                      open purchases with their next attempt and deadline, and
+                                      those refunded at their deadline (late deliveries flagged)
   purchases settle-open               ask the provider now about every open purchase
   funding ...                         manual transfers and funding settings ("funding help")
 
@@ -130,10 +135,102 @@ async function notify(io: AdminIo, args: string[]): Promise<void> {
   io.out(`Posted "${title}" to ${username}'s inbox.`);
 }
 
+async function showPurchase(io: AdminIo, reference: string | undefined): Promise<void> {
+  if (!reference) throw new UsageError('Use "purchase show REFERENCE".');
+  const db = io.database.db;
+  const row = await db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('reference', '=', reference.trim().toUpperCase())
+    .where('is_debit', '=', 1)
+    .where('refund_of', 'is', null)
+    .executeTakeFirst();
+  if (!row) throw new UsageError(`No purchase has the reference ${reference}.`);
+  const followUp = await db
+    .selectFrom('purchase_follow_ups')
+    .selectAll()
+    .where('transaction_id', '=', row.id)
+    .executeTakeFirst();
+  const attempts = await db
+    .selectFrom('purchase_attempts')
+    .selectAll()
+    .where('transaction_id', '=', row.id)
+    .orderBy('asked_at')
+    .orderBy('id')
+    .execute();
+  const lines = [
+    `${row.reference}: ${purchaseInWords(row)}`,
+    `  status        ${statusText(row.state)}`,
+    `  made          ${row.created_at}`,
+    `  response      ${row.response ?? ''}`,
+  ];
+  if (followUp) {
+    lines.push(`  deadline      ${followUp.deadline_at}`);
+    lines.push(`  next attempt  ${followUp.next_attempt_at ?? 'none'}`);
+    if (followUp.refunded_at_deadline_at)
+      lines.push(`  refunded at deadline ${followUp.refunded_at_deadline_at}`);
+    if (followUp.late_delivery_at) {
+      lines.push(
+        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${followUp.late_delivery_response ?? ''}`,
+      );
+    }
+  }
+  lines.push(`  attempts      ${attempts.length}`);
+  for (const attempt of attempts)
+    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${attempt.response}`);
+  io.out(lines.join('\n'));
+}
+
+/** Open purchases soonest next attempt first, then the latest refunded at their deadline. */
+async function listOpenPurchases(io: AdminIo): Promise<void> {
+  const rows = await io.database.db
+    .selectFrom('purchase_follow_ups as f')
+    .innerJoin('transactions as t', 't.id', 'f.transaction_id')
+    .select([
+      't.reference',
+      't.state',
+      'f.next_attempt_at',
+      'f.deadline_at',
+      'f.attempts',
+      'f.refunded_at_deadline_at',
+      'f.late_delivery_at',
+    ])
+    .where((eb) =>
+      eb.or([
+        eb('t.state', 'in', ['processing', 'pending']),
+        eb('f.refunded_at_deadline_at', 'is not', null),
+      ]),
+    )
+    .orderBy('f.refunded_at_deadline_at', 'desc')
+    .orderBy('f.next_attempt_at')
+    .limit(200)
+    .execute();
+  const open = rows.filter((r) => r.state === 'processing' || r.state === 'pending');
+  const refunded = rows.filter((r) => r.state !== 'processing' && r.state !== 'pending');
+  if (rows.length === 0) {
+    io.out('No open purchases.');
+    return;
+  }
+  const lines = open.map(
+    (r) =>
+      `${r.reference}  ${statusText(r.state)}  next attempt ${r.next_attempt_at ?? 'none'}  deadline ${r.deadline_at}  attempts ${r.attempts}`,
+  );
+  lines.push(
+    ...refunded.map(
+      (r) =>
+        `${r.reference}  refunded at deadline ${r.refunded_at_deadline_at}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
+    ),
+  );
+  io.out(lines.join('\n'));
+}
+
 async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Promise<void> {
   const [action, reference, outcome, ...rest] = args;
+  if (action === 'show') return showPurchase(io, reference);
   if (action !== 'settle' || !reference || (outcome !== 'success' && outcome !== 'failed')) {
-    throw new UsageError('Use "purchase settle REFERENCE success|failed [RESPONSE...]".');
+    throw new UsageError(
+      'Use "purchase settle REFERENCE success|failed [RESPONSE...]" or "purchase show REFERENCE".',
+    );
   }
   const response =
     rest.join(' ').trim() ||
@@ -169,9 +266,17 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
       case 'funding':
         return await runFundingCommand(rest, io, ledger);
       case 'purchases':
-        if (rest[0] !== 'settle-open') throw new UsageError('Use "purchases settle-open".');
+        if (rest[0] === 'open') {
+          await listOpenPurchases(io);
+          break;
+        }
+        if (rest[0] !== 'settle-open')
+          throw new UsageError('Use "purchases open" or "purchases settle-open".');
         io.out(
-          `Settled ${await settleOpenPurchases({ ...ledger, provider: io.provider, log: logTo(io) }, { olderThanMs: 0 })} purchase(s).`,
+          `Settled ${await settleOpenPurchases(
+            { ...ledger, provider: io.provider, log: logTo(io), followUp: followUpPlanFromEnv() },
+            { everyOpen: true },
+          )} purchase(s).`,
         );
         break;
       case undefined:

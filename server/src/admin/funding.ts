@@ -86,7 +86,7 @@ async function manual(io: FundingAdminIo, ledger: LedgerContext, args: string[])
       if (rows.length === 0) io.out(`No ${status === 'all' ? '' : `${status} `}manual payments.`);
       for (const row of rows) {
         io.out(
-          `${row.id}  ${row.created_at}  ${row.username}  ${formatNaira(Number(row.amount_kobo))}  ref ${row.transaction_reference}  from ${row.sender_name}  to ${row.beneficiary_account_number}  ${row.status}${row.note ? ` (${row.note})` : ''}`,
+          `${row.id}  ${row.created_at}  ${row.username}  ${formatNaira(Number(row.amount_kobo))}  ref ${row.transaction_reference}  from ${row.sender_name}  to ${row.beneficiary_account_number}  ${row.status}${row.note ? ` (${row.note})` : ''}${row.duplicates > 0 ? `  DUPLICATE reference (${row.duplicates} other notice${row.duplicates === 1 ? '' : 's'})` : ''}`,
         );
       }
       return;

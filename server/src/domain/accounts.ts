@@ -13,7 +13,13 @@ import { addMinutes, iso, newId } from './ids.js';
 import { postNotification } from './notifications.js';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
 import { createSession, revokeOtherSessions, revokeSession } from './sessions.js';
-import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-limits.js';
+import {
+  accountSubject,
+  clearSignInFailures,
+  releaseSignInAttempt,
+  reserveSignInAttempt,
+  userSubject,
+} from './sign-in-limits.js';
 import {
   accountJson,
   findUserByEmail,
@@ -169,15 +175,15 @@ export async function signIn(
   },
 ): Promise<SignInResult> {
   const login = input.username.trim().toLowerCase();
-  const limits = { username: login, address: input.address, now: ctx.now() };
-  await assertSignInAllowed(ctx.db, limits);
+  // The limit belongs to the account, whichever of its names is typed; a name that is no account
+  // is counted under itself, after the same lookup, so the timing tells nothing.
   const user = await findUserByLogin(ctx.db, login);
+  const subject = user ? accountSubject(user.id) : userSubject(login);
+  const attempt = await reserveSignInAttempt(ctx.db, { subject, address: input.address, now: ctx.now() });
   const passwordOk = await verifyPassword(input.password, user?.password_hash ?? (await decoyPasswordHash));
-  if (!user || !passwordOk) {
-    await recordSignInFailure(ctx.db, limits);
-    throw unauthorized(WRONG_CREDENTIALS);
-  }
-  await clearSignInFailures(ctx.db, login);
+  if (!user || !passwordOk) throw unauthorized(WRONG_CREDENTIALS);
+  await releaseSignInAttempt(ctx.db, attempt);
+  await clearSignInFailures(ctx.db, subject);
   const account = await getAccount(ctx.db, user.id);
   if (account.two_factor === 1) {
     await mailNewCode(ctx, user, 'two-factor-sign-in');
@@ -280,16 +286,19 @@ export async function resetPassword(
   const user = await passwordResetUser(ctx, input.email);
   await confirmCode(ctx, user, 'password-reset', input.otp, true);
   await replacePassword(ctx, user.id, input.password, null);
-  await clearSignInFailures(ctx.db, user.username);
+  await clearSignInFailures(ctx.db, accountSubject(user.id));
 }
 
 async function assertCurrentPassword(ctx: AppContext, user: User, password: string, address: string | null) {
-  const limits = { username: user.username, address, now: ctx.now() };
-  await assertSignInAllowed(ctx.db, limits);
+  const attempt = await reserveSignInAttempt(ctx.db, {
+    subject: accountSubject(user.id),
+    address,
+    now: ctx.now(),
+  });
   if (!(await verifyPassword(password, user.password_hash))) {
-    await recordSignInFailure(ctx.db, limits);
     throw unprocessable('The current password is incorrect.');
   }
+  await releaseSignInAttempt(ctx.db, attempt);
 }
 
 export async function confirmCurrentPassword(

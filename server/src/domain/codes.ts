@@ -61,6 +61,10 @@ export async function issueCode(
 /**
  * Checks a code and, with `consume`, uses it up. A wrong code counts against the current code;
  * the fifth wrong try voids it. Throws 422 with a readable message when the code is not accepted.
+ *
+ * Every try first takes one of the code's five tries in a single conditional update, and only a
+ * try that got one is judged; a right code gives its try back. However many tries arrive at once,
+ * at most five wrong ones are ever judged per code.
  */
 export async function checkCode(
   db: Executor,
@@ -69,7 +73,7 @@ export async function checkCode(
 ): Promise<void> {
   const current = await db
     .selectFrom('one_time_codes')
-    .select(['id', 'code_hash', 'failures'])
+    .select(['id', 'code_hash'])
     .where('user_id', '=', input.userId)
     .where('purpose', '=', input.purpose)
     .where('used_at', 'is', null)
@@ -80,28 +84,35 @@ export async function checkCode(
     .executeTakeFirst();
   if (!current) throw unprocessable(INVALID_CODE);
 
+  const taken = await db
+    .updateTable('one_time_codes')
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
+    .where('id', '=', current.id)
+    .where('used_at', 'is', null)
+    .where('failures', '<', CODE_MAX_FAILURES)
+    .returning('failures')
+    .executeTakeFirst();
+  if (!taken) throw unprocessable(INVALID_CODE);
+
   if (!keyedHashMatches(keys.secret, current.id, input.code, current.code_hash)) {
-    await db
-      .updateTable('one_time_codes')
-      .set((eb) => ({ failures: eb('failures', '+', 1) }))
-      .where('id', '=', current.id)
-      .execute();
-    const left = CODE_MAX_FAILURES - current.failures - 1;
+    const left = CODE_MAX_FAILURES - Number(taken.failures);
     throw unprocessable(
       left > 0
         ? `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.`
         : 'The code is incorrect and can no longer be used. Request a new one.',
     );
   }
-  if (!input.consume) return;
-  const used = await db
+  const released = await db
     .updateTable('one_time_codes')
-    .set({ used_at: iso(input.now) })
+    .set((eb) => ({
+      failures: eb('failures', '-', 1),
+      ...(input.consume ? { used_at: iso(input.now) } : {}),
+    }))
     .where('id', '=', current.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
   // Two requests racing with the same code: only the one that marked it used goes on.
-  if (Number(used.numUpdatedRows) !== 1) throw unprocessable(INVALID_CODE);
+  if (Number(released.numUpdatedRows) !== 1) throw unprocessable(INVALID_CODE);
 }
 
 /** Whether a code of this purpose was issued since `since` (used to gate resending). */

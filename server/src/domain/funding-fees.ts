@@ -1,6 +1,9 @@
-// Fee tables of the funding gateways. A table is a list of bands; the first band whose range holds
-// the amount paid sets the fee, either a flat charge or a percentage of the amount. Everything is
-// integer kobo (percentages in basis points), so no fee is ever off by a rounding of floats.
+// Fee tables of the funding gateways. A table is a list of bands, each a flat charge or a
+// percentage of the amount. The operator writes bands as ranges ("100-5000", "5001-"); they are
+// read as steps, so no amount falls between two of them: a band covers from its "from" up to the
+// next band's "from", the last one has no end, and amounts below the first band pay the first
+// band's fee. Everything is integer kobo (percentages in basis points), so no fee is ever off by
+// a rounding of floats.
 import { KOBO_PER_NAIRA, MAX_AMOUNT_KOBO } from './ledger-money.js';
 
 export interface FeeBand {
@@ -10,9 +13,16 @@ export interface FeeBand {
   charge: { kind: 'flat'; kobo: number } | { kind: 'percent'; basisPoints: number };
 }
 
-/** The fee on `paidKobo`: 0 when no band holds it; never more than the amount itself. */
+/** The band whose step holds `paidKobo`; null only for an empty table. */
+function bandFor(bands: readonly FeeBand[], paidKobo: number): FeeBand | null {
+  const steps = [...bands].sort((a, b) => a.fromKobo - b.fromKobo);
+  const reached = steps.filter((band) => band.fromKobo <= paidKobo);
+  return reached.length > 0 ? reached[reached.length - 1] : (steps[0] ?? null);
+}
+
+/** The fee on `paidKobo`: 0 only when the table is empty; never more than the amount itself. */
 export function feeFor(bands: readonly FeeBand[], paidKobo: number): number {
-  const band = bands.find((b) => paidKobo >= b.fromKobo && (b.toKobo === null || paidKobo <= b.toKobo));
+  const band = bandFor(bands, paidKobo);
   if (!band) return 0;
   const fee =
     band.charge.kind === 'flat'

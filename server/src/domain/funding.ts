@@ -4,7 +4,10 @@
 // takes the channel's fee, credits the wallet through the ledger and, on a referred user's first
 // funding, pays the referrer's bonus. A second delivery of the same reference finds the claim and
 // changes nothing.
+import { sql } from 'kysely';
+
 import type { Executor } from '../db/database.js';
+import type { PayvesselAccountRow, VirtualAccountRow } from '../db/tables/funding.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
@@ -196,7 +199,10 @@ export function referralBonusKobo(rule: ReferralRule, fundedKobo: number, earned
   return Math.min(bonus, room);
 }
 
-/** On the user's first funding, the referrer's bonus; answers the referrer when a bonus was paid. */
+/**
+ * On the user's first funding, the referrer's bonus (none when that funding is below the funding
+ * minimum); answers the referrer when a bonus was paid.
+ */
 async function payReferralBonus(
   trx: Executor,
   tools: WriteTools,
@@ -231,7 +237,11 @@ async function payReferralBonus(
     .select((eb) => eb.fn.sum<number>('amount_kobo').as('total'))
     .where('referrer_id', '=', user.referrer_id)
     .executeTakeFirst();
-  const amountKobo = referralBonusKobo(rule, credit.paidKobo, Number(earned?.total ?? 0));
+  // A first deposit under the funding minimum (a transfer of a kobo into an account) earns nothing.
+  const amountKobo =
+    credit.paidKobo < MIN_FUNDING_KOBO
+      ? 0
+      : referralBonusKobo(rule, credit.paidKobo, Number(earned?.total ?? 0));
 
   const inserted = await trx
     .insertInto('referral_bonuses')
@@ -284,7 +294,7 @@ export interface FundingContext extends LedgerContext {
   db: Executor;
   gateways: Gateways;
   /** the address of the return page, with the checkout's reference and outcome */
-  returnUrl(reference: string, outcome?: 'success' | 'cancelled'): string;
+  returnUrl(reference: string, outcome: 'success' | 'cancelled' | undefined, serverBaseUrl: string): string;
   log: { warn(object: object, message: string): void };
 }
 
@@ -324,7 +334,7 @@ export async function startCheckout(
       reference,
       amountKobo: input.amountKobo,
       customer,
-      returnUrl: ctx.returnUrl(reference),
+      returnUrl: ctx.returnUrl(reference, undefined, input.serverBaseUrl),
     });
     return { checkoutUrl, reference };
   } catch (error) {
@@ -435,7 +445,10 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
       'Payvessel could not open an account for this payment. Please try again.',
     );
   }
-  const expiresAt = iso(addMinutes(now, FUNDING_WINDOW_MINUTES));
+  // the account lives for our window, or less when the provider closes it sooner
+  const window = addMinutes(now, FUNDING_WINDOW_MINUTES);
+  const closes = account.expiresAt ? new Date(account.expiresAt) : null;
+  const expiresAt = iso(closes && closes > now && closes < window ? closes : window);
   await ctx.db
     .insertInto('payvessel_accounts')
     .values({
@@ -461,19 +474,28 @@ export async function openPayvesselAccount(ctx: FundingContext, userId: string, 
 
 /** The newest temporary Payvessel account with this number, locked for the caller's transaction. */
 function lockTemporaryAccount(trx: Executor, tools: WriteTools, accountNumber: string) {
+  return lockNewestTemporary(trx, tools, 'account_number', accountNumber);
+}
+
+function lockNewestTemporary(
+  trx: Executor,
+  tools: WriteTools,
+  column: 'account_number' | 'provider_reference' | 'user_id',
+  value: string,
+) {
   return tools
     .forUpdate(
       trx
         .selectFrom('payvessel_accounts')
         .selectAll()
-        .where('account_number', '=', accountNumber)
+        .where(column, '=', value)
         .orderBy('created_at', 'desc')
         .limit(1),
     )
     .executeTakeFirst();
 }
 
-export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account';
+export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account' | 'refused';
 
 export interface Transfer {
   provider: 'monnify' | 'payvessel';
@@ -483,30 +505,101 @@ export interface Transfer {
   accountNumber: string | null;
   /** our reference of the reserved account, when the provider reports it */
   accountReference?: string | null;
+  /** the provider's reference of the receiving account (Payvessel) */
+  trackingReference?: string | null;
+  /** the paying customer's email, when the report names no account (Payvessel) */
+  customerEmail?: string | null;
 }
 
-/** A transfer into one of our accounts at a provider: a dedicated account, or a temporary Payvessel one. */
+/**
+ * The user's own account the transfer went into, as the report identifies it: our reference of a
+ * reserved account, else its number, else the provider's tracking reference of a temporary
+ * account, else the customer's email (their dedicated account, else their newest temporary one).
+ */
+async function receivingAccount(trx: Executor, tools: WriteTools, transfer: Transfer) {
+  const dedicated = () =>
+    trx
+      .selectFrom('virtual_accounts')
+      .selectAll()
+      .where('provider', '=', transfer.provider)
+      .orderBy('created_at');
+  const found = (row: VirtualAccountRow | undefined) => (row ? { kind: 'dedicated' as const, row } : null);
+  const temporary = (row: PayvesselAccountRow | undefined) =>
+    row ? { kind: 'temporary' as const, row } : null;
+  const payvessel = transfer.provider === 'payvessel';
+
+  if (transfer.accountReference)
+    return found(
+      await dedicated().where('provider_reference', '=', transfer.accountReference).executeTakeFirst(),
+    );
+  if (transfer.accountNumber) {
+    const account = await dedicated().where('account_number', '=', transfer.accountNumber).executeTakeFirst();
+    if (account || !payvessel) return found(account);
+    return temporary(await lockTemporaryAccount(trx, tools, transfer.accountNumber));
+  }
+  if (!payvessel) return null;
+  if (transfer.trackingReference) {
+    const tracked = await lockNewestTemporary(trx, tools, 'provider_reference', transfer.trackingReference);
+    if (tracked) return temporary(tracked);
+  }
+  if (!transfer.customerEmail) return null;
+  const user = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', transfer.customerEmail.trim().toLowerCase())
+    .executeTakeFirst();
+  if (!user) return null;
+  const own = await dedicated().where('user_id', '=', user.id).executeTakeFirst();
+  return own ? found(own) : temporary(await lockNewestTemporary(trx, tools, 'user_id', user.id));
+}
+
+/**
+ * A transfer into one of our accounts at a provider: a dedicated account, or a temporary Payvessel
+ * one. A temporary account takes one transfer, before it expires; a later one (which the provider
+ * sends back to the payer) credits nothing and is kept for the operator.
+ */
 export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Promise<TransferOutcome> {
   const now = ctx.now();
   const label = channelLabel(transfer.provider);
   const { outcome, result } = await withWriteTransaction(ctx.database, async (trx, tools) => {
-    let query = trx.selectFrom('virtual_accounts').selectAll().where('provider', '=', transfer.provider);
-    query = transfer.accountReference
-      ? query.where('provider_reference', '=', transfer.accountReference)
-      : query.where('account_number', '=', transfer.accountNumber ?? '');
-    const dedicated = await query.orderBy('created_at').executeTakeFirst();
+    const seen = await trx
+      .selectFrom('funding_credits')
+      .select('id')
+      .where('channel', '=', transfer.provider)
+      .where('external_reference', '=', transfer.transferReference)
+      .executeTakeFirst();
+    if (seen) return { outcome: 'already-credited' as const, result: null };
+    const account = await receivingAccount(trx, tools, transfer);
+    if (!account) return { outcome: 'unknown-account' as const, result: null };
     let userId: string;
     let narration: string;
     let temporaryId: string | null = null;
-    if (dedicated) {
-      userId = dedicated.user_id;
-      narration = `Transfer into your ${label} account ${transfer.accountNumber ?? dedicated.account_number}`;
+    if (account.kind === 'dedicated') {
+      userId = account.row.user_id;
+      narration = `Transfer into your ${label} account ${transfer.accountNumber ?? account.row.account_number}`;
     } else {
-      const temporary =
-        transfer.provider === 'payvessel' && transfer.accountNumber
-          ? await lockTemporaryAccount(trx, tools, transfer.accountNumber)
-          : undefined;
-      if (!temporary) return { outcome: 'unknown-account' as const, result: null };
+      const temporary = account.row;
+      const reason = temporary.paid_at
+        ? 'temporary account already paid into'
+        : temporary.expires_at <= iso(now)
+          ? 'temporary account expired'
+          : null;
+      if (reason) {
+        await trx
+          .insertInto('funding_refused_payments')
+          .values({
+            id: newId(),
+            gateway: transfer.provider,
+            reference: transfer.transferReference,
+            paid_kobo: transfer.paidKobo,
+            account_number: temporary.account_number,
+            reason,
+            created_at: iso(now),
+          })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+        return { outcome: 'refused' as const, result: null };
+      }
       userId = temporary.user_id;
       temporaryId = temporary.id;
       narration = `Transfer into Payvessel account ${temporary.account_number}`;
@@ -597,6 +690,14 @@ export async function submitManualPayment(
     throw unprocessable('Choose one of the listed account numbers as the beneficiary account.');
   }
   const id = newId();
+  const referenceKey = manualReferenceKey(notice.transactionReference);
+  // older duplicates have no key, but the first notice of their reference holds it
+  const taken = await ctx.db
+    .selectFrom('manual_payments')
+    .select('user_id')
+    .where('reference_key', '=', referenceKey)
+    .executeTakeFirst();
+  if (taken) throw duplicateNotice(taken.user_id === userId);
   const inserted = await ctx.db
     .insertInto('manual_payments')
     .values({
@@ -610,13 +711,33 @@ export async function submitManualPayment(
       note: null,
       created_at: iso(ctx.now()),
       decided_at: null,
+      reference_key: referenceKey,
     })
-    .onConflict((oc) => oc.columns(['user_id', 'transaction_reference']).doNothing())
+    // a notice of the same reference sent at the same moment loses to the one stored first
+    .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw unprocessable('You have already sent a notice for this transaction reference.');
+    const first = await ctx.db
+      .selectFrom('manual_payments')
+      .select('user_id')
+      .where('reference_key', '=', referenceKey)
+      .executeTakeFirst();
+    throw duplicateNotice(first?.user_id === userId);
   }
   return id;
+}
+
+/** A transfer reference as it is compared: one bank transfer, however it is typed. */
+export function manualReferenceKey(reference: string): string {
+  return reference.trim().toLowerCase();
+}
+
+function duplicateNotice(ownNotice: boolean): AppError {
+  return unprocessable(
+    ownNotice
+      ? 'You have already sent a notice for this transaction reference.'
+      : 'A notice for this transaction reference has already been sent. Check the reference on your transfer receipt.',
+  );
 }
 
 export async function listManualPayments(
@@ -637,11 +758,24 @@ export async function listManualPayments(
       'manual_payments.note',
       'manual_payments.created_at',
       'manual_payments.decided_at',
+      // other notices of the same transfer reference (filed before references were unique)
+      (eb) =>
+        eb
+          .selectFrom('manual_payments as other')
+          .select((o) => o.fn.countAll<number>().as('n'))
+          .whereRef('other.id', '!=', 'manual_payments.id')
+          .where(
+            sql`lower(trim(other.transaction_reference))`,
+            '=',
+            sql`lower(trim(manual_payments.transaction_reference))`,
+          )
+          .as('duplicates'),
     ])
     .orderBy('manual_payments.created_at')
     .orderBy('manual_payments.id');
   if (status !== 'all') query = query.where('manual_payments.status', '=', status);
-  return query.execute();
+  const rows = await query.execute();
+  return rows.map((row) => ({ ...row, duplicates: Number(row.duplicates ?? 0) }));
 }
 
 /** A manual payment notice that still waits for the operator, locked for the caller's transaction. */
@@ -658,30 +792,48 @@ export async function approveManualPayment(ctx: LedgerContext, id: string): Prom
   const now = ctx.now();
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const notice = await lockPendingNotice(trx, tools, id);
+    const credited = await trx
+      .selectFrom('manual_payments')
+      .select('id')
+      .where('id', '!=', notice.id)
+      .where('status', '=', 'approved')
+      .where(
+        sql<string>`lower(trim(transaction_reference))`,
+        '=',
+        manualReferenceKey(notice.transaction_reference),
+      )
+      .executeTakeFirst();
+    const alreadyCredited = () =>
+      unprocessable(
+        `The transfer ${notice.transaction_reference} has already credited a wallet; reject this duplicate notice.`,
+      );
+    if (credited) throw alreadyCredited();
     const credit = await creditFundingIn(
       trx,
       tools,
       {
         userId: notice.user_id,
         channel: 'manual',
-        externalReference: notice.id,
+        // one credit per bank transfer, whichever notice of it is approved
+        externalReference: `transfer:${manualReferenceKey(notice.transaction_reference)}`,
         paidKobo: Number(notice.amount_kobo),
         narration: `Manual transfer confirmed (reference ${notice.transaction_reference})`,
       },
       now,
     );
+    if (!credit.credited) throw alreadyCredited();
     await trx
       .updateTable('manual_payments')
       .set({ status: 'approved', decided_at: iso(now) })
       .where('id', '=', id)
       .execute();
-    const credited = credit.transaction ? Number(credit.transaction.amount_charged_kobo) : 0;
+    const creditedKobo = credit.transaction ? Number(credit.transaction.amount_charged_kobo) : 0;
     await postNotification(
       trx,
       notice.user_id,
       {
         title: 'Wallet funded',
-        message: `Your transfer of ${formatNaira(Number(notice.amount_kobo))} (reference ${notice.transaction_reference}) has been confirmed; ${formatNaira(credited)} was added to your wallet.`,
+        message: `Your transfer of ${formatNaira(Number(notice.amount_kobo))} (reference ${notice.transaction_reference}) has been confirmed; ${formatNaira(creditedKobo)} was added to your wallet.`,
       },
       now,
     );

@@ -5,7 +5,8 @@
 //   3. a second write transaction settles the record: "success", "pending", or "failed" with a
 //      refund record (the first record keeps its amounts and balances).
 // A record left "processing" or "pending" (the server died in step 2, or the provider has not
-// confirmed) is settled later by `settleOpenPurchases`, which asks the provider again.
+// confirmed) is settled later by `settleOpenPurchases`, which asks the provider again on the plan of
+// purchase-follow-up.ts and refunds it at its deadline.
 
 import type { FastifyBaseLogger } from 'fastify';
 
@@ -20,7 +21,22 @@ import type { LedgerContext } from './ledger.js';
 import { postEntry } from './ledger.js';
 import { statusText } from './ledger-history.js';
 import { koboToNaira } from './ledger-money.js';
+import { postNotification } from './notifications.js';
 import { consumePinGrant } from './pins.js';
+import type { FollowUpPlan } from './purchase-follow-up.js';
+import {
+  claimFollowUp,
+  openFollowUp,
+  DEADLINE_PROMISE,
+  DEADLINE_REFUND_RESPONSE,
+  deadlinePromise,
+  DEFAULT_FOLLOW_UP,
+  dueFollowUps,
+  findFollowUp,
+  nextAttemptAt,
+  recordAttempt,
+  settledNotice,
+} from './purchase-follow-up.js';
 import type { PricedOrder } from './purchase-orders.js';
 import { isPinService } from './services.js';
 import type { Service } from './services.js';
@@ -28,6 +44,8 @@ import type { Service } from './services.js';
 export interface PurchaseContext extends LedgerContext {
   provider: ServiceProvider;
   log: FastifyBaseLogger;
+  /** when open purchases are asked about again and refunded (DEFAULT_FOLLOW_UP when absent) */
+  followUp?: FollowUpPlan;
 }
 
 export interface PurchaseRequest {
@@ -99,7 +117,9 @@ export function purchaseAnswer(row: TransactionRow): PurchaseAnswer {
       data,
     };
   }
-  return { status: 200, message: `${title} is being processed. We will update you shortly.`, data };
+  // An open purchase's record names its deadline; the answer repeats it.
+  const promise = row.response?.match(DEADLINE_PROMISE)?.[0] ?? 'We will update you shortly.';
+  return { status: 200, message: `${title} is being processed. ${promise}`, data };
 }
 
 export const KEY_OF_ANOTHER_ORDER = 'This Idempotency-Key was used for a different order.';
@@ -226,6 +246,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
         .where('id', 'in', pinIds)
         .execute();
     }
+    await openFollowUp(trx, record.id, now, ctx.followUp ?? DEFAULT_FOLLOW_UP);
     return { replay: false as const, record };
   });
   if (opened.replay) return purchaseAnswer(await settledOrCurrent(ctx.database.db, opened.record));
@@ -252,20 +273,61 @@ export async function settlePurchase(
   transactionId: string,
   outcome: ProviderOutcome,
 ): Promise<TransactionRow> {
+  return (await settle(ctx, transactionId, outcome)).row;
+}
+
+interface SettleOptions {
+  /** the user did not see this outcome in the purchase's answer: tell them in the inbox */
+  notify?: boolean;
+  /** a refund because the deadline passed (outcome "failed") */
+  atDeadline?: boolean;
+}
+
+/** settlePurchase, also telling whether this call made the change. */
+async function settle(
+  ctx: LedgerContext,
+  transactionId: string,
+  outcome: ProviderOutcome,
+  options: SettleOptions = {},
+): Promise<{ row: TransactionRow; changed: boolean }> {
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
     const at = iso(now);
     const current = await tools
       .forUpdate(trx.selectFrom('transactions').selectAll().where('id', '=', transactionId))
       .executeTakeFirstOrThrow();
-    if (current.state !== 'processing' && current.state !== 'pending')
+    if (current.state !== 'processing' && current.state !== 'pending') {
+      if (current.state === 'failed' && outcome.status === 'success') {
+        // Delivered after all, but the purchase was refunded at its deadline: the operator looks at
+        // it; nothing is charged again.
+        await trx
+          .updateTable('purchase_follow_ups')
+          .set({ late_delivery_at: at, late_delivery_response: outcome.response, next_attempt_at: null })
+          .where('transaction_id', '=', transactionId)
+          .where('refunded_at_deadline_at', 'is not', null)
+          .where('late_delivery_at', 'is', null)
+          .execute();
+      }
       return { row: current, changed: false };
+    }
 
     if (outcome.status === 'pending') {
-      const update = { state: 'pending' as const, response: outcome.response, updated_at: at };
+      const followUp = await findFollowUp(trx, transactionId);
+      const response = followUp
+        ? `${outcome.response} ${deadlinePromise(new Date(followUp.deadline_at))}`
+        : outcome.response;
+      const update = { state: 'pending' as const, response, updated_at: at };
       await trx.updateTable('transactions').set(update).where('id', '=', transactionId).execute();
       return { row: { ...current, ...update }, changed: current.state !== 'pending' };
     }
+
+    await trx
+      .updateTable('purchase_follow_ups')
+      .set({ next_attempt_at: null, ...(options.atDeadline ? { refunded_at_deadline_at: at } : {}) })
+      .where('transaction_id', '=', transactionId)
+      .execute();
+    if (options.notify)
+      await postNotification(trx, current.user_id, settledNotice(current, outcome.status), now);
 
     if (outcome.status === 'success') {
       const pins = await heldPins(trx, current);
@@ -282,7 +344,7 @@ export async function settlePurchase(
     }
 
     // Failed: the pins go back on sale (they were never shown) and the charge comes back as a
-    // record of its own.
+    // record of its own, whose response says which purchase it gives back.
     const update = { state: 'failed' as const, response: outcome.response, updated_at: at };
     await trx.updateTable('transactions').set(update).where('id', '=', transactionId).execute();
     await trx
@@ -304,7 +366,7 @@ export async function settlePurchase(
         network: current.network,
         cableType: current.cable_type,
         recipient: current.recipient,
-        response: outcome.response,
+        response: `Refund of failed purchase ${current.reference}: ${outcome.response}`,
         refundOf: current.id,
       },
       now,
@@ -312,45 +374,105 @@ export async function settlePurchase(
     return { row: { ...current, ...update }, changed: true };
   });
   if (result.changed) ctx.realtime.publishTransaction(result.row.user_id);
-  return result.row;
+  return result;
 }
 
 /**
- * Settles purchases left "processing" or "pending" for at least `olderThanMs` by asking the
- * provider again. A purchase still pending is looked at again after the next `olderThanMs`.
- * Answers how many purchases reached a final state.
+ * Asks the provider again about every open purchase whose next attempt is due (every open one with
+ * `everyOpen`), on the plan of purchase-follow-up.ts; refunds those still unconfirmed at their
+ * deadline. Answers how many purchases reached a final state.
  */
 export async function settleOpenPurchases(
   ctx: PurchaseContext,
-  options: { olderThanMs: number },
+  options: { everyOpen?: boolean } = {},
 ): Promise<number> {
   let finished = 0;
   const seen = new Set<string>();
   for (;;) {
-    const cutoff = iso(new Date(ctx.now().getTime() - options.olderThanMs));
-    const open = await ctx.database.db
-      .selectFrom('transactions')
-      .selectAll()
-      .where('state', 'in', ['processing', 'pending'])
-      .where('updated_at', '<=', cutoff)
-      .orderBy('updated_at')
-      .limit(100)
-      .execute();
-    const fresh = open.filter((row) => !seen.has(row.id));
-    if (fresh.length === 0) return finished;
-    for (const row of fresh) {
-      seen.add(row.id);
-      let outcome: ProviderOutcome;
-      try {
-        outcome = await ctx.provider.requery(await providerOrder(ctx.database.db, row));
-      } catch (error) {
-        ctx.log.warn({ err: error, reference: row.reference }, 'provider did not answer a requery');
-        continue;
-      }
-      const settled = await settlePurchase(ctx, row.id, outcome);
-      if (settled.state === 'success' || settled.state === 'failed') finished++;
+    const due = (await dueFollowUps(ctx.database.db, ctx.now(), options.everyOpen ?? false)).filter(
+      (row) => !seen.has(row.transaction_id),
+    );
+    if (due.length === 0) return finished;
+    for (const followUp of due) {
+      seen.add(followUp.transaction_id);
+      if (await followUpOnce(ctx, followUp)) finished++;
     }
   }
+}
+
+const HOUR_MS = 60 * 60_000;
+
+/** One attempt on one follow-up, if this sweep claims it; answers whether it became final. */
+async function followUpOnce(
+  ctx: PurchaseContext,
+  followUp: Awaited<ReturnType<typeof dueFollowUps>>[number],
+): Promise<boolean> {
+  const db = ctx.database.db;
+  const plan = ctx.followUp ?? DEFAULT_FOLLOW_UP;
+  if (!(await claimFollowUp(db, followUp, ctx.now()))) return false;
+  const row = await db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('id', '=', followUp.transaction_id)
+    .executeTakeFirstOrThrow();
+  const open = row.state === 'processing' || row.state === 'pending';
+  const watching = followUp.refunded_at_deadline_at !== null && followUp.late_delivery_at === null;
+  if (!open && !watching) {
+    await db
+      .updateTable('purchase_follow_ups')
+      .set({ next_attempt_at: null })
+      .where('transaction_id', '=', row.id)
+      .execute();
+    return false;
+  }
+
+  let outcome: ProviderOutcome | null = null;
+  try {
+    outcome = await ctx.provider.requery(await providerOrder(db, row));
+  } catch (error) {
+    ctx.log.warn({ err: error, reference: row.reference }, 'provider did not answer a requery');
+  }
+  const at = ctx.now();
+  const answer = {
+    at,
+    outcome: outcome?.status ?? 'no answer',
+    response: outcome?.response ?? 'The provider did not answer.',
+  };
+  const deadline = new Date(followUp.deadline_at);
+
+  if (!open) {
+    // Refunded at the deadline; a delivery reported now is flagged, and the watch ends one
+    // deadline's length after the deadline.
+    if (outcome?.status === 'success') await settle(ctx, row.id, outcome);
+    const watchEnd = deadline.getTime() + plan.deadlineMs;
+    const next =
+      outcome?.status === 'success' || at.getTime() >= watchEnd
+        ? null
+        : new Date(Math.min(at.getTime() + HOUR_MS, watchEnd));
+    await recordAttempt(db, row.id, { ...answer, next });
+    return false;
+  }
+  if (outcome && outcome.status !== 'pending') {
+    const settled = await settle(ctx, row.id, outcome, { notify: true });
+    await recordAttempt(db, row.id, { ...answer, next: null });
+    return settled.changed;
+  }
+  if (at.getTime() >= deadline.getTime()) {
+    const settled = await settle(
+      ctx,
+      row.id,
+      { status: 'failed', response: DEADLINE_REFUND_RESPONSE },
+      { notify: true, atDeadline: true },
+    );
+    await recordAttempt(db, row.id, {
+      ...answer,
+      next: settled.changed ? new Date(at.getTime() + HOUR_MS) : null,
+    });
+    return settled.changed;
+  }
+  if (outcome) await settle(ctx, row.id, outcome);
+  await recordAttempt(db, row.id, { ...answer, next: nextAttemptAt(at, followUp.attempts + 1, deadline) });
+  return false;
 }
 
 /** An operator's decision on a pending purchase, for providers that confirm outside the system. */
@@ -367,8 +489,12 @@ export async function settleByOperator(
     .executeTakeFirst();
   if (!row || row.is_debit !== 1 || row.refund_of !== null)
     throw unprocessable(`No purchase has the reference ${reference}.`);
-  if (row.state !== 'processing' && row.state !== 'pending') {
-    throw unprocessable(`The purchase ${reference} is already settled (${statusText(row.state)}).`);
-  }
-  return settlePurchase(ctx, row.id, { status: outcome, response });
+  const alreadySettled = (state: TransactionRow['state']) =>
+    unprocessable(`The purchase ${reference} is already settled (${statusText(state)}).`);
+  if (row.state !== 'processing' && row.state !== 'pending') throw alreadySettled(row.state);
+  // Another operator (or the sweep) may settle it in between: only the call that made the change
+  // reports it.
+  const settled = await settle(ctx, row.id, { status: outcome, response }, { notify: true });
+  if (!settled.changed) throw alreadySettled(settled.row.state);
+  return settled.row;
 }

@@ -138,7 +138,15 @@ async function askProvider<T>(
   if (!gateway) throw unavailable(provider);
   const customer = await gatewayCustomer(ctx.db, userId);
   try {
-    return await call(gateway, { accountReference: accountReference(provider, userId), customer, identity });
+    const accountNumbers = (await providerAccounts(ctx.db, userId, provider)).map(
+      (row) => row.account_number,
+    );
+    return await call(gateway, {
+      accountReference: accountReference(provider, userId),
+      customer,
+      identity,
+      accountNumbers,
+    });
   } catch (error) {
     throw gatewayFailure(ctx, error, `${channelLabel(provider)} could not ${failure}. Please try again.`);
   }

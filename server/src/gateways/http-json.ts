@@ -6,12 +6,20 @@ import { GatewayError } from './types.js';
 export type Fetch = typeof fetch;
 
 const TIMEOUT_MS = 20_000;
+/** A verification answers within this, or the webhook is answered and the sweep asks again. */
+export const VERIFY_TIMEOUT_MS = 8_000;
 
 export async function requestJson(
   gateway: string,
   fetchImpl: Fetch,
   url: string,
-  init: { method: 'GET' | 'POST' | 'PUT'; headers: Record<string, string>; body?: unknown },
+  init: {
+    method: 'GET' | 'POST' | 'PUT';
+    headers: Record<string, string>;
+    body?: unknown;
+    /** shorter for calls a waiting webhook depends on */
+    timeoutMs?: number;
+  },
 ): Promise<Record<string, unknown>> {
   let response: Response;
   try {
@@ -19,7 +27,7 @@ export async function requestJson(
       method: init.method,
       headers: { accept: 'application/json', 'content-type': 'application/json', ...init.headers },
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
+      signal: AbortSignal.timeout(init.timeoutMs ?? TIMEOUT_MS),
       redirect: 'error',
     });
   } catch (error) {

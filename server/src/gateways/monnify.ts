@@ -2,12 +2,17 @@
 // then "init transaction" for a checkout and reserved accounts for dedicated transfer accounts.
 // Amounts in naira.
 import type { MonnifySettings } from './config.js';
-import { nairaAmount, objectAt, requestJson, textAt } from './http-json.js';
+import { nairaToKobo } from '../domain/ledger-money.js';
+
+import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
+import { MONNIFY_PAID_STATUSES } from './webhook-events.js';
 import type {
   CheckoutGateway,
   CheckoutRequest,
+  PaymentCheck,
+  PaymentVerifier,
   ReserveRequest,
   ReservedAccount,
   VirtualAccountGateway,
@@ -26,12 +31,13 @@ export function createMonnifyClient(
 ) {
   let token: { value: string; until: number } | null = null;
 
-  async function accessToken(): Promise<string> {
+  async function accessToken(timeoutMs?: number): Promise<string> {
     if (token && token.until > now()) return token.value;
     const basic = Buffer.from(`${settings.apiKey}:${settings.secretKey}`).toString('base64');
     const answer = await requestJson('Monnify', fetchImpl, `${settings.baseUrl}/api/v1/auth/login`, {
       method: 'POST',
       headers: { authorization: `Basic ${basic}` },
+      timeoutMs,
     });
     const value = textAt(answer, 'responseBody', 'accessToken');
     if (answer.requestSuccessful !== true || !value)
@@ -41,11 +47,17 @@ export function createMonnifyClient(
     return value;
   }
 
-  async function call(method: 'POST' | 'PUT', path: string, body: unknown): Promise<Record<string, unknown>> {
+  async function call(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: unknown,
+    timeoutMs?: number,
+  ): Promise<Record<string, unknown>> {
     const answer = await requestJson('Monnify', fetchImpl, `${settings.baseUrl}${path}`, {
       method,
-      headers: { authorization: `Bearer ${await accessToken()}` },
+      headers: { authorization: `Bearer ${await accessToken(timeoutMs)}` },
       body,
+      timeoutMs,
     });
     if (answer.requestSuccessful !== true)
       throw new GatewayError('Monnify', 'Monnify refused the request', textAt(answer, 'responseMessage'));
@@ -110,7 +122,39 @@ export function createMonnifyClient(
     },
   };
 
-  return { checkout, virtualAccounts };
+  /** A payment (checkout or transfer into a reserved account), by Monnify's transaction reference. */
+  const payments: PaymentVerifier = {
+    async verify({ reference, gatewayId }): Promise<PaymentCheck> {
+      const answer = gatewayId
+        ? await call(
+            'GET',
+            `/api/v2/transactions/${encodeURIComponent(gatewayId)}`,
+            undefined,
+            VERIFY_TIMEOUT_MS,
+          )
+        : await call(
+            'GET',
+            `/api/v2/merchant/transactions/query?paymentReference=${encodeURIComponent(reference)}`,
+            undefined,
+            VERIFY_TIMEOUT_MS,
+          );
+      const body = objectAt(answer, 'responseBody');
+      const status = textAt(body, 'paymentStatus') ?? 'unknown';
+      const amount = body?.amountPaid;
+      const paidKobo = typeof amount === 'number' || typeof amount === 'string' ? nairaToKobo(amount) : null;
+      if (MONNIFY_PAID_STATUSES.includes(status) && paidKobo !== null && paidKobo > 0) {
+        return {
+          state: 'paid',
+          paidKobo,
+          currency: textAt(body, 'currency') ?? textAt(body, 'currencyCode'),
+          reference: gatewayId ? textAt(body, 'transactionReference') : textAt(body, 'paymentReference'),
+        };
+      }
+      return status === 'PENDING' ? { state: 'pending', status } : { state: 'not-paid', status };
+    },
+  };
+
+  return { checkout, virtualAccounts, payments };
 }
 
 function readAccount(value: unknown): ReservedAccount | null {

@@ -1,14 +1,15 @@
-// Paystack: a checkout through "initialize transaction"; amounts in kobo.
+// Paystack: a checkout through "initialize transaction", checked through "verify transaction";
+// amounts in kobo.
 import type { PaystackSettings } from './config.js';
-import { requestJson, textAt } from './http-json.js';
+import { objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
-import type { CheckoutGateway, CheckoutRequest } from './types.js';
+import type { CheckoutGateway, CheckoutRequest, PaymentCheck, PaymentVerifier } from './types.js';
 
 export function createPaystackGateway(
   settings: PaystackSettings & { secretKey: string },
   fetchImpl: Fetch = fetch,
-): CheckoutGateway {
+): CheckoutGateway & PaymentVerifier {
   return {
     name: 'paystack',
     mode: 'live',
@@ -29,6 +30,37 @@ export function createPaystackGateway(
       if (answer.status !== true || !url)
         throw new GatewayError('Paystack', 'Paystack gave no checkout address', textAt(answer, 'message'));
       return { checkoutUrl: url };
+    },
+    async verify({ reference }): Promise<PaymentCheck> {
+      const answer = await requestJson(
+        'Paystack',
+        fetchImpl,
+        `${settings.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`,
+        {
+          method: 'GET',
+          headers: { authorization: `Bearer ${settings.secretKey}` },
+          timeoutMs: VERIFY_TIMEOUT_MS,
+        },
+      );
+      const data = objectAt(answer, 'data');
+      const status = textAt(data, 'status') ?? 'unknown';
+      const amount = data?.amount;
+      if (
+        answer.status === true &&
+        status === 'success' &&
+        Number.isSafeInteger(amount) &&
+        Number(amount) > 0
+      ) {
+        return {
+          state: 'paid',
+          paidKobo: Number(amount),
+          currency: textAt(data, 'currency'),
+          reference: textAt(data, 'reference'),
+        };
+      }
+      return ['failed', 'reversed'].includes(status)
+        ? { state: 'not-paid', status }
+        : { state: 'pending', status };
     },
   };
 }

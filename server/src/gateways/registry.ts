@@ -15,6 +15,7 @@ import {
 import type {
   CheckoutGateway,
   CheckoutGatewayName,
+  PaymentVerifier,
   TemporaryAccountGateway,
   VirtualAccountGateway,
   VirtualAccountProviderName,
@@ -25,6 +26,8 @@ export interface Gateways {
   checkout(name: CheckoutGatewayName, serverBaseUrl: string): CheckoutGateway | null;
   temporaryAccounts(): TemporaryAccountGateway | null;
   virtualAccounts(provider: VirtualAccountProviderName): VirtualAccountGateway | null;
+  /** the gateway's verification of reported payments; null: its keys are not set */
+  verifier(name: CheckoutGatewayName): PaymentVerifier | null;
   /** the sandbox pages and /dev/ payments are allowed */
   sandboxAllowed: boolean;
 }
@@ -78,6 +81,13 @@ export function createGateways(
     },
     temporaryAccounts() {
       return payvesselLive?.temporaryAccounts ?? (sandboxAllowed ? sandboxTemporaryAccounts : null);
+    },
+    verifier(name) {
+      return name === 'paystack'
+        ? paystackLive
+        : name === 'flutterwave'
+          ? flutterwaveLive
+          : (monnifyLive?.payments ?? null);
     },
     virtualAccounts(provider) {
       const live = provider === 'monnify' ? monnifyLive?.virtualAccounts : payvesselLive?.virtualAccounts;

@@ -1,6 +1,8 @@
 // Webhook signatures of the payment gateways, each computed over the raw request body exactly as
-// received and compared in constant time. A missing secret or header never verifies.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// received and compared in constant time. A missing secret or header never verifies. Flutterwave
+// has two documented schemes: v3 accounts send the secret hash itself in "verif-hash", newer ones
+// an HMAC in "flutterwave-signature"; either verifies.
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 export type WebhookGateway = 'paystack' | 'flutterwave' | 'monnify' | 'payvessel';
 
@@ -24,6 +26,17 @@ export function signWebhook(gateway: WebhookGateway, secret: string, body: Buffe
   return createHmac(scheme.algorithm, secret).update(body).digest(scheme.encoding);
 }
 
+const header = (headers: Record<string, string | string[] | undefined>, name: string) => {
+  const raw = headers[name];
+  return Array.isArray(raw) ? raw[0] : raw;
+};
+
+/** Equal texts, in time independent of where they differ (digests first, so lengths match). */
+function sameText(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
 export function verifyWebhook(
   gateway: WebhookGateway,
   secret: string | null,
@@ -31,8 +44,12 @@ export function verifyWebhook(
   headers: Record<string, string | string[] | undefined>,
 ): boolean {
   if (!secret) return false;
-  const raw = headers[signatureSchemes[gateway].header];
-  const given = Array.isArray(raw) ? raw[0] : raw;
+  if (gateway === 'flutterwave') {
+    const hash = header(headers, 'verif-hash');
+    if (hash !== undefined && header(headers, signatureSchemes.flutterwave.header) === undefined)
+      return sameText(hash, secret);
+  }
+  const given = header(headers, signatureSchemes[gateway].header);
   if (!given) return false;
   const scheme = signatureSchemes[gateway];
   const expected = createHmac(scheme.algorithm, secret).update(body).digest();

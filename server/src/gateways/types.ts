@@ -27,6 +27,21 @@ export interface CheckoutGateway {
   createCheckout(request: CheckoutRequest): Promise<{ checkoutUrl: string }>;
 }
 
+/** What a gateway's own record of a payment says, asked before a reported payment is credited. */
+export type PaymentCheck =
+  | { state: 'paid'; paidKobo: number; currency: string | null; reference: string | null }
+  | { state: 'pending'; status: string }
+  | { state: 'not-paid'; status: string };
+
+export interface PaymentVerifier {
+  /**
+   * Looks the payment up: by our reference, or by the gateway's own id of it where the gateway
+   * needs that (Flutterwave's transaction id, Monnify's transaction reference). A gateway that
+   * cannot be asked throws a GatewayError.
+   */
+  verify(payment: { reference: string; gatewayId: string | null }): Promise<PaymentCheck>;
+}
+
 export interface TemporaryAccountRequest {
   reference: string;
   amountKobo: number;
@@ -38,6 +53,8 @@ export interface TemporaryAccount {
   accountName: string;
   bankName: string;
   providerReference: string;
+  /** when the provider closes the account (ISO-8601), if it says */
+  expiresAt?: string | null;
 }
 
 export interface TemporaryAccountGateway {
@@ -62,6 +79,8 @@ export interface ReserveRequest {
   accountReference: string;
   customer: GatewayCustomer;
   identity: IdentityNumber;
+  /** the numbers of the user's accounts at the provider, when they have some */
+  accountNumbers?: string[];
 }
 
 export interface VirtualAccountGateway {

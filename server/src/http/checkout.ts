@@ -3,19 +3,25 @@
 // credits the wallet exactly as a verified webhook would; both send the browser to the return page.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { cancelCheckout, creditCheckout, findCheckout, formatNaira } from '../domain/funding.js';
 import type { FundingContext } from '../domain/funding.js';
 import { channelLabel } from '../domain/funding-settings.js';
 import type { FundingChannel } from '../domain/funding-settings.js';
 import { iso } from '../domain/ids.js';
+import type { FundingConfig } from '../gateways/config.js';
 
 const ReferenceParams = Type.Object({ reference: Type.String({ pattern: '^[A-Za-z0-9._=-]{1,64}$' }) });
 const ReturnQuery = Type.Object({
   reference: Type.Optional(Type.String({ maxLength: 64 })),
   status: Type.Optional(Type.String({ maxLength: 20 })),
 });
+
+/** The scheme and host this server is reached at: the setting, or the request's own. */
+export function serverBaseUrl(settings: FundingConfig, request: FastifyRequest): string {
+  return settings.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -69,7 +75,11 @@ export async function gatewayReturnRoutes(app: FastifyInstance, funding: Funding
   );
 }
 
-export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingContext): Promise<void> {
+export async function checkoutPageRoutes(
+  app: FastifyInstance,
+  funding: FundingContext,
+  settings: FundingConfig,
+): Promise<void> {
   await app.register(async (scope) => {
     // The page's forms post no fields; accept their form encoding without parsing it.
     scope.addContentTypeParser(
@@ -121,7 +131,10 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
         });
         if (outcome === 'expired' || outcome === 'cancelled')
           return reply.redirect(`/checkout/sandbox/${encodeURIComponent(checkout.reference)}`, 303);
-        return reply.redirect(funding.returnUrl(checkout.reference, 'success'), 303);
+        return reply.redirect(
+          funding.returnUrl(checkout.reference, 'success', serverBaseUrl(settings, request)),
+          303,
+        );
       },
     );
 
@@ -132,7 +145,10 @@ export async function checkoutPageRoutes(app: FastifyInstance, funding: FundingC
         const checkout = await sandboxCheckout(funding, request.params.reference);
         if (!checkout) return notFoundPage(reply);
         await cancelCheckout(funding, checkout.reference);
-        return reply.redirect(funding.returnUrl(checkout.reference, 'cancelled'), 303);
+        return reply.redirect(
+          funding.returnUrl(checkout.reference, 'cancelled', serverBaseUrl(settings, request)),
+          303,
+        );
       },
     );
   });

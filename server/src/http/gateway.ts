@@ -3,7 +3,7 @@
 // outside production, the sandbox checkout pages and the /dev/ payment helpers.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import {
@@ -14,6 +14,7 @@ import {
   submitManualPayment,
 } from '../domain/funding.js';
 import { activeGateways, feeTables, manualPaymentSettings } from '../domain/funding-settings.js';
+import { retryOwedVerifications } from '../domain/funding-verify.js';
 import { generateVirtualAccounts, linkIdentity } from '../domain/virtualAccount.js';
 import type { VirtualAccountContext } from '../domain/virtualAccount.js';
 import { loadFundingConfig } from '../gateways/config.js';
@@ -22,11 +23,18 @@ import { createGateways } from '../gateways/registry.js';
 import type { CheckoutGatewayName, VirtualAccountProviderName } from '../gateways/types.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
-import { checkoutPageRoutes, gatewayReturnRoutes } from './checkout.js';
+import { checkoutPageRoutes, gatewayReturnRoutes, serverBaseUrl } from './checkout.js';
 import { devFundingRoutes } from './dev-funding.js';
 import { envelope, EnvelopeSchema, MessageOnlySchema } from './envelope.js';
 import { Text } from './schema.js';
 import { webhookRoutes } from './webhooks.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the settling sweep's part for funding: payments whose verification is owed */
+    settleOwedFunding?: () => Promise<number>;
+  }
+}
 
 const AmountBody = Type.Object({ amount: Text(20) });
 const ManualBody = Type.Object({
@@ -79,9 +87,8 @@ export function fundingContext(
   ctx: AppContext,
   settings: FundingConfig,
 ): VirtualAccountContext {
-  const base = ctx.config.webAppBaseUrl.endsWith('/')
-    ? ctx.config.webAppBaseUrl
-    : `${ctx.config.webAppBaseUrl}/`;
+  const configured = ctx.config.webAppBaseUrl;
+  const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
   return {
     database: ctx.database,
     db: ctx.db,
@@ -90,14 +97,11 @@ export function fundingContext(
     gateways: createGateways(settings, ctx.config.production),
     identitySecret: ctx.config.pinSecret,
     log: app.log,
-    returnUrl: (reference, outcome) =>
-      `${base}funding/return?reference=${encodeURIComponent(reference)}${outcome ? `&status=${outcome}` : ''}`,
+    // WEB_APP_BASE_URL, else the web app on the address the app itself used (PUBLIC_BASE_URL or
+    // the request's host), as the app's own default builds it
+    returnUrl: (reference, outcome, serverBaseUrl) =>
+      `${withSlash(configured ?? `${serverBaseUrl}/webapp/`)}funding/return?reference=${encodeURIComponent(reference)}${outcome ? `&status=${outcome}` : ''}`,
   };
-}
-
-/** The scheme and host the sandbox checkout pages are reached at: the setting, or the request's own. */
-function serverBaseUrl(settings: FundingConfig, request: FastifyRequest): string {
-  return settings.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 }
 
 export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -203,10 +207,11 @@ export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     );
   }
 
+  app.decorate('settleOwedFunding', () => retryOwedVerifications(funding));
   await webhookRoutes(app, funding, settings);
   await gatewayReturnRoutes(app, funding);
   if (funding.gateways.sandboxAllowed) {
-    await checkoutPageRoutes(app, funding);
+    await checkoutPageRoutes(app, funding, settings);
     await devFundingRoutes(app, funding);
   }
 }

@@ -1,13 +1,15 @@
 // The payment gateways' webhooks: POST /api/v1/webhooks/{paystack|flutterwave|monnify|payvessel}.
-// The signature is checked over the raw body, byte for byte as it arrived, before anything is
-// parsed; a bad one answers 401 and changes nothing. A verified event credits through the same
-// function as the sandbox "Pay", so every reference is credited at most once however often the
-// gateway delivers it; anything else is acknowledged with 200 so the gateway stops retrying.
+// With a gateway's allow-list set, other sender addresses get 403 first. The signature is checked
+// over the raw body, byte for byte as it arrived, before anything is parsed; a bad one answers 401
+// and changes nothing. A verified event is checked with the gateway where it offers that, then
+// credits through the same function as the sandbox "Pay", so every reference is credited at most
+// once however often the gateway delivers it; anything else (and a payment whose verification is
+// still owed) is acknowledged with 200 so the gateway stops retrying.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, unauthorized } from '../domain/errors.js';
-import { creditCheckout, creditTransfer } from '../domain/funding.js';
+import { badRequest, forbidden, unauthorized } from '../domain/errors.js';
 import type { FundingContext } from '../domain/funding.js';
+import { settleReportedPayment } from '../domain/funding-verify.js';
 import type { FundingConfig } from '../gateways/config.js';
 import { verifyWebhook } from '../gateways/signatures.js';
 import type { WebhookGateway } from '../gateways/signatures.js';
@@ -34,6 +36,14 @@ export async function webhookRoutes(
         `/api/v1/webhooks/${gateway}`,
         { schema: { response: { 200: MessageOnlySchema } } },
         async (request) => {
+          const allowed = settings[gateway].webhookIps;
+          if (allowed && !allowed.includes(request.ip)) {
+            funding.log.warn(
+              { gateway, address: request.ip },
+              'webhook from an address not on the allow-list',
+            );
+            throw forbidden('Webhooks are not accepted from this address.');
+          }
           const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
           if (!verifyWebhook(gateway, settings[gateway].webhookSecret, raw, request.headers)) {
             throw unauthorized('The webhook signature is not valid.');
@@ -45,23 +55,10 @@ export async function webhookRoutes(
             throw badRequest('The webhook body is not valid JSON.');
           }
           const event = readWebhookEvent(gateway, payload);
-          if (event.kind === 'checkout') {
-            const outcome = await creditCheckout(funding, {
-              gateway,
-              reference: event.reference,
-              paidKobo: event.paidKobo,
-            });
-            if (outcome === 'unknown') funding.log.warn({ gateway }, 'webhook for a checkout we do not know');
-          } else if (event.kind === 'transfer') {
-            const outcome = await creditTransfer(funding, {
-              provider: event.gateway,
-              transferReference: event.transferReference,
-              paidKobo: event.paidKobo,
-              accountNumber: event.accountNumber,
-              accountReference: event.accountReference,
-            });
-            if (outcome === 'unknown-account')
-              funding.log.warn({ gateway }, 'webhook for an account we do not know');
+          if (event.kind !== 'ignored') {
+            const outcome = await settleReportedPayment(funding, event);
+            if (outcome === 'unknown' || outcome === 'unknown-account' || outcome === 'refused')
+              funding.log.warn({ gateway, outcome }, 'webhook payment credited no wallet');
           }
           return envelope('Received.', null);
         },

@@ -1,10 +1,14 @@
 // The default provider: deterministic, so that tests and a local user can steer every outcome through
 // the recipient they type (documented in server/README.md):
 //   - a recipient whose digits end in "0000" fails (the wallet is refunded);
-//   - one ending in "1111" stays "Pending" until an operator settles it;
+//   - one ending in "1111" stays "Pending" until an operator settles it (or its deadline refunds it);
+//   - one ending in "2222" answers "Pending" twice (the purchase and the first requery), then
+//     succeeds;
+//   - one ending in "3333" stays "Pending" until its deadline refunds it;
 //   - anything else succeeds; electricity on a prepaid meter returns a 20-digit token;
 //   - an IUC or meter number ending in "9999" cannot be verified.
-// Names and tokens are derived from the number or reference, so asking twice gives the same answer.
+// Names and tokens are derived from the number or reference, so asking twice gives the same answer
+// (but for "2222", whose answers this provider counts per reference while it runs).
 
 import { createHash } from 'node:crypto';
 
@@ -84,6 +88,9 @@ function describe(order: ProviderOrder): string {
 export class SandboxProvider implements ServiceProvider {
   readonly name = 'sandbox';
 
+  /** how often each "2222" order was answered */
+  private readonly answered = new Map<string, number>();
+
   constructor(private readonly options: { delayMs?: number } = {}) {}
 
   private async wait(): Promise<void> {
@@ -94,7 +101,17 @@ export class SandboxProvider implements ServiceProvider {
     if (endsWith(order.recipient, '0000')) {
       return { status: 'failed', response: `The provider could not deliver to ${order.recipient}.` };
     }
-    if (endsWith(order.recipient, '1111')) {
+    if (endsWith(order.recipient, '2222')) {
+      const count = Math.min(3, (this.answered.get(order.reference) ?? 0) + 1);
+      this.answered.set(order.reference, count);
+      if (count <= 2) {
+        return {
+          status: 'pending',
+          response: `Awaiting confirmation from the provider for ${order.recipient}.`,
+        };
+      }
+    }
+    if (endsWith(order.recipient, '1111') || endsWith(order.recipient, '3333')) {
       return {
         status: 'pending',
         response: `Awaiting confirmation from the provider for ${order.recipient}.`,

@@ -148,6 +148,11 @@ export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLo
     close() {
       clearInterval(heartbeat);
       for (const client of clients) client.socket.close(1001, 'Server shutting down');
+      // A client that does not answer the close within a second is cut off.
+      const sockets = [...clients].map((client) => client.socket);
+      setTimeout(() => {
+        for (const socket of sockets) if (socket.readyState !== WebSocket.CLOSED) socket.terminate();
+      }, 1000).unref();
       server.close();
     },
   };

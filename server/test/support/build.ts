@@ -81,10 +81,13 @@ export function testConfig(database: DatabaseConfig, overrides: Partial<Config> 
     production: false,
     webDistDir: path.join(tmpdir(), 'vendora-no-web-app'),
     webAppBaseUrl: 'http://localhost:8080/webapp/',
+    trustProxy: false,
     pinSecret: 'test-pin-secret',
     smtpUrl: null,
     ablyApiKey: null,
     logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
+    requestTimeoutMs: 60_000,
+    headersTimeoutMs: 20_000,
     ...overrides,
   };
 }

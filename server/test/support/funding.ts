@@ -28,12 +28,18 @@ export const webhookSecrets: Record<WebhookGateway, string> = {
 /** Sandbox gateways (no API keys), webhook secrets set. */
 export function sandboxFunding(overrides: Partial<FundingConfig> = {}): FundingConfig {
   const base = loadFundingConfig({
-    PAYSTACK_WEBHOOK_SECRET: webhookSecrets.paystack,
     FLUTTERWAVE_WEBHOOK_SECRET: webhookSecrets.flutterwave,
-    MONNIFY_WEBHOOK_SECRET: webhookSecrets.monnify,
     PAYVESSEL_WEBHOOK_SECRET: webhookSecrets.payvessel,
   });
-  return { ...base, publicBaseUrl: 'http://127.0.0.1:8080', ...overrides };
+  // Paystack and Monnify sign with their secret keys, which would turn the live clients on:
+  // these sandbox gateways get the signing keys alone.
+  return {
+    ...base,
+    paystack: { ...base.paystack, webhookSecret: webhookSecrets.paystack },
+    monnify: { ...base.monnify, webhookSecret: webhookSecrets.monnify },
+    publicBaseUrl: 'http://127.0.0.1:8080',
+    ...overrides,
+  };
 }
 
 export function buildFundingApp(funding: FundingConfig = sandboxFunding()): Promise<TestApp> {
@@ -84,6 +90,24 @@ export async function setFees(app: FastifyInstance, channel: FundingChannel, ban
 
 const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'webhooks');
 
+const samplesDir = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'fixtures',
+  'gateway-samples',
+);
+
+/**
+ * A webhook body as the gateway documents it (test/fixtures/gateway-samples), with the test's own
+ * reference and amount set by `edit`, as the bytes that get signed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function gatewaySample(name: string, edit: (body: any) => void = () => undefined): string {
+  const body = JSON.parse(readFileSync(path.join(samplesDir, `${name}.json`), 'utf8'));
+  edit(body);
+  return JSON.stringify(body);
+}
+
 /** A fixture payload with its {{placeholders}} filled in, as the exact bytes that get signed. */
 export function fixture(name: string, values: Record<string, string | number>): string {
   const template = readFileSync(path.join(fixtureDir, `${name}.json`), 'utf8');
@@ -97,23 +121,39 @@ export async function deliver(
   app: FastifyInstance,
   gateway: WebhookGateway,
   body: string,
-  options: { secret?: string; signature?: string | null; signedBody?: string } = {},
+  options: {
+    secret?: string;
+    signature?: string | null;
+    signedBody?: string;
+    /** another documented signature header (Flutterwave's "verif-hash") */
+    header?: string;
+    /** the sender's address and any further headers */
+    remoteAddress?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<{ status: number; body: { message: string; data: unknown } }> {
   const signature =
     options.signature === undefined
       ? signWebhook(gateway, options.secret ?? webhookSecrets[gateway], options.signedBody ?? body)
       : options.signature;
-  const header = {
-    paystack: 'x-paystack-signature',
-    flutterwave: 'flutterwave-signature',
-    monnify: 'monnify-signature',
-    payvessel: 'payvessel-http-signature',
-  }[gateway];
+  const header =
+    options.header ??
+    {
+      paystack: 'x-paystack-signature',
+      flutterwave: 'flutterwave-signature',
+      monnify: 'monnify-signature',
+      payvessel: 'payvessel-http-signature',
+    }[gateway];
   const res = await app.inject({
     method: 'POST',
     url: `/api/v1/webhooks/${gateway}`,
-    headers: { 'content-type': 'application/json', ...(signature === null ? {} : { [header]: signature }) },
+    headers: {
+      'content-type': 'application/json',
+      ...(signature === null ? {} : { [header]: signature }),
+      ...options.headers,
+    },
     payload: body,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return { status: res.statusCode, body: res.json() };
 }

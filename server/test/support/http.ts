@@ -11,7 +11,14 @@ export async function call(
   app: FastifyInstance,
   method: string,
   url: string,
-  options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    rawBody?: string;
+    headers?: Record<string, string>;
+    /** the client's address, for the limits kept per address */
+    remoteAddress?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -19,7 +26,13 @@ export async function call(
   if (options.rawBody !== undefined) payload = options.rawBody;
   else if (options.body !== undefined) payload = JSON.stringify(options.body);
   if (payload !== undefined) headers['content-type'] = 'application/json';
-  const res = await app.inject({ method: method as 'GET', url, headers, payload });
+  const res = await app.inject({
+    method: method as 'GET',
+    url,
+    headers,
+    payload,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
   return { status: res.statusCode, body: res.json() };
 }
 

@@ -113,9 +113,13 @@ export class AuthController {
     this.passwordCount = value;
   }
 
-  /** Stores the password and which character classes it holds (the criteria ticks). */
+  /**
+   * Stores the password, its length and which character classes it holds (the criteria ticks). The length is
+   * kept here too, so a password carried over from the sign-in form is judged as it stands.
+   */
   updatePassword(value: string): void {
     this.password = value;
+    this.passwordCount = value.length;
     this.hasUppercase = /[A-Z]/.test(value);
     this.hasLowercase = /[a-z]/.test(value);
     this.hasDigit = /[0-9]/.test(value);

@@ -98,6 +98,22 @@ export class TransactionController {
     await this.getTransaction();
   }
 
+  /**
+   * The tab came into view or the wallet changed: the current kind's records as they are now, without the
+   * list's spinner. An answer for a kind or search the user has since left is dropped.
+   */
+  async getTransactionRefresh(): Promise<void> {
+    const kind = this.transactionKind;
+    const searchFor = this.searchFor;
+    await runQuiet(() => this.request(kind, searchFor), {
+      onSuccess: (response) => {
+        if (this.transactionKind === kind && this.searchFor === searchFor) {
+          this.setTransactions(recordsOf(dataOf(response)));
+        }
+      },
+    });
+  }
+
   /** The search bar's action key. */
   async submitSearch(): Promise<void> {
     await this.getTransaction();

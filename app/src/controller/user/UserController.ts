@@ -57,6 +57,8 @@ export class UserController {
   referralCap = '';
   referralDeposit = '';
   whatsappPhone = '';
+  /** Counts this user's realtime messages, so views that show wallet records can load them again. */
+  walletChanges = 0;
   pin = '';
   /** The 6-digit code typed on a PIN code page. */
   otp = '';
@@ -221,6 +223,7 @@ export class UserController {
   onRealtimeMessage(data: unknown): void {
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
     if (id === null || this.userId === '' || id !== this.userId) return;
+    this.walletChanges++;
     void this.getProfileRefresh();
     void this.getUserTransactionsRefresh();
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '@/core/devLog';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import { DashboardController } from '@/controller/dashboard/DashboardController';
 import { AccountView } from '@/screens/views/AccountView';
 import { HomeView } from '@/screens/views/HomeView';
@@ -15,11 +15,13 @@ import { ServicesView } from '@/screens/views/ServicesView';
 import { TransactionView } from '@/screens/views/TransactionView';
 import { colors } from '@/themes/lightTheme';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
 type Tab = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  activeIcon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
+  activeIcon: IconName;
   body: ComponentType;
 };
 
@@ -31,17 +33,21 @@ export const dashboardTabs: Tab[] = [
   { label: 'Account', icon: 'person-outline', activeIcon: 'person', body: AccountView },
 ];
 
-const inactiveGrey = '#8E9297';
+// Unselected tabs: dark enough to read (4.5:1 on the white bar).
+const inactiveGrey = '#6B6F73';
 
 const Body = observer(function Body({ dashboard }: { dashboard: DashboardController }) {
-  const Current = dashboardTabs[dashboard.currentIndex]?.body ?? HomeView;
+  const tab = dashboardTabs[dashboard.currentIndex] ?? dashboardTabs[0];
+  // The browser tab names the tab on show.
+  useScreenTitle(tab.label);
+  const Current = tab.body;
   return <Current />;
 });
 
 const TabBar = observer(function TabBar({ dashboard }: { dashboard: DashboardController }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
       {dashboardTabs.map((tab, index) => {
         const selected = dashboard.currentIndex === index;
         const tint = selected ? colors.brand : inactiveGrey;
@@ -49,12 +55,12 @@ const TabBar = observer(function TabBar({ dashboard }: { dashboard: DashboardCon
           <Pressable
             key={tab.label}
             testID={`tab-${tab.label}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => dashboard.updateCurrentIndex(index)}
             style={styles.item}
           >
-            <MaterialIcons name={selected ? tab.activeIcon : tab.icon} size={24} color={tint} />
+            <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={tint} />
             <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
           </Pressable>
         );
@@ -82,7 +88,7 @@ export function DashboardScreen() {
   }, [dashboard]);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="dashboardScreen">
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Body dashboard={dashboard} />
       </View>
       <TabBar dashboard={dashboard} />

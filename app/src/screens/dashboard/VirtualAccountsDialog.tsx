@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { navigation } from '@/core/navigation';
 import type { UserController } from '@/controller/user/UserController';
 import { CopyText } from '@/helpers/copyText';
 import { colors } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 function text(entry: Record<string, unknown>, key: string): string {
   const value = entry[key];
@@ -51,7 +51,7 @@ const VirtualAccounts = observer(function VirtualAccounts({
                   style={styles.numberRow}
                 >
                   <Text style={styles.number}>{text(entry, 'number')}</Text>
-                  <MaterialIcons name="content-copy" size={14} color={colors.textMuted} style={styles.copy} />
+                  <Icon name="content-copy" size={14} color={colors.textMuted} style={styles.copy} />
                 </Pressable>
                 <Text style={styles.name}>{text(entry, 'name')}</Text>
               </View>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import { AuthController } from '@/controller/auth/AuthController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { UserController } from '@/controller/user/UserController';
@@ -42,6 +43,7 @@ export const LockPinScreen = observer(function LockPinScreen() {
   const userController = useController(UserController, () => new UserController());
   const screen = useNavigation();
   const insets = useSafeAreaInsets();
+  useScreenTitle('Unlock');
 
   // Each time the lock shows.
   useFocusEffect(
@@ -129,7 +131,7 @@ export const LockPinScreen = observer(function LockPinScreen() {
               onPress={() => void lock.biometricUnlock()}
               style={styles.face}
             >
-              <Image source={images['assets/images/face-id.png']} style={styles.faceImage} />
+              <Image source={images['assets/images/face-id.png']} style={styles.faceImage} alt="" />
             </Pressable>
           ) : null}
         </View>

@@ -9,7 +9,12 @@ import { colors } from '@/themes/palette';
 export function SplashView() {
   return (
     <View style={styles.page} testID="splash-screen">
-      <ActivityIndicator testID="splash-spinner" size="large" color={colors.brand} />
+      <ActivityIndicator
+        testID="splash-spinner"
+        aria-label="Starting Brimly"
+        size="large"
+        color={colors.brand}
+      />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,8 +9,10 @@ import { colors, radii } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
 import { InitialAvatar } from '@/widgets/Disc';
 import { LogOutBottomAlert } from '@/widgets/LogOutBottomAlert';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
-type MenuEntry = { title: string; icon: keyof typeof MaterialIcons.glyphMap; open: () => void };
+type MenuEntry = { title: string; icon: IconName; open: () => void };
 
 const to = (route: RouteName) => () => navigation.push(route);
 
@@ -48,7 +49,9 @@ export function AccountView() {
   const user = useController(UserController, () => new UserController());
   return (
     <View style={styles.page} testID="accountView">
-      <Text style={styles.header}>Account</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Account
+      </Text>
       <ScrollView contentContainerStyle={styles.content}>
         <UserTile user={user} />
         <View style={styles.gap} />
@@ -58,8 +61,8 @@ export function AccountView() {
             testID={`account-${entry.title}`}
             title={entry.title}
             onPress={entry.open}
-            leading={<MaterialIcons name={entry.icon} size={24} color={colors.brand} />}
-            trailing={<MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />}
+            leading={<Icon name={entry.icon} size={24} color={colors.brand} />}
+            trailing={<Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />}
           />
         ))}
       </ScrollView>

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
@@ -20,6 +19,8 @@ import { DiscButton, InitialAvatar } from '@/widgets/Disc';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 import { QuickActions } from '@/widgets/QuickActions';
 import { Services } from '@/widgets/Services';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
 /** How long the pull-to-refresh spinner stays, whether or not the network answers. */
 export const refreshSpinnerMs = 3000;
@@ -31,7 +32,7 @@ const gradientStyle = (Platform.OS === 'web'
   ? { backgroundImage: gradient }
   : { experimental_backgroundImage: gradient }) as unknown as ViewStyle;
 
-const serviceTiles: { label: string; icon: keyof typeof MaterialIcons.glyphMap; route: RouteName }[] = [
+const serviceTiles: { label: string; icon: IconName; route: RouteName }[] = [
   { label: 'Airtime', icon: 'phone-android', route: '/airtimeScreen' },
   { label: 'Data', icon: 'wifi', route: '/dataScreen' },
   { label: 'Cable', icon: 'tv', route: '/cableScreen' },
@@ -71,14 +72,17 @@ const Header = observer(function Header({ user }: { user: UserController }) {
 const BalanceCard = observer(function BalanceCard({ user }: { user: UserController }) {
   return (
     <View style={[styles.balanceCard, gradientStyle]} testID="balance-card">
+      {/* Says what it does and whether it is on: the balance shown or masked. */}
       <Pressable
         testID="balance-toggle"
-        accessibilityRole="button"
+        role="switch"
+        aria-label="Show balance"
+        aria-checked={user.showBalance}
         onPress={user.updateShowBalance}
         style={styles.balanceToggle}
       >
         <Text style={styles.balanceLabel}>Available Balance</Text>
-        <MaterialIcons
+        <Icon
           name={user.showBalance ? 'visibility' : 'visibility-off'}
           size={18}
           color={colors.white}
@@ -189,7 +193,7 @@ export function HomeView() {
               key={tile.label}
               testID={`service-${tile.label}`}
               label={tile.label}
-              icon={<MaterialIcons name={tile.icon} size={28} color={colors.brand} />}
+              icon={<Icon name={tile.icon} size={28} color={colors.brand} />}
               onPress={() => navigation.push(tile.route)}
             />
           ))}
@@ -208,7 +212,7 @@ export function HomeView() {
         onPress={() => void user.openSupportChat()}
         style={styles.fab}
       >
-        <FontAwesome name="whatsapp" size={28} color={colors.white} />
+        <FontAwesome name="whatsapp" size={28} color={colors.white} aria-hidden />
       </Pressable>
       <Busy user={user} />
     </View>

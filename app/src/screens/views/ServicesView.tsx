@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import type { RouteName } from '@/routes/routeNames';
 import { colors } from '@/themes/lightTheme';
 import { PaymentRows } from '@/widgets/PaymentRows';
+import type { IconName } from '@/widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
-type Entry = { title: string; subtitle: string; icon: keyof typeof MaterialIcons.glyphMap; route: RouteName };
+type Entry = { title: string; subtitle: string; icon: IconName; route: RouteName };
 
 const rows: [Entry, Entry][] = [
   [
@@ -52,7 +53,7 @@ function card(entry: Entry) {
     title: entry.title,
     subtitle: entry.subtitle,
     testID: `services-${entry.title}`,
-    icon: <MaterialIcons name={entry.icon} size={30} color={colors.brand} />,
+    icon: <Icon name={entry.icon} size={30} color={colors.brand} />,
     onPress: () => navigation.push(entry.route),
   };
 }
@@ -61,7 +62,9 @@ function card(entry: Entry) {
 export function ServicesView() {
   return (
     <View style={styles.page} testID="servicesView">
-      <Text style={styles.header}>Services</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Services
+      </Text>
       <ScrollView contentContainerStyle={styles.content}>
         {rows.map(([left, right]) => (
           <PaymentRows key={left.title} left={card(left)} right={card(right)} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { TransactionRecord } from '@/controller/transaction/transactionReco
 import { isDebit, textOf } from '@/controller/transaction/transactionRecord';
 import { formatDate } from '@/helpers/formatDate';
 import { colors } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 export const transactionRowHeight = 68;
 const arrowColour = '#718EBF';
@@ -28,7 +28,7 @@ export const TransactionRow = memo(function TransactionRow({ record, amountText,
         testID={testID === undefined ? undefined : `${testID}-arrow`}
         accessibilityLabel={debit ? 'arrow-upward' : 'arrow-downward'}
       >
-        <MaterialIcons name={debit ? 'arrow-upward' : 'arrow-downward'} size={20} color={arrowColour} />
+        <Icon name={debit ? 'arrow-upward' : 'arrow-downward'} size={20} color={arrowColour} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { TransactionController } from '@/controller/transaction/TransactionController';
+import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { TransactionView } from '@/screens/views/TransactionView';
 import type { SentRequest } from '@/test/fakeBackend';
@@ -36,6 +37,12 @@ const scrollToEnd = () =>
 
 beforeEach(async () => {
   await new LocalStorage().storeUserToken('tok');
+});
+
+// The list renders its cells in batches on a timer (50 ms): let the last batch land inside act before the
+// test ends.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 });
 
 it('lists a kind, grows at the end of the list and opens the receipt of a tapped row', async () => {
@@ -87,4 +94,22 @@ it('builds only a window of rows for a thousand records', async () => {
   const rows = screen.queryAllByTestId(/^transaction-\d+$/);
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.length).toBeLessThan(100);
+});
+
+it("loads the chosen kind when the tab comes into view and again after the user's realtime message", async () => {
+  const airtime = [{ ...wallet[0], reference: 'AIR-1', product: 'mtn airtime' }];
+  serve('airtime', airtime);
+  const user = registry.register(new UserController(), false, null);
+  user.updateUserId('7');
+  await renderNavigator(['/dashboardScreen'], { '/dashboardScreen': TransactionView });
+  await act(async () => {});
+  expect(screen.queryAllByTestId(/^transaction-\d+$/)).toHaveLength(1);
+
+  // A purchase made on another tab, announced on the realtime channel; another user's message changes nothing.
+  airtime.unshift({ ...wallet[0], reference: 'AIR-2', product: 'glo airtime' });
+  await act(async () => user.onRealtimeMessage('8'));
+  expect(screen.queryAllByTestId(/^transaction-\d+$/)).toHaveLength(1);
+  await act(async () => user.onRealtimeMessage('7'));
+  expect(screen.queryAllByTestId(/^transaction-\d+$/)).toHaveLength(2);
+  expect(screen.getByTestId('transaction-0')).toHaveTextContent(/GLO AIRTIME/);
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
@@ -18,10 +17,12 @@ import { kindHeading, transactionKinds } from '@/controller/transaction/transact
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
+import { UserController } from '@/controller/user/UserController';
 import { formatMoney } from '@/helpers/formatMoney';
 import { TransactionRow, transactionRowHeight } from '@/screens/views/TransactionRow';
 import { colors } from '@/themes/lightTheme';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
+import { Icon } from '@/widgets/Icon';
 
 const separator = StyleSheet.hairlineWidth;
 // Scroll positions are fractional on some screens; within a pixel of the end counts as the end.
@@ -59,7 +60,7 @@ const KindHeading = observer(function KindHeading({ transactions }: { transactio
 const SearchBar = observer(function SearchBar({ transactions }: { transactions: TransactionController }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={22} color={colors.textMuted} />
+      <Icon name="search" size={22} color={colors.textMuted} />
       <TextInput
         testID="transaction-search"
         style={styles.searchInput}
@@ -79,7 +80,11 @@ const BottomSlot = observer(function BottomSlot({ transactions }: { transactions
   return (
     <View style={styles.bottomSlot} testID="transactions-bottom">
       {transactions.showBottomLoader ? (
-        <ActivityIndicator testID="transactions-bottom-loader" color={colors.brand} />
+        <ActivityIndicator
+          testID="transactions-bottom-loader"
+          aria-label="Loading more transactions"
+          color={colors.brand}
+        />
       ) : null}
     </View>
   );
@@ -108,7 +113,12 @@ const List = observer(function List({ transactions }: { transactions: Transactio
   if (transactions.showLoader) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="transactions-loader" size="large" color={colors.brand} />
+        <ActivityIndicator
+          testID="transactions-loader"
+          aria-label="Loading transactions"
+          size="large"
+          color={colors.brand}
+        />
       </View>
     );
   }
@@ -138,12 +148,23 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** The Transactions tab: one kind at a time, searchable, growing by ten at the end of the list. */
-export function TransactionView() {
+/**
+ * The Transactions tab: one kind at a time, searchable, growing by ten at the end of the list. It loads the
+ * chosen kind again each time it comes into view and after each of the user's realtime messages, so purchases
+ * made meanwhile are listed.
+ */
+export const TransactionView = observer(function TransactionView() {
   const transactions = useController(TransactionController, () => new TransactionController());
+  const user = useController(UserController, () => new UserController());
+  const walletChanges = user.walletChanges;
+  useEffect(() => {
+    void transactions.getTransactionRefresh();
+  }, [transactions, walletChanges]);
   return (
     <View style={styles.page} testID="transactionView">
-      <Text style={styles.header}>Transactions</Text>
+      <Text style={styles.header} role="heading" aria-level={1}>
+        Transactions
+      </Text>
       <KindButtons transactions={transactions} />
       <KindHeading transactions={transactions} />
       <SearchBar transactions={transactions} />
@@ -152,7 +173,7 @@ export function TransactionView() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -16,8 +16,8 @@ export function FillButton({ label, onPress, loading = false, testID }: Props) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: loading }}
+      role="button"
+      aria-disabled={loading}
       disabled={loading}
       onPress={loading ? undefined : onPress}
       style={[styles.button, loading && styles.disabled]}

@@ -5,10 +5,14 @@ import * as accounts from './2026_12_20_0001_accounts.js';
 import * as ledger from './2026_12_21_0001_ledger.js';
 import * as funding from './2026_12_22_0001_funding.js';
 import * as ledgerPinGrantIndex from './2026_12_23_0001_ledger_pin_grant_index.js';
+import * as purchaseFollowUp from './2026_12_24_0001_purchase_follow_up.js';
+import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
   '2026_12_21_0001_ledger': ledger,
   '2026_12_22_0001_funding': funding,
   '2026_12_23_0001_ledger_pin_grant_index': ledgerPinGrantIndex,
+  '2026_12_24_0001_purchase_follow_up': purchaseFollowUp,
+  '2026_12_24_0002_funding_gateways': fundingGateways,
 };

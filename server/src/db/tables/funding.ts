@@ -100,6 +100,38 @@ export interface ManualPaymentsTable {
   note: string | null;
   created_at: string;
   decided_at: string | null;
+  /** the reference trimmed and in lower case, unique across all users; null on older duplicates */
+  reference_key: string | null;
+}
+
+/**
+ * A gateway's report of a payment that waits for the gateway's own verification (it failed or
+ * timed out when the report came); the settling sweep asks again until it answers.
+ */
+export interface FundingVerificationsTable {
+  id: string;
+  gateway: string;
+  /** our checkout reference, or the provider's reference of a transfer */
+  reference: string;
+  /** the payment as read from the report, JSON */
+  event: string;
+  attempts: number;
+  next_attempt_at: string;
+  created_at: string;
+  finished_at: string | null;
+  /** what became of it: "credited", "already-credited", "not-paid", "unknown", … */
+  outcome: string | null;
+}
+
+/** Money a gateway reports as paid that credits no wallet (a used or expired temporary account). */
+export interface FundingRefusedPaymentsTable {
+  id: string;
+  gateway: string;
+  reference: string;
+  paid_kobo: number;
+  account_number: string | null;
+  reason: string;
+  created_at: string;
 }
 
 export type VirtualAccountProvider = 'monnify' | 'payvessel';
@@ -150,6 +182,8 @@ export interface FundingTables {
   virtual_accounts: VirtualAccountsTable;
   virtual_account_identities: VirtualAccountIdentitiesTable;
   referral_bonuses: ReferralBonusesTable;
+  funding_verifications: FundingVerificationsTable;
+  funding_refused_payments: FundingRefusedPaymentsTable;
 }
 
 export type FeeBandRow = Selectable<FundingFeeBandsTable>;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import type { PurchaseContext } from '../../domain/purchase.js';
 import { settleOpenPurchases } from '../../domain/purchase.js';
+import { followUpPlanFromEnv } from '../../domain/purchase-follow-up.js';
 import { SandboxProvider } from '../../providers/sandbox.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { transactionRoutes } from '../transactions.js';
@@ -20,12 +21,14 @@ function seconds(name: string, fallback: number): number {
 /**
  * Settings of the purchase machinery (environment):
  * PURCHASE_SETTLE_AFTER_SECONDS (120): how long a purchase may stay open before the provider is asked
- * again; PURCHASE_SETTLE_EVERY_SECONDS (60): how often that is looked at (also once at start);
+ * again (then after 10 minutes, an hour, and hourly); PURCHASE_PENDING_DEADLINE_MINUTES (1440): by
+ * when an open purchase is confirmed or refunded; PURCHASE_SETTLE_EVERY_SECONDS (60): how often due
+ * purchases are looked for (also once at start);
  * SANDBOX_DELAY_MS (0): how long the sandbox provider takes to answer.
  */
 export function purchaseSettings() {
   return {
-    settleAfterMs: seconds('PURCHASE_SETTLE_AFTER_SECONDS', 120) * 1000,
+    followUp: followUpPlanFromEnv(),
     settleEveryMs: Math.max(1, seconds('PURCHASE_SETTLE_EVERY_SECONDS', 60)) * 1000,
     sandboxDelayMs: seconds('SANDBOX_DELAY_MS', 0),
   };
@@ -37,6 +40,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
     ...ctx,
     provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
     log: app.log,
+    followUp: settings.followUp,
   };
 
   catalogueRoutes(app, ctx);
@@ -48,10 +52,11 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
     running = running
-      .then(() => settleOpenPurchases(purchases, { olderThanMs: settings.settleAfterMs }))
+      .then(() => settleOpenPurchases(purchases))
       .then((settled) => {
         if (settled > 0) app.log.info({ settled }, 'settled open purchases');
       })
+      .then(() => app.settleOwedFunding?.())
       .catch((error: unknown) => app.log.error({ err: error }, 'settling open purchases failed'));
   };
   app.addHook('onReady', async () => {

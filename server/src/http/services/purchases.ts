@@ -29,10 +29,12 @@ import {
   pricePins,
 } from '../../domain/purchase-orders.js';
 import type { PinService } from '../../domain/services.js';
+import type { ServiceProvider } from '../../providers/types.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 
 import { OptionalPlainText, PlainText } from './plain-text.js';
+import { requireVerified } from './verified-numbers.js';
 
 const Id = PlainText(60);
 const Quantity = PlainText(6);
@@ -117,6 +119,8 @@ interface ServiceRoute<B extends TObject> {
   path: string;
   body: B;
   price(ctx: AppContext, body: Static<B>): Promise<Priced>;
+  /** checks with the provider that the order can be delivered, before anything is debited */
+  deliverable?(provider: ServiceProvider, userId: string, body: Static<B>): Promise<void>;
 }
 
 const route = <B extends TObject>(r: ServiceRoute<B>) => r;
@@ -169,6 +173,8 @@ const services = [
         'The selected cable plan is not available.',
         priceCable,
       ),
+    deliverable: (provider, userId, body) =>
+      requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc }),
   }),
   route({
     path: '/api/v1/electricity',
@@ -180,6 +186,13 @@ const services = [
         'The selected electricity company or meter type is not available.',
         priceElectricity,
       ),
+    deliverable: (provider, userId, body) =>
+      requireVerified(provider, userId, {
+        kind: 'meter',
+        disco: body.disco,
+        meterType: body.meterType,
+        meterNumber: body.meterNumber,
+      }),
   }),
   route({
     path: '/api/v1/education',
@@ -211,6 +224,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: AppContext, purchases:
         const session = signedIn(request);
         const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
         const priced = await service.price(ctx, request.body as Static<TObject>);
+        await service.deliverable?.(purchases.provider, session.userId, request.body as Static<TObject>);
         const answer = await placePurchase(purchases, {
           userId: session.userId,
           tokenId: session.tokenId,

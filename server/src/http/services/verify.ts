@@ -7,11 +7,12 @@ import type { AppContext } from '../../context.js';
 import { unprocessable } from '../../domain/errors.js';
 import { isCardNumber } from '../../domain/purchase-orders.js';
 import type { ServiceProvider } from '../../providers/types.js';
-import { requireAuth } from '../auth-guard.js';
+import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 import { getParameters } from '../params.js';
 
 import { PlainText } from './plain-text.js';
+import { rememberVerified } from './verified-numbers.js';
 
 const CableQuery = Type.Object({ cableType: PlainText(60), iuc: PlainText(20) });
 const MeterQuery = Type.Object({
@@ -40,6 +41,7 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       if (!isCardNumber(iuc)) throw unprocessable('The IUC number must be 10 to 20 digits');
       const result = await provider.verifyCable({ cableType, iuc });
       if (!result.ok) throw unprocessable(result.message);
+      rememberVerified(signedIn(request).userId, { kind: 'cable', cableType, iuc });
       return envelope('IUC number verified', { iucName: result.iucName });
     },
   );
@@ -69,6 +71,7 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       if (!isCardNumber(meterNumber)) throw unprocessable('The meter number must be 10 to 20 digits');
       const result = await provider.verifyMeter({ disco, meterType, meterNumber });
       if (!result.ok) throw unprocessable(result.message);
+      rememberVerified(signedIn(request).userId, { kind: 'meter', disco, meterType, meterNumber });
       return envelope('Meter number verified', {
         meterName: result.meterName,
         meterAddress: result.meterAddress,

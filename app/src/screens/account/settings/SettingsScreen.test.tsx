@@ -49,11 +49,13 @@ async function openSettings(settings: Record<string, unknown>, stored: Record<st
   return account;
 }
 
-const switchValue = (id: string): boolean =>
-  screen.getByTestId(`settings-${id}`, { includeHiddenElements: true }).props.value;
+const switchValue = (id: string): boolean | undefined =>
+  screen.getByTestId(`settings-${id}`, { includeHiddenElements: true }).props.accessibilityState?.checked;
 
+/** A tap on the switch's row, which turns it to `value`. */
 async function toggle(id: string, value: boolean) {
-  await step(() => fireEvent(screen.getByTestId(`settings-${id}`), 'valueChange', value));
+  expect(switchValue(id)).toBe(!value);
+  await step(() => fireEvent.press(screen.getByTestId(`settings-${id}`)));
   await settle();
 }
 
@@ -68,6 +70,12 @@ it('shows the loaded switches, null as off, and the device flag for biometrics',
   expect(switchValue('funding-email')).toBe(false);
   expect(switchValue('2fa')).toBe(false);
   expect(switchValue('biometrics')).toBe(true);
+  // Each row is one switch, named by its title.
+  expect(
+    ['Send transaction email', 'Send funding email', 'Biometrics', '2FA'].map(
+      (name) => screen.getByRole('switch', { name }).props.testID,
+    ),
+  ).toEqual(['settings-transaction-email', 'settings-funding-email', 'settings-biometrics', 'settings-2fa']);
 });
 
 it('a settings value that is a text fails the load with a logged error and keeps the switches', async () => {

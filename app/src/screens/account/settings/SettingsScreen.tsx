@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
@@ -10,32 +9,10 @@ import { UserController } from '@/controller/user/UserController';
 import { colors, spacing } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
 import { HeaderRow } from '@/widgets/HeaderRow';
+import { Icon } from '@/widgets/Icon';
+import { SwitchListTile } from '@/widgets/SwitchListTile';
 
-function SettingSwitch({
-  value,
-  onChange,
-  testID,
-}: {
-  value: boolean;
-  onChange: (value: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <Switch
-      testID={testID}
-      value={value}
-      onValueChange={onChange}
-      thumbColor={colors.white}
-      {...webActiveThumb}
-      trackColor={{ false: colors.grey300, true: colors.brand }}
-    />
-  );
-}
-
-// The browser build's switch draws an "on" thumb of its own colour unless told otherwise.
-const webActiveThumb = { activeThumbColor: colors.white } as object;
-
-const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />;
+const arrow = <Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />;
 
 /** Password and PIN links, the email switches, biometrics on this device, and two-factor sign-in. */
 export const SettingsScreen = observer(function SettingsScreen() {
@@ -61,55 +38,35 @@ export const SettingsScreen = observer(function SettingsScreen() {
           }}
           trailing={arrow}
         />
-        <AccountListTile
+        <SwitchListTile
+          testID="settings-transaction-email"
           title="Send transaction email"
-          onPress={() => undefined}
-          trailing={
-            <SettingSwitch
-              testID="settings-transaction-email"
-              value={account.transactionEmail}
-              onChange={(value) => {
-                account.updateTransactionEmail(value);
-                void account.setAccountSettings();
-              }}
-            />
-          }
+          value={account.transactionEmail}
+          onValueChange={(value) => {
+            account.updateTransactionEmail(value);
+            void account.setAccountSettings();
+          }}
         />
-        <AccountListTile
+        <SwitchListTile
+          testID="settings-funding-email"
           title="Send funding email"
-          onPress={() => undefined}
-          trailing={
-            <SettingSwitch
-              testID="settings-funding-email"
-              value={account.fundingEmail}
-              onChange={(value) => {
-                account.updateFundingEmail(value);
-                void account.setAccountSettings();
-              }}
-            />
-          }
+          value={account.fundingEmail}
+          onValueChange={(value) => {
+            account.updateFundingEmail(value);
+            void account.setAccountSettings();
+          }}
         />
-        <AccountListTile
+        <SwitchListTile
+          testID="settings-biometrics"
           title="Biometrics"
-          onPress={() => undefined}
-          trailing={
-            <SettingSwitch
-              testID="settings-biometrics"
-              value={account.deviceBiometrics}
-              onChange={(value) => void account.changeDeviceBiometrics(value)}
-            />
-          }
+          value={account.deviceBiometrics}
+          onValueChange={(value) => void account.changeDeviceBiometrics(value)}
         />
-        <AccountListTile
+        <SwitchListTile
+          testID="settings-2fa"
           title="2FA"
-          onPress={() => undefined}
-          trailing={
-            <SettingSwitch
-              testID="settings-2fa"
-              value={account.twoFactorAuth}
-              onChange={(value) => account.changeTwoFactorAuth(value)}
-            />
-          }
+          value={account.twoFactorAuth}
+          onValueChange={(value) => account.changeTwoFactorAuth(value)}
         />
       </ScrollView>
     </View>

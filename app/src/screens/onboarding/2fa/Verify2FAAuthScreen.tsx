@@ -13,7 +13,13 @@ import { OtpCountdownTimer } from '@/widgets/OtpCountdownTimer';
 export const Verify2FAAuthScreen = observer(function Verify2FAAuthScreen() {
   const auth = useController(AuthController, () => new AuthController());
   return (
-    <FormPage testID="verify2FAAuthScreen" loading={auth.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID="verify2FAAuthScreen"
+      title="2FA Confirmation"
+      loading={auth.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading
         title="2FA Confirmation"
         text="Enter the 6 digit OTP that was sent to your email to complete your login."

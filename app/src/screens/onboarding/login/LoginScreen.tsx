@@ -33,7 +33,7 @@ export const LoginScreen = observer(function LoginScreen() {
   };
 
   return (
-    <FormPage testID="loginScreen" loading={auth.showLoader} onBack={backToOnboarding}>
+    <FormPage testID="loginScreen" title="Sign in" loading={auth.showLoader} onBack={backToOnboarding}>
       <FormHeading title="Enter your details to continue." />
       <FormTextField
         testID="login-username"

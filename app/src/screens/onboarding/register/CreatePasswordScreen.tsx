@@ -31,7 +31,12 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen() {
   };
 
   return (
-    <FormPage testID="createPasswordScreen" loading={auth.showLoader} onBack={navigation.pop}>
+    <FormPage
+      testID="createPasswordScreen"
+      title="Create password"
+      loading={auth.showLoader}
+      onBack={navigation.pop}
+    >
       <FormHeading
         title="Set your password to proceed"
         text="Please create a secure password including the following criteria below."

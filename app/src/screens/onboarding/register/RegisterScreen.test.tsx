@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
+import { AuthController } from '@/controller/auth/AuthController';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
 import { CreatePasswordScreen } from '@/screens/onboarding/register/CreatePasswordScreen';
 import { RegisterScreen } from '@/screens/onboarding/register/RegisterScreen';
@@ -106,6 +108,16 @@ describe('registration, the password', () => {
     expect(ticks()).toEqual([false, false, false, false, false]);
     fireEvent.changeText(screen.getByTestId('create-password'), password);
     expect(ticks()).toEqual(expected);
+  });
+
+  it('a password carried over from the sign-in form is judged as it stands', async () => {
+    await openRegistration();
+    // The sign-in form shares the controller and its password.
+    registry.find(AuthController).updatePassword('abcdefghij');
+    type(valid);
+    await step(() => fireEvent.press(screen.getByTestId('register-continue')));
+    expect(screen.getByTestId('create-password').props.value).toBe('abcdefghij');
+    expect(ticks()).toEqual([true, false, true, false, false]);
   });
 
   it('sends what both steps typed: eight lower-case letters are accepted', async () => {

@@ -85,7 +85,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   };
 
   return (
-    <FormPage testID="registerScreen" loading={auth.showLoader} onBack={navigation.pop}>
+    <FormPage testID="registerScreen" title="Register" loading={auth.showLoader} onBack={navigation.pop}>
       <FormHeading title="Register now to enjoy seamless and secure transactions." />
       {registrationFields.map((entry) => (
         <FormTextField

@@ -13,7 +13,13 @@ export const pinPrompt =
 export const SetPinScreen = observer(function SetPinScreen() {
   const user = useController(UserController, () => new UserController());
   return (
-    <FormPage testID="setPinScreen" loading={user.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID="setPinScreen"
+      title="Set PIN"
+      loading={user.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading title="Set your account pin" text={pinPrompt} />
       <CodeField
         testID="set-pin-code"

@@ -20,7 +20,7 @@ export const VerifyEmailScreen = observer(function VerifyEmailScreen() {
   }, [user]);
 
   return (
-    <FormPage testID="verifyEmailScreen" loading={auth.showLoader} scroll={false}>
+    <FormPage testID="verifyEmailScreen" title="Verify email" loading={auth.showLoader} scroll={false}>
       <FormHeading
         title="Verify your email"
         text="On registration a 6 digit code that was sent to your email, kindly enter it to verify your email."

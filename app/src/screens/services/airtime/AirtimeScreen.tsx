@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { ServicePage } from '@/screens/services/shared/ServicePage';
 import { colors, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { Icon } from '@/widgets/Icon';
 
 type Field = 'network' | 'phone' | 'amount';
 
@@ -89,7 +89,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
                     hitSlop={8}
                     onPress={() => void airtime.pickContact()}
                   >
-                    <MaterialIcons name="contacts" size={24} color={colors.brand} />
+                    <Icon name="contacts" size={24} color={colors.brand} />
                   </Pressable>
                 ) : undefined
               }

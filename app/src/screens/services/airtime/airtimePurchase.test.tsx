@@ -231,7 +231,9 @@ describe('a purchase with the PIN', () => {
   it('a tap outside the sheet dismisses it and keeps the form filled', async () => {
     await start();
     await buyWithPin();
-    await step(() => fireEvent.press(screen.getByTestId('service-sheet-backdrop')));
+    await step(() =>
+      fireEvent.press(screen.getByTestId('service-sheet-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryByTestId('service-sheet')).toBeNull();
     expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/airtimeScreen']);
     expect(screen.getByTestId('airtime-amount').props.value).toBe('1000');

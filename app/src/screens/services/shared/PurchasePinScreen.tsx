@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import { AccountController } from '@/controller/account/AccountController';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { deviceCanCheckBiometrics } from '@/controller/services/purchaseFlow';
@@ -28,7 +29,14 @@ function BiometricArea({ onTap, testID }: { onTap: () => void; testID: string })
     };
   }, []);
   if (canCheck === null)
-    return <ActivityIndicator size="small" color={colors.brand} testID={`${testID}-checking`} />;
+    return (
+      <ActivityIndicator
+        size="small"
+        color={colors.brand}
+        testID={`${testID}-checking`}
+        aria-label="Checking biometrics"
+      />
+    );
   if (!canCheck) return null;
   return (
     <Pressable
@@ -38,7 +46,7 @@ function BiometricArea({ onTap, testID }: { onTap: () => void; testID: string })
       onPress={onTap}
       style={styles.face}
     >
-      <Image source={images['assets/images/face-id.png']} style={styles.faceImage} />
+      <Image source={images['assets/images/face-id.png']} style={styles.faceImage} alt="" />
     </Pressable>
   );
 }
@@ -57,12 +65,15 @@ type Props = {
 export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase, prompt, testID }: Props) {
   const account = useController(AccountController, () => new AccountController());
   const insets = useSafeAreaInsets();
+  useScreenTitle('Enter pin');
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <KeyboardDismisser>
         <View style={styles.header}>
           <View style={styles.side} />
-          <Text style={styles.title}>Enter pin</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            Enter pin
+          </Text>
           <View style={[styles.side, styles.right]}>
             <DiscButton
               testID={`${testID}-close`}
@@ -82,6 +93,7 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase,
             length={4}
             cellBorderColor={cellBorders.grey}
             autoFocus
+            busy={purchase.showLoader}
             onComplete={(code) => {
               purchase.updatePin(code);
               void purchase.verifyPin();

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, inputDecoration, spacing } from '@/themes/lightTheme';
 import { fieldFrame, hasFieldError, LabelledField } from '@/widgets/LabelledField';
+import { Icon } from '@/widgets/Icon';
 
 export type DropdownItem<T> = { label: string; value: string; item: T };
 
@@ -37,9 +37,9 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
     <LabelledField label={label} error={error} testID={testID}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={label}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={[fieldFrame.box, hasFieldError(error) && fieldFrame.invalid]}
       >
@@ -50,15 +50,16 @@ export function ServiceDropdown<T>({ label, placeholder, items, value, onChange,
         >
           {chosen?.label ?? placeholder}
         </Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
+        <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.grey600} />
       </Pressable>
       {open ? (
-        <View style={styles.list} testID={`${testID}-list`}>
+        <View style={styles.list} testID={`${testID}-list`} role="radiogroup" aria-label={label}>
           {[null, ...items].map((entry, index) => (
             <Pressable
               key={entry === null ? '' : `${index}-${entry.value}`}
               testID={`${testID}-item-${entry === null ? 'none' : entry.value}`}
-              accessibilityRole="menuitem"
+              role="radio"
+              aria-checked={entry === null ? chosen === undefined : entry.value === value}
               onPress={() => choose(entry)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >

@@ -13,8 +13,15 @@ import { OtpCountdownTimer } from '@/widgets/OtpCountdownTimer';
 export const Verify2FAScreen = observer(function Verify2FAScreen() {
   const account = useController(AccountController, () => new AccountController());
   return (
-    <FormPage testID="verify2FAScreen" loading={account.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID="verify2FAScreen"
+      title="2FA OTP Confirmation"
+      loading={account.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading
+        compact
         title="2FA OTP Confirmation"
         text="Enter the 6 digit OTP that was sent to your email to activate 2FA."
       />

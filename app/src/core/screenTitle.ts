@@ -1,0 +1,19 @@
+// The screen's name for the browser tab (and for assistive technology): "Sign in · Brimly". A screen names
+// itself through its header; the navigation container turns the focused screen's title into the document
+// title, and a screen without one shows the app's name alone.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+export const appTitle = 'Brimly';
+
+export function documentTitleOf(title: string | undefined): string {
+  return title === undefined || title === '' ? appTitle : `${title} · ${appTitle}`;
+}
+
+/** Names the screen this component is on (nothing outside a navigator, as in dialogs). */
+export function useScreenTitle(title: string | undefined): void {
+  const screen = useContext(NavigationContext);
+  useEffect(() => {
+    if (title !== undefined && title !== '') screen?.setOptions({ title });
+  }, [screen, title]);
+}

@@ -1,0 +1,62 @@
+// Smart cards and meters are verified with the provider before an order for them is debited. A
+// verification of the same number by the same user in the last few minutes (the verify screen
+// just before the order) counts, so the order does not ask the provider twice; this memory is
+// per process and only saves a call, so a process that never saw the verification asks again.
+import { AppError, unprocessable } from '../../domain/errors.js';
+import type { ServiceProvider } from '../../providers/types.js';
+
+const FRESH_MS = 10 * 60_000;
+const MAX_ENTRIES = 10_000;
+
+const verified = new Map<string, number>();
+
+type Card =
+  | { kind: 'cable'; cableType: string; iuc: string }
+  | { kind: 'meter'; disco: string; meterType: string; meterNumber: string };
+
+const keyOf = (userId: string, card: Card) =>
+  card.kind === 'cable'
+    ? JSON.stringify([userId, 'cable', card.cableType, card.iuc])
+    : JSON.stringify([userId, 'meter', card.disco, card.meterType, card.meterNumber]);
+
+export function rememberVerified(userId: string, card: Card, now = Date.now()): void {
+  const key = keyOf(userId, card);
+  verified.delete(key);
+  verified.set(key, now + FRESH_MS);
+  // the oldest entries go first (a Map keeps insertion order)
+  while (verified.size > MAX_ENTRIES) verified.delete(verified.keys().next().value as string);
+}
+
+/**
+ * Refuses the order (nothing is charged) unless the provider verifies the card or meter now, or
+ * did for this user in the last few minutes; the refusal carries the provider's message.
+ */
+export async function requireVerified(
+  provider: ServiceProvider,
+  userId: string,
+  card: Card,
+  now = Date.now(),
+): Promise<void> {
+  const until = verified.get(keyOf(userId, card));
+  if (until !== undefined && until > now) return;
+  let result: { ok: true } | { ok: false; message: string };
+  try {
+    result =
+      card.kind === 'cable'
+        ? await provider.verifyCable({ cableType: card.cableType, iuc: card.iuc })
+        : await provider.verifyMeter({
+            disco: card.disco,
+            meterType: card.meterType,
+            meterNumber: card.meterNumber,
+          });
+  } catch {
+    throw new AppError(
+      503,
+      card.kind === 'cable'
+        ? 'The IUC number could not be verified right now. Nothing was charged; please try again.'
+        : 'The meter number could not be verified right now. Nothing was charged; please try again.',
+    );
+  }
+  if (!result.ok) throw unprocessable(result.message);
+  rememberVerified(userId, card, now);
+}
