@@ -187,6 +187,45 @@ test('the PIN changed in the settings pays for airtime', async ({ page, request,
   await expect(page.getByTestId('service-sheet-title')).toBeVisible({ timeout: 15_000 });
 });
 
+test('the password changed in the settings asks for the current one first; only the new one signs in', async ({
+  page,
+  request,
+  a11y,
+}) => {
+  const { username } = await newUser(request);
+  await signIn(page, username);
+  await page.getByTestId('tab-Account').click();
+  await page.getByTestId('account-Settings').click();
+  await page.getByTestId('settings-change-password').click();
+  await expect(page.getByTestId('confirmCurrentPasswordScreen')).toBeVisible();
+  await page.getByTestId('confirm-password-continue').click();
+  await expect(page.getByTestId('confirm-password-current-error')).toBeVisible();
+  await a11y('confirm password with a refusal');
+
+  // A wrong current password is refused by the server, and the page stays for another try.
+  await page.getByTestId('confirm-password-current').fill('Wrong&Pass1');
+  await page.getByTestId('confirm-password-continue').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('changePasswordAuthScreen')).toHaveCount(0);
+  await page.getByTestId('confirm-password-current').fill(password);
+  await page.getByTestId('confirm-password-continue').click();
+
+  await expect(page.getByTestId('changePasswordAuthScreen')).toBeVisible({ timeout: 15_000 });
+  const newPassword = 'Fr3sh&Secret!';
+  await page.getByTestId('change-password-auth-new').fill(newPassword);
+  await page.getByTestId('change-password-auth-confirm').fill(newPassword);
+  await expect(page.getByTestId('change-password-auth-criteria-4-met')).toBeVisible();
+  await a11y('new password from the settings');
+  await page.getByTestId('change-password-auth-reset').click();
+  await expect(page.getByTestId('changePasswordAuthScreen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('settingsScreen').last()).toBeVisible();
+
+  const login = (secret: string) =>
+    request.post(`${baseUrl()}/api/v1/auth/login`, { data: { username, password: secret } });
+  expect((await login(password)).ok()).toBe(false);
+  expect((await login(newPassword)).ok()).toBe(true);
+});
+
 test('a plan upgrade asks first, takes the PIN, debits its price and raises the level', async ({
   page,
   request,

@@ -313,4 +313,17 @@ test('a virtual account generated from the account tab is listed in the dialog w
   await expect(page.getByTestId('bvnLinkScreen-gateway')).toHaveText(/Payvessel/);
   await expect(page.getByTestId('bvnLinkScreen-id-number')).toHaveValue('');
   await a11y('NIN and BVN link');
+
+  // The identity check asks for the number, then opens the link form in its own place.
+  await page.getByTestId('bvnLinkScreen-header-back').click();
+  await page.getByTestId('kyc-identity').click();
+  await page.getByTestId('identity-continue').click();
+  await expect(page.getByTestId('identity-id-number-error')).toHaveText('The field is required');
+  await a11y('identity verification with a refusal');
+  await page.getByTestId('identity-id-number').fill('22123456789');
+  await page.getByTestId('identity-continue').click();
+  await expect(page.getByTestId('bvnLinkScreen')).toBeVisible();
+  await expect(page.getByTestId('identityVerificationScreen')).toHaveCount(0);
+  await page.getByTestId('bvnLinkScreen-header-back').click();
+  await expect(page.getByTestId('kycScreen')).toBeVisible();
 });
