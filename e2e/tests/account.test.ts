@@ -80,6 +80,7 @@ test('a forgotten password is reset with the mailed code; only the new one signs
   await page.getByTestId('login-forgot-password').click();
   await expect(page.getByTestId('resetPasswordScreen')).toBeVisible();
   await page.getByTestId('reset-password-email').fill(email);
+  await expect(page).toHaveTitle('Forgot password · Brimly');
   await a11y('reset password');
   const mails = await mailCount(request, email);
   await page.getByTestId('reset-password-proceed').click();
@@ -133,6 +134,7 @@ test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks'
   await a11y('PIN reset code from the lock screen');
   await page.getByTestId('otpPinLoginScreen-code-input').fill(await nextCode(request, email, mails));
   await expect(page.getByTestId('changePinLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveTitle('Change pin · Brimly');
   await a11y('new PIN from the lock screen');
   await page.getByTestId('changePinLoginScreen-pin-input').fill('1357');
   await expect(page.getByTestId('changePinLoginScreen')).toHaveCount(0, { timeout: 15_000 });

@@ -312,6 +312,7 @@ test('a virtual account generated from the account tab is listed in the dialog w
   await expect(page.getByText('NIN & BVN Link')).toBeVisible();
   await expect(page.getByTestId('bvnLinkScreen-gateway')).toHaveText(/Payvessel/);
   await expect(page.getByTestId('bvnLinkScreen-id-number')).toHaveValue('');
+  await expect(page).toHaveTitle('NIN & BVN Link · Brimly');
   await a11y('NIN and BVN link');
 
   // The identity check asks for the number, then opens the link form in its own place.

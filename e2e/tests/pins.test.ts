@@ -168,6 +168,7 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
   ]);
   await expect(page.getByTestId('airtimePinsReceiptScreen-Title')).toContainText('GLO AIRTIME PIN PURCHASE');
   await expect(page.getByTestId('airtimePinsReceiptScreen-Amount Charged')).toContainText('â‚¦ 1,470.00');
+  await expect(page).toHaveTitle('Receipt Â· Brimly');
   await a11y('airtime pins receipt');
 
   // The server's record of the purchase holds the pins the view must show.
@@ -199,6 +200,7 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
   expect(new Set(shown.map((p) => p.pin)).size).toBe(2);
   for (const entry of shown) expect(airtimePins).toContainEqual(entry);
   await page.screenshot({ path: test.info().outputPath('airtime-pins-view.png') });
+  await expect(page).toHaveTitle('View Pin Â· Brimly');
   await a11y('airtime pins view');
 
   // Back to the form: the realtime message of the purchase reloaded the stock.
