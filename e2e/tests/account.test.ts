@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 
 const password = 'Passw0rd!2024';
@@ -72,22 +73,27 @@ const successToast = (page: Page, text: string | RegExp) =>
 test('a forgotten password is reset with the mailed code; only the new one signs in', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username, email, token } = await newUser(request);
   await openLogin(page);
   await page.getByTestId('login-forgot-password').click();
   await expect(page.getByTestId('resetPasswordScreen')).toBeVisible();
   await page.getByTestId('reset-password-email').fill(email);
+  await expect(page).toHaveTitle('Forgot password · Brimly');
+  await a11y('reset password');
   const mails = await mailCount(request, email);
   await page.getByTestId('reset-password-proceed').click();
   await expect(page.getByTestId('otpPasswordScreen')).toBeVisible();
   await expect(page.getByText(`Enter the 6 digit OTP that was sent to ${email} to proceed.`)).toBeVisible();
+  await a11y('password reset code');
   await page.getByTestId('otp-password-code-input').fill(await nextCode(request, email, mails));
 
   await expect(page.getByTestId('changePasswordScreen')).toBeVisible({ timeout: 15_000 });
   const newPassword = 'N3w&Secret!';
   await page.getByTestId('change-password-password').fill(newPassword);
   await expect(page.getByTestId('change-password-criteria-4-met')).toBeVisible();
+  await a11y('new password');
   await page.getByTestId('change-password-confirm').fill(newPassword);
   await page.getByTestId('change-password-proceed').click();
   await expect(page.getByTestId('loginScreen')).toBeVisible({ timeout: 15_000 });
@@ -115,6 +121,7 @@ test('a forgotten password is reset with the mailed code; only the new one signs
 test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username, email } = await newUser(request);
   await signIn(page, username);
@@ -124,8 +131,11 @@ test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks'
   const mails = await mailCount(request, email);
   await page.getByTestId('lock-forgot-pin').click();
   await expect(page.getByTestId('otpPinLoginScreen')).toBeVisible();
+  await a11y('PIN reset code from the lock screen');
   await page.getByTestId('otpPinLoginScreen-code-input').fill(await nextCode(request, email, mails));
   await expect(page.getByTestId('changePinLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveTitle('Change pin · Brimly');
+  await a11y('new PIN from the lock screen');
   await page.getByTestId('changePinLoginScreen-pin-input').fill('1357');
   await expect(page.getByTestId('changePinLoginScreen')).toHaveCount(0, { timeout: 15_000 });
   // A fresh lock screen over the first one.
@@ -143,7 +153,7 @@ test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks'
   await expect(page.getByTestId('lockPinScreen')).toHaveCount(0);
 });
 
-test('the PIN changed in the settings pays for airtime', async ({ page, request }) => {
+test('the PIN changed in the settings pays for airtime', async ({ page, request, a11y }) => {
   const { username, email } = await newUser(request, '3000');
   await signIn(page, username);
   await page.getByTestId('tab-Account').click();
@@ -153,8 +163,10 @@ test('the PIN changed in the settings pays for airtime', async ({ page, request 
   const mails = await mailCount(request, email);
   await page.getByTestId('settings-reset-pin').click();
   await expect(page.getByTestId('otpPinScreen')).toBeVisible();
+  await a11y('PIN reset code from the settings');
   await page.getByTestId('otpPinScreen-code-input').fill(await nextCode(request, email, mails));
   await expect(page.getByTestId('changePinScreen')).toBeVisible({ timeout: 15_000 });
+  await a11y('new PIN from the settings');
   await page.getByTestId('changePinScreen-pin-input').fill('8642');
   await expect(page.getByTestId('changePinScreen')).toHaveCount(0, { timeout: 15_000 });
   // Back on the settings, opened afresh over the first settings page.
@@ -177,9 +189,49 @@ test('the PIN changed in the settings pays for airtime', async ({ page, request 
   await expect(page.getByTestId('service-sheet-title')).toBeVisible({ timeout: 15_000 });
 });
 
+test('the password changed in the settings asks for the current one first; only the new one signs in', async ({
+  page,
+  request,
+  a11y,
+}) => {
+  const { username } = await newUser(request);
+  await signIn(page, username);
+  await page.getByTestId('tab-Account').click();
+  await page.getByTestId('account-Settings').click();
+  await page.getByTestId('settings-change-password').click();
+  await expect(page.getByTestId('confirmCurrentPasswordScreen')).toBeVisible();
+  await page.getByTestId('confirm-password-continue').click();
+  await expect(page.getByTestId('confirm-password-current-error')).toBeVisible();
+  await a11y('confirm password with a refusal');
+
+  // A wrong current password is refused by the server, and the page stays for another try.
+  await page.getByTestId('confirm-password-current').fill('Wrong&Pass1');
+  await page.getByTestId('confirm-password-continue').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('changePasswordAuthScreen')).toHaveCount(0);
+  await page.getByTestId('confirm-password-current').fill(password);
+  await page.getByTestId('confirm-password-continue').click();
+
+  await expect(page.getByTestId('changePasswordAuthScreen')).toBeVisible({ timeout: 15_000 });
+  const newPassword = 'Fr3sh&Secret!';
+  await page.getByTestId('change-password-auth-new').fill(newPassword);
+  await page.getByTestId('change-password-auth-confirm').fill(newPassword);
+  await expect(page.getByTestId('change-password-auth-criteria-4-met')).toBeVisible();
+  await a11y('new password from the settings');
+  await page.getByTestId('change-password-auth-reset').click();
+  await expect(page.getByTestId('changePasswordAuthScreen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('settingsScreen').last()).toBeVisible();
+
+  const login = (secret: string) =>
+    request.post(`${baseUrl()}/api/v1/auth/login`, { data: { username, password: secret } });
+  expect((await login(password)).ok()).toBe(false);
+  expect((await login(newPassword)).ok()).toBe(true);
+});
+
 test('a plan upgrade asks first, takes the PIN, debits its price and raises the level', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username } = await newUser(request, '5000');
   await signIn(page, username);
@@ -191,6 +243,7 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await expect(page.getByTestId('profileScreen')).toBeVisible();
   await expect(page.getByTestId('profile-username')).toHaveText(username);
   await expect(page.getByTestId('profile-avatar')).toHaveText('A');
+  await a11y('profile');
   await page.getByTestId('profileScreen-header-back').click();
 
   await page.getByTestId('tab-Account').click();
@@ -198,6 +251,7 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await page.getByTestId('account-User Plan Upgrade').click();
   await expect(page.getByTestId('userUpgradeScreen')).toBeVisible();
   await expect(page.getByTestId('plan-0')).toContainText('Reseller');
+  await a11y('plan upgrade');
 
   // Cancelled: nothing is sent.
   const upgrades: unknown[] = [];
@@ -208,12 +262,14 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await expect(page.getByTestId('upgrade-confirm-text')).toHaveText(
     'Upgrade to the Reseller plan for ₦1,000.00? The price is paid from your wallet.',
   );
+  await a11y('plan upgrade confirmation');
   await page.getByTestId('upgrade-confirm-cancel').click();
   await expect(page.getByTestId('upgrade-confirm')).toHaveCount(0);
 
   await page.getByTestId('plan-0-upgrade').click();
   await page.getByTestId('upgrade-confirm-continue').click();
   await expect(page.getByTestId('userUpgradePinScreen')).toBeVisible();
+  await a11y('plan upgrade PIN');
   expect(upgrades).toEqual([]);
   await page.getByTestId('userUpgradePinScreen-pin-input').fill(pin);
   await expect(page.getByTestId('userUpgradePinScreen')).toHaveCount(0, { timeout: 15_000 });
@@ -235,7 +291,9 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await page.getByTestId('account-Support').click();
   await expect(page.getByTestId('supportScreen')).toBeVisible();
   await expect(page.getByTestId('support-group')).toBeVisible();
+  await a11y('support');
   await page.getByTestId('supportScreen-header-back').click();
   await page.getByTestId('account-Referral').click();
   await expect(page.getByTestId('referral-count')).toHaveText('You have referred a total of 0 user(s)');
+  await a11y('referrals');
 });

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/a11y';
 import { fundedUser, pin, signIn } from '../support/shopper';
 
 async function showBalance(page: Page, shown: string) {
@@ -24,7 +25,11 @@ async function backToHome(page: Page, ...screens: string[]) {
   await expect(page.getByTestId('homeView')).toBeVisible();
 }
 
-test('a data plan bought from the home tab: the wallet pays the plan price', async ({ page, request }) => {
+test('a data plan bought from the home tab: the wallet pays the plan price', async ({
+  page,
+  request,
+  a11y,
+}) => {
   const { username } = await fundedUser(request, '5000', 'dat');
   await signIn(page, username);
   await showBalance(page, '₦5,000.00');
@@ -35,6 +40,7 @@ test('a data plan bought from the home tab: the wallet pays the plan price', asy
   await choose(page, 'data-type', 'sme');
   await page.getByTestId('data-plan').click();
   await expect(page.getByTestId('data-plan-item-1GB - 30 days')).toHaveText('1GB - 30 DAYS - ₦280');
+  await a11y('data form with the plans open');
   await page.getByTestId('data-plan-item-1GB - 30 days').click();
   await page.getByTestId('data-phone').fill('08031234567');
   await page.getByTestId('data-continue').click();
@@ -42,6 +48,7 @@ test('a data plan bought from the home tab: the wallet pays the plan price', asy
   await expect(page.getByTestId('data-summary-headline')).toHaveText('NGN 280');
   await expect(page.getByTestId('data-summary-Package')).toContainText('MTN SME 1GB - 30 DAYS');
   await page.screenshot({ path: test.info().outputPath('data-confirmation.png') });
+  await a11y('data confirmation');
   await payWithPin(page, 'dataPinScreen', 'data-pay-now');
   await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('dataScreen')).toBeVisible();
@@ -49,6 +56,7 @@ test('a data plan bought from the home tab: the wallet pays the plan price', asy
   await page.getByTestId('service-sheet-receipt').click();
   await expect(page.getByTestId('dataReceiptScreen-status')).toHaveText('Success');
   await expect(page.getByTestId('dataReceiptScreen-Amount Charged')).toContainText('₦ 280.00');
+  await a11y('data receipt');
   await page.getByTestId('dataReceiptScreen-back').click();
   await page.getByTestId('service-sheet-ok').click();
   await expect(page.getByTestId('homeView')).toBeVisible();
@@ -58,6 +66,7 @@ test('a data plan bought from the home tab: the wallet pays the plan price', asy
 test('cable from the services tab: a card that cannot be verified charges nothing; a verified one is paid with its fee', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username } = await fundedUser(request, '10000', 'cab');
   await signIn(page, username);
@@ -67,11 +76,13 @@ test('cable from the services tab: a card that cannot be verified charges nothin
   await choose(page, 'cable-provider', 'dstv');
   await choose(page, 'cable-plan', 'Padi');
   await page.getByTestId('cable-iuc').fill('7012349999');
+  await a11y('cable form');
   await page.getByTestId('cable-continue').click();
 
   await expect(page.getByTestId('cableConfirmationScreen')).toBeVisible();
   await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('cable-summary-IUC Name')).toHaveText('IUC Name');
+  await a11y('cable confirmation with the card refused');
 
   // Back to the form, the right card this time: the name comes back, and the order is paid.
   await page.getByTestId('cableConfirmationScreen-header-back').click();
@@ -82,6 +93,7 @@ test('cable from the services tab: a card that cannot be verified charges nothin
   await expect(page.getByTestId('cable-summary-Fee')).toHaveText('Fee100');
   await expect(page.getByTestId("cable-summary-Amount you'll pay")).toHaveText("Amount you'll pay4500.0");
   await page.screenshot({ path: test.info().outputPath('cable-confirmation.png') });
+  await a11y('cable confirmation');
   await payWithPin(page, 'cablePinScreen', 'cable-pay-now');
   await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('service-sheet-ok').click();
@@ -93,6 +105,7 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
   page,
   request,
   context,
+  a11y,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { username } = await fundedUser(request, '5000', 'ele');
@@ -103,6 +116,7 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
   await choose(page, 'electricity-meter-type', 'prepaid');
   await page.getByTestId('electricity-meter-number').fill('45012345678');
   await page.getByTestId('electricity-amount').fill('1000');
+  await a11y('electricity form');
   await page.getByTestId('electricity-continue').click();
   await expect(page.getByTestId('electricityConfirmationScreen-progress')).toHaveCount(0, {
     timeout: 15_000,
@@ -112,14 +126,17 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
     "Amount you'll pay1100.0",
   );
   await page.screenshot({ path: test.info().outputPath('electricity-confirmation.png') });
+  await a11y('electricity confirmation');
   await payWithPin(page, 'electricityPinScreen', 'electricity-pay-now');
   await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
+  await a11y('electricity result sheet');
 
   await page.getByTestId('service-sheet-receipt').click();
   const tokenRow = page.getByTestId('electricityReceiptScreen-Meter Token');
   await expect(tokenRow).toHaveText(/^Meter Token\d{20}$/);
   const token = (await tokenRow.textContent())!.replace('Meter Token', '');
   await page.screenshot({ path: test.info().outputPath('electricity-receipt.png') });
+  await a11y('electricity receipt');
   await tokenRow.click({ delay: 1000 });
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
 

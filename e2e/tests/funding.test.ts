@@ -3,9 +3,9 @@
 // with the operator command line, and a virtual account generated from the account tab.
 import { execFileSync } from 'node:child_process';
 
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 import { repoRoot } from '../support/server';
 
@@ -101,6 +101,7 @@ function pendingNotice(reference: string): string {
 test('a sandbox checkout paid in the app credits the amount less the fee; a cancelled one nothing', async ({
   page,
   request,
+  a11y,
 }) => {
   const user = await readyUser(request, 'chk');
   await signIn(page, user);
@@ -111,16 +112,19 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await expect(page.getByText('Gateway: Paystack')).toBeVisible();
   await expect(page.getByText('Charge: 1.5%')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('merchant.png') });
+  await a11y('merchant');
 
   // 2,000 naira through Paystack's sandbox: the first band's fee is 1.5 %, 30 naira.
   await fund(page, 'paystack', '99');
   await expect(page.getByTestId('add-money-amount-error')).toHaveText('The amount must be at least 100');
+  await a11y('add money with a refused amount');
   await page.getByTestId('add-money-amount').fill('2000');
   await page.getByTestId('add-money-fund').click();
   await expect(page.getByTestId('gatewayScreen')).toBeVisible();
   const checkout = page.frameLocator('[data-testid="gateway-checkout"]');
   await expect(checkout.getByTestId('checkout-pay')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('checkout.png') });
+  await a11y('checkout');
   await checkout.getByTestId('checkout-pay').click();
   // The return page brings the merchant screen up on top of the checkout, once.
   await expect(page.getByTestId('gatewayMerchantScreen').last()).toBeVisible();
@@ -143,6 +147,7 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
 test('a checkout on another site opens in a window of its own and comes back to the app when paid', async ({
   page,
   request,
+  a11y,
 }) => {
   const user = await readyUser(request, 'win');
   await signIn(page, user);
@@ -163,6 +168,7 @@ test('a checkout on another site opens in a window of its own and comes back to 
     page.getByText('The checkout is open in another window. Finish the payment there.'),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('checkout-window.png') });
+  await a11y('checkout in another window');
   await checkout.getByTestId('checkout-pay').click();
   await checkout.waitForEvent('close');
   await expect(page.getByTestId('gatewayScreen')).toBeHidden();
@@ -174,6 +180,7 @@ test('a checkout on another site opens in a window of its own and comes back to 
 test('a Payvessel temporary account paid by the development helper credits once', async ({
   page,
   request,
+  a11y,
 }) => {
   const user = await readyUser(request, 'pvs');
   await signIn(page, user);
@@ -183,6 +190,7 @@ test('a Payvessel temporary account paid by the development helper credits once'
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('9 Payment Service Bank')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('payvessel.png') });
+  await a11y('Payvessel account dialog');
   const line = await page.getByTestId('payvessel-account-number').innerText();
   const accountNumber = /(\d{10})/.exec(line)?.[1];
   expect(accountNumber).toBeDefined();
@@ -205,6 +213,7 @@ test('a Payvessel temporary account paid by the development helper credits once'
 test('a manual notice approved on the command line credits once; a rejected one nothing', async ({
   page,
   request,
+  a11y,
 }) => {
   const user = await readyUser(request, 'man');
   await signIn(page, user);
@@ -216,6 +225,7 @@ test('a manual notice approved on the command line credits once; a rejected one 
   ).toBeVisible();
   await expect(dialog.getByText('0123456789')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('account-numbers.png') });
+  await a11y('account numbers dialog');
   await page.getByTestId('account-numbers-paid').click();
 
   await expect(page.getByTestId('confirmManualScreen')).toBeVisible();
@@ -225,6 +235,7 @@ test('a manual notice approved on the command line credits once; a rejected one 
   await page.getByTestId('confirm-manual-reference').fill(reference);
   await page.getByTestId('confirm-manual-name').fill('Ada Funder');
   await page.screenshot({ path: test.info().outputPath('confirm-manual.png') });
+  await a11y('confirm payment');
   await page.getByTestId('confirm-manual-proceed').click();
   // The dashboard alone, with the server's message.
   await expect(page.getByTestId('dashboardScreen')).toBeVisible();
@@ -257,6 +268,7 @@ test('a manual notice approved on the command line credits once; a rejected one 
 test('a virtual account generated from the account tab is listed in the dialog without a reload', async ({
   page,
   request,
+  a11y,
 }) => {
   const user = await readyUser(request, 'vac');
   await signIn(page, user);
@@ -274,11 +286,13 @@ test('a virtual account generated from the account tab is listed in the dialog w
   await expect(page.getByTestId('generateAccountScreen-id-number-error')).toHaveText(
     'ID Number must be at least 10 digits',
   );
+  await a11y('generate virtual account with refusals');
   await page.getByTestId('generateAccountScreen-id-number').fill('22123456789');
   await page.screenshot({ path: test.info().outputPath('generate-account.png') });
   await page.getByTestId('generateAccountScreen-submit').click();
   await expect(page.getByText('Your Payvessel virtual account has been created.')).toBeVisible();
   await expect(page.getByTestId('accountView')).toBeVisible();
+  await a11y('account tab after the generation');
 
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('add-money').click();
@@ -286,13 +300,31 @@ test('a virtual account generated from the account tab is listed in the dialog w
   await expect(dialog.getByTestId('virtual-account-0')).toBeVisible();
   await expect(dialog.getByText('Vendora - Ada Funder')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('virtual-accounts.png') });
+  await a11y('virtual accounts dialog');
 
   // The provider stays chosen on the next visit; the ID fields start empty.
   await page.getByTestId('virtual-accounts-dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-KYC').click();
+  await expect(page.getByTestId('kycScreen')).toBeVisible();
+  await a11y('KYC');
   await page.getByTestId('kyc-link').click();
   await expect(page.getByText('NIN & BVN Link')).toBeVisible();
   await expect(page.getByTestId('bvnLinkScreen-gateway')).toHaveText(/Payvessel/);
   await expect(page.getByTestId('bvnLinkScreen-id-number')).toHaveValue('');
+  await expect(page).toHaveTitle('NIN & BVN Link · Brimly');
+  await a11y('NIN and BVN link');
+
+  // The identity check asks for the number, then opens the link form in its own place.
+  await page.getByTestId('bvnLinkScreen-header-back').click();
+  await page.getByTestId('kyc-identity').click();
+  await page.getByTestId('identity-continue').click();
+  await expect(page.getByTestId('identity-id-number-error')).toHaveText('The field is required');
+  await a11y('identity verification with a refusal');
+  await page.getByTestId('identity-id-number').fill('22123456789');
+  await page.getByTestId('identity-continue').click();
+  await expect(page.getByTestId('bvnLinkScreen')).toBeVisible();
+  await expect(page.getByTestId('identityVerificationScreen')).toHaveCount(0);
+  await page.getByTestId('bvnLinkScreen-header-back').click();
+  await expect(page.getByTestId('kycScreen')).toBeVisible();
 });

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 import { repoRoot } from '../support/server';
 
@@ -132,6 +132,7 @@ async function payAndOpenReceipt(page: Page, pinScreen: string, receiptScreen: s
 test('two airtime pins: refused above the stock, bought, listed with the serverâ€™s pins, the stock falls by two, and a sold-out refusal charges nothing', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username, auth } = await fundedUser(request, '5000');
   await signIn(page, username);
@@ -144,10 +145,12 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
   await choose(page, 'airtimePinsScreen-network', 'glo');
   await page.getByTestId('airtimePinsScreen-product').click();
   await expect(page.getByTestId('airtimePinsScreen-product-item-750')).toHaveText('750 - 3 pin(s) available');
+  await a11y('airtime pins form with the products open');
   await page.getByTestId('airtimePinsScreen-product-item-750').click();
   await page.getByTestId('airtimePinsScreen-quantity').fill('4');
   await page.getByTestId('airtimePinsScreen-continue').click();
   await expect(page.getByTestId('airtimePinsScreen-quantity-error')).toHaveText('Only 3 pin(s) available');
+  await a11y('airtime pins form with a refused quantity');
 
   await page.getByTestId('airtimePinsScreen-quantity').fill('2');
   await page.getByTestId('airtimePinsScreen-name').fill('ada obi');
@@ -157,6 +160,7 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
     '1470.0',
   );
   await page.screenshot({ path: test.info().outputPath('airtime-pins-confirmation.png') });
+  await a11y('airtime pins confirmation');
   await page.getByTestId('airtimePinsConfirmationScreen-pay-now').click();
   await payAndOpenReceipt(page, 'airtimePinsPinScreen', 'airtimePinsReceiptScreen');
   expect(orders).toEqual([
@@ -164,6 +168,8 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
   ]);
   await expect(page.getByTestId('airtimePinsReceiptScreen-Title')).toContainText('GLO AIRTIME PIN PURCHASE');
   await expect(page.getByTestId('airtimePinsReceiptScreen-Amount Charged')).toContainText('â‚¦ 1,470.00');
+  await expect(page).toHaveTitle('Receipt Â· Brimly');
+  await a11y('airtime pins receipt');
 
   // The server's record of the purchase holds the pins the view must show.
   const reference = (await page.getByTestId('airtimePinsReceiptScreen-Reference').innerText())
@@ -194,6 +200,8 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
   expect(new Set(shown.map((p) => p.pin)).size).toBe(2);
   for (const entry of shown) expect(airtimePins).toContainEqual(entry);
   await page.screenshot({ path: test.info().outputPath('airtime-pins-view.png') });
+  await expect(page).toHaveTitle('View Pin Â· Brimly');
+  await a11y('airtime pins view');
 
   // Back to the form: the realtime message of the purchase reloaded the stock.
   await page.getByTestId('airtimePinsViewScreen-header-back').click();
@@ -231,25 +239,30 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
 test('result-checker pins bought and viewed; the history opens the same receipt', async ({
   page,
   request,
+  a11y,
 }) => {
   const { username } = await fundedUser(request, '10000');
   await signIn(page, username);
   await openService(page, 'Education', 'educationScreen');
   await choose(page, 'educationScreen-product', 'waec');
   await page.getByTestId('educationScreen-quantity').fill('2');
+  await a11y('education form');
   await page.getByTestId('educationScreen-continue').click();
   await expect(page.getByTestId('educationConfirmationScreen-summary-Title')).toContainText(
     'WAEC EDUCATION RESULT CHECKER',
   );
+  await a11y('education confirmation');
   await page.getByTestId('educationConfirmationScreen-pay-now').click();
   await payAndOpenReceipt(page, 'educationPinScreen', 'educationReceiptScreen');
   await expect(page.getByTestId('educationReceiptScreen-headline')).toHaveText('NGN 7800');
+  await a11y('education receipt');
   await page.getByTestId('educationReceiptScreen-second').click();
   const first = page.getByTestId('educationViewScreen-card-0');
   await expect(first).toContainText('WAEC');
   await expect(first).toContainText(/Serial: WRN/);
   await expect(page.getByTestId('educationViewScreen-card-1')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('education-view.png') });
+  await a11y('education view');
   const pins = [await first.innerText(), await page.getByTestId('educationViewScreen-card-1').innerText()];
   expect(pins[0]).not.toBe(pins[1]);
 
@@ -266,7 +279,7 @@ test('result-checker pins bought and viewed; the history opens the same receipt'
   await expect(page.getByTestId('educationViewScreen-card-1')).toBeVisible();
 });
 
-test('a data pinâ€™s card dials the load code of its product', async ({ page, request }) => {
+test('a data pinâ€™s card dials the load code of its product', async ({ page, request, a11y }) => {
   const { username } = await fundedUser(request, '5000');
   await signIn(page, username);
   await openService(page, 'Data Pins', 'dataPinsScreen');
@@ -275,18 +288,22 @@ test('a data pinâ€™s card dials the load code of its product', async ({ page, re
   await expect(page.getByTestId('dataPinsScreen-product-item-7gb')).toHaveText(
     '7GB - â‚¦1800 - 1 pin(s) available',
   );
+  await a11y('data pins form with the products open');
   await page.getByTestId('dataPinsScreen-product-item-7gb').click();
   await page.getByTestId('dataPinsScreen-quantity').fill('1');
   await page.getByTestId('dataPinsScreen-continue').click();
   await expect(page.getByTestId('dataPinsConfirmationScreen-summary-Title')).toContainText(
     'AIRTEL DATA PIN PURCHASE',
   );
+  await a11y('data pins confirmation');
   await page.getByTestId('dataPinsConfirmationScreen-pay-now').click();
   await payAndOpenReceipt(page, 'dataPinsPinScreen', 'dataPinsReceiptScreen');
   await page.screenshot({ path: test.info().outputPath('data-pins-receipt.png') });
+  await a11y('data pins receipt');
   await page.getByTestId('dataPinsReceiptScreen-second').click();
   const card = page.getByTestId('dataPinsViewScreen-card-0');
   await expect(card).toContainText(`Dial ${loadCode}${dataPins[0].pin}# to load`);
   await expect(card).toContainText(`Serial: ${dataPins[0].serial}`);
   await expect(card).toHaveCSS('background-color', 'rgb(255, 139, 147)');
+  await a11y('data pins view');
 });

@@ -7,7 +7,8 @@ import { useContext, useEffect } from 'react';
 export const appTitle = 'Brimly';
 
 export function documentTitleOf(title: string | undefined): string {
-  return title === undefined || title === '' ? appTitle : `${title} · ${appTitle}`;
+  const name = title?.trim() ?? '';
+  return name === '' ? appTitle : `${name} · ${appTitle}`;
 }
 
 /** Names the screen this component is on (nothing outside a navigator, as in dialogs). */

@@ -7,33 +7,6 @@ import { join, relative } from 'node:path';
 import { getPages } from '@/routes/app';
 import { routeNames } from '@/routes/routeNames';
 
-// TEMPORARY, to be emptied when the branches that build these screens are merged: routes that controls
-// already open but whose screens are being written elsewhere right now.
-const screensBeingBuilt: readonly string[] = [
-  '/gatewayMerchantScreen',
-  '/generateAccountScreen',
-  '/kycScreen',
-  '/dataScreen',
-  '/cableScreen',
-  '/electricityScreen',
-  '/educationScreen',
-  '/educationReceiptScreen',
-  '/airtimePinsScreen',
-  '/airtimePinsReceiptScreen',
-  '/dataPinsScreen',
-  '/dataPinsReceiptScreen',
-  '/profileScreen',
-  '/referralScreen',
-  '/supportScreen',
-  '/userUpgradeScreen',
-  '/resetPasswordScreen',
-  '/otpPasswordScreen',
-  '/changePasswordScreen',
-  '/otpPinLoginScreen',
-  '/otpPinScreen',
-  '/confirmCurrentPasswordScreen',
-];
-
 const sourceRoot = join(__dirname, '..');
 // The route table and the screen list name every route by definition; tests open routes of their own.
 const notControls = new Set(['routes/routeNames.ts', 'routes/app.ts']);
@@ -71,13 +44,9 @@ it('finds the routes the controls open', () => {
 
 it('every route a control or controller opens is in the route table and has a screen', () => {
   const missing = [...opened]
-    .filter(([name]) => !withScreen.has(name) && !screensBeingBuilt.includes(name))
+    .filter(([name]) => !withScreen.has(name))
     .map(([name, files]) => `${name} (${[...new Set(files)].join(', ')})`);
   const unknown = [...opened.keys()].filter((name) => !(routeNames as readonly string[]).includes(name));
   expect(unknown).toEqual([]);
   expect(missing).toEqual([]);
-});
-
-it('the temporary list holds only routes that still lack a screen', () => {
-  expect(screensBeingBuilt.filter((name) => withScreen.has(name))).toEqual([]);
 });

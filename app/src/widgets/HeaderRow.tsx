@@ -35,15 +35,21 @@ export function HeaderRow({
         {showBack ? (
           <Pressable
             testID={`${testID}-back`}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            role="button"
+            aria-label="Back"
             onPress={onBack}
+            style={styles.backButton}
           >
             <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1}>
+      {/* A page without a title in its header (the pin views) has no empty heading either. */}
+      <Text
+        style={styles.title}
+        numberOfLines={2}
+        {...(title === undefined || title === '' ? {} : { role: 'heading' as const, 'aria-level': 1 })}
+      >
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.trailing]}>{trailing}</View>
@@ -55,6 +61,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
   side: { width: 48 },
   trailing: { alignItems: 'flex-end' },
+  // A touch target of 44 by 44 around the 40-point image.
+  backButton: { width: 44, height: 44, justifyContent: 'center' },
   back: { width: 40, height: 40 },
   title: { flex: 1, textAlign: 'center', fontSize: 23, fontWeight: '600', color: colors.text },
 });

@@ -1,20 +1,23 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
-/**
- * A decorative icon. It is drawn with an icon font, whose private characters would otherwise be read out as
- * part of the control's name ("\uE9B2Home"), so it is hidden from assistive technology: the control around
- * it carries the name.
- */
+// Icon fonts draw private characters, which would otherwise be read out as part of the control's name
+// ("\uE9B2Home"); the control around an icon carries the name.
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** A decorative icon, hidden from assistive technology. */
 export function Icon(props: ComponentProps<typeof MaterialIcons>) {
-  return (
-    <MaterialIcons
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      {...props}
-    />
-  );
+  return <MaterialIcons {...hidden} {...props} />;
+}
+
+/** A decorative brand mark (WhatsApp, Facebook, Instagram) from the FontAwesome set, hidden like `Icon`. */
+export function BrandIcon(props: ComponentProps<typeof FontAwesome>) {
+  return <FontAwesome {...hidden} {...props} />;
 }

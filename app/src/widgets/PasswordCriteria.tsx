@@ -37,7 +37,13 @@ export const PasswordCriteria = observer(function PasswordCriteria({
     <View testID={testID} style={styles.list}>
       {passwordCriteria(facts).map((criterion, index) => (
         <View key={criterion.label} style={styles.row}>
-          <View style={styles.icon} testID={`${testID}-${index}-${criterion.met ? 'met' : 'unmet'}`}>
+          {/* The check mark is drawn only for a met criterion; assistive technology hears both states. */}
+          <View
+            style={styles.icon}
+            testID={`${testID}-${index}-${criterion.met ? 'met' : 'unmet'}`}
+            role="img"
+            aria-label={criterion.met ? 'Met' : 'Not met'}
+          >
             {criterion.met ? <Icon name="check-circle" size={20} color={colors.success} /> : null}
           </View>
           <Text style={styles.label}>{criterion.label}</Text>

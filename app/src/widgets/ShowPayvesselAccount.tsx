@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { CopyText } from '@/helpers/copyText';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 /** "Label: " and the value in bold. */
 export function BoldLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
@@ -20,15 +20,15 @@ export function CopyableNumberLine({ number, testID }: { number: string; testID?
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={'Copy account number ' + number}
+      role="button"
+      aria-label={'Copy account number ' + number}
       onPress={() => void CopyText.copy(number)}
       style={styles.copyRow}
     >
       <Text style={styles.line}>
         Account Number: <Text style={styles.bold}>{number}</Text>
       </Text>
-      <MaterialIcons name="content-copy" size={16} color={colors.textMuted} style={styles.copyIcon} />
+      <Icon name="content-copy" size={16} color={colors.textMuted} style={styles.copyIcon} />
     </Pressable>
   );
 }
@@ -44,7 +44,7 @@ export function DialogButton({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable testID={testID} role="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
@@ -61,7 +61,7 @@ function PayvesselAccount({
 }) {
   return (
     <View testID="payvessel-account">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Account Number
       </Text>
       <ScrollView style={styles.content}>

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,13 +13,14 @@ import {
 import { AccountPage } from '@/screens/account/AccountPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
+import type { IconName } from '@/widgets/Icon';
+import { BrandIcon, Icon } from '@/widgets/Icon';
 
-const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />;
+const arrow = <Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />;
 // The two icon sets draw at different widths: a fixed box keeps the titles in one column.
 const iconBox = (icon: ReactNode) => <View style={styles.icon}>{icon}</View>;
-const material = (name: keyof typeof MaterialIcons.glyphMap) =>
-  iconBox(<MaterialIcons name={name} size={24} color={colors.brand} />);
-const whatsapp = () => iconBox(<FontAwesome name="whatsapp" size={24} color={colors.brand} />);
+const material = (name: IconName) => iconBox(<Icon name={name} size={24} color={colors.brand} />);
+const whatsapp = () => iconBox(<BrandIcon name="whatsapp" size={24} color={colors.brand} />);
 
 type Channel = { testID: string; title: string; icon: ReactNode; open: () => void };
 
@@ -81,12 +80,12 @@ function SocialButton({
   return (
     <Pressable
       testID={`support-${icon}`}
-      accessibilityRole="link"
-      accessibilityLabel={label}
+      role="link"
+      aria-label={label}
       onPress={() => void general.open(url)}
       style={styles.social}
     >
-      <FontAwesome name={icon} size={28} color={colors.brand} />
+      <BrandIcon name={icon} size={28} color={colors.brand} />
     </Pressable>
   );
 }

@@ -38,7 +38,7 @@ function confirmUpgrade(user: UserController, plan: Plan): void {
     testID: 'upgrade-confirm',
     render: (close) => (
       <View>
-        <Text style={styles.dialogTitle} accessibilityRole="header">
+        <Text style={styles.dialogTitle} role="heading" aria-level={2}>
           Upgrade plan
         </Text>
         <Text style={styles.dialogText} testID="upgrade-confirm-text">
@@ -74,8 +74,8 @@ export const UserUpgradeScreen = observer(function UserUpgradeScreen() {
           <Text style={styles.amount}>{formatNaira(plan.amount)}</Text>
           <Pressable
             testID={`plan-${index}-upgrade`}
-            accessibilityRole="button"
-            accessibilityLabel={`Upgrade to ${plan.name}`}
+            role="button"
+            aria-label={`Upgrade to ${plan.name}`}
             onPress={() => confirmUpgrade(user, plan)}
             style={styles.target}
           >

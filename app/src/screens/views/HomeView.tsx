@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
@@ -20,7 +19,7 @@ import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 import { QuickActions } from '@/widgets/QuickActions';
 import { Services } from '@/widgets/Services';
 import type { IconName } from '@/widgets/Icon';
-import { Icon } from '@/widgets/Icon';
+import { BrandIcon, Icon } from '@/widgets/Icon';
 
 /** How long the pull-to-refresh spinner stays, whether or not the network answers. */
 export const refreshSpinnerMs = 3000;
@@ -212,7 +211,7 @@ export function HomeView() {
         onPress={() => void user.openSupportChat()}
         style={styles.fab}
       >
-        <FontAwesome name="whatsapp" size={28} color={colors.white} aria-hidden />
+        <BrandIcon name="whatsapp" size={28} color={colors.white} />
       </Pressable>
       <Busy user={user} />
     </View>

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { navigation } from '@/core/navigation';
 import { CardPage } from '@/screens/dashboard/fund/CardPage';
 import { colors } from '@/themes/lightTheme';
 import { AccountListTile } from '@/widgets/AccountListTile';
+import { Icon } from '@/widgets/Icon';
 
-const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />;
+const arrow = <Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />;
 
 /** The identity steps: linking a NIN or BVN, and the check of an ID number. */
 export function KycScreen() {

@@ -11,7 +11,7 @@ const textOf = (value: unknown): string => (value == null ? '' : String(value));
 const AccountNumbers = observer(function AccountNumbers({ gateway }: { gateway: GatewayController }) {
   return (
     <View testID="account-numbers">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Account Numbers
       </Text>
       <ScrollView style={styles.content}>

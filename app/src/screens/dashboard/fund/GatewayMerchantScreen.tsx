@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
 } from '@/controller/gateway/GatewayController';
 import { CardPage } from '@/screens/dashboard/fund/CardPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
+import { Icon } from '@/widgets/Icon';
 
 function GatewayTile({
   title,
@@ -26,10 +26,10 @@ function GatewayTile({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.tile}>
+    <Pressable testID={testID} role="button" onPress={onPress} style={styles.tile}>
       <View style={styles.circle}>{leading}</View>
       <Text style={styles.tileTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textMuted} />
+      <Icon name="arrow-forward-ios" size={16} color={colors.textMuted} />
     </Pressable>
   );
 }

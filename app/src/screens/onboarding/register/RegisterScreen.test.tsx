@@ -108,6 +108,12 @@ describe('registration, the password', () => {
     expect(ticks()).toEqual([false, false, false, false, false]);
     fireEvent.changeText(screen.getByTestId('create-password'), password);
     expect(ticks()).toEqual(expected);
+    // Assistive technology hears each state, not only the drawn check marks.
+    expect(
+      [0, 1, 2, 3, 4].map(
+        (row) => screen.getByTestId(new RegExp(`^password-criteria-${row}-`)).props['aria-label'],
+      ),
+    ).toEqual(expected.map((met) => (met ? 'Met' : 'Not met')));
   });
 
   it('a password carried over from the sign-in form is judged as it stands', async () => {

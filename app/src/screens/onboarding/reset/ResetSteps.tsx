@@ -21,7 +21,13 @@ type Props = { testID: string; submit: (user: UserController) => Promise<void> }
 export const PinCodeStep = observer(function PinCodeStep({ testID, submit }: Props) {
   const user = useController(UserController, () => new UserController());
   return (
-    <FormPage testID={testID} loading={user.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID={testID}
+      title="OTP Confirmation"
+      loading={user.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading title="OTP Confirmation" text={pinCodePrompt} />
       <CodeField
         testID={`${testID}-code`}
@@ -45,7 +51,13 @@ export const PinCodeStep = observer(function PinCodeStep({ testID, submit }: Pro
 export const NewPinStep = observer(function NewPinStep({ testID, submit }: Props) {
   const user = useController(UserController, () => new UserController());
   return (
-    <FormPage testID={testID} loading={user.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID={testID}
+      title="Change pin"
+      loading={user.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading title="Change pin" text={pinPrompt} />
       <CodeField
         testID={`${testID}-pin`}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { ServicePage } from '@/screens/services/shared/ServicePage';
 import { colors, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { Icon } from '@/widgets/Icon';
 
 type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
 
@@ -106,12 +106,12 @@ export const DataScreen = observer(function DataScreen() {
                 canPick ? (
                   <Pressable
                     testID="data-contacts"
-                    accessibilityRole="button"
-                    accessibilityLabel="Choose from contacts"
-                    hitSlop={10}
+                    role="button"
+                    aria-label="Choose from contacts"
+                    style={styles.contacts}
                     onPress={() => void data.pickContact()}
                   >
-                    <MaterialIcons name="contacts" size={24} color={colors.brand} />
+                    <Icon name="contacts" size={24} color={colors.brand} />
                   </Pressable>
                 ) : undefined
               }
@@ -133,4 +133,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: colors.grey600 },
   form: { paddingBottom: spacing.lg },
+  // A touch target of 44 by 44 inside the field's box.
+  contacts: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -spacing.sm,
+  },
 });

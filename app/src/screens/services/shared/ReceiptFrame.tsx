@@ -7,6 +7,7 @@ import { images } from '@/assets/images';
 import { logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
@@ -165,6 +166,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
   const record = transactions.selectedTransaction;
   const selected = Object.keys(record).length > 0;
   const second = layout.secondButton;
+  useScreenTitle('Receipt');
   const shareButton = (
     <FillButton
       testID={`${testID}-share`}
@@ -194,11 +196,12 @@ export const ReceiptFrame = observer(function ReceiptFrame({
         <View style={styles.header}>
           <Pressable
             testID={`${testID}-back`}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            role="button"
+            aria-label="Back"
             onPress={navigation.pop}
+            style={styles.backButton}
           >
-            <Image source={images['assets/images/back.png']} style={styles.back} />
+            <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
           </Pressable>
         </View>
         {selected ? (
@@ -225,7 +228,12 @@ export const ReceiptFrame = observer(function ReceiptFrame({
           </ScrollView>
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator testID={`${testID}-spinner`} size="large" color={colors.brand} />
+            <ActivityIndicator
+              testID={`${testID}-spinner`}
+              aria-label="Loading the receipt"
+              size="large"
+              color={colors.brand}
+            />
           </View>
         )}
       </View>
@@ -240,6 +248,7 @@ const styles = StyleSheet.create({
   front: { flex: 1, backgroundColor: colors.page },
   image: { backgroundColor: colors.white, padding: 20 },
   header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  backButton: { width: 44, height: 44, justifyContent: 'center' },
   back: { width: 40, height: 40 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
@@ -96,6 +97,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
   const record = transactions.selectedTransaction;
 
   const onShare = () => shareReceipt(imageRef.current, record);
+  useScreenTitle('Receipt');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="walletReceiptScreen">
@@ -115,11 +117,12 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Pressable
           testID="wallet-receipt-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          role="button"
+          aria-label="Back"
           onPress={navigation.pop}
+          style={styles.backButton}
         >
-          <Image source={images['assets/images/back.png']} style={styles.back} />
+          <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
         </Pressable>
         <Summary record={record} withAmount />
         <Details record={record} forImage={false} />
@@ -137,6 +140,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   scroll: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, gap: 16 },
+  backButton: { width: 44, height: 44, justifyContent: 'center' },
   back: { width: 40, height: 40 },
   card: {
     backgroundColor: colors.white,

@@ -34,7 +34,12 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   };
 
   return (
-    <FormPage testID="changePasswordScreen" loading={auth.showLoader} onBack={navigation.pop}>
+    <FormPage
+      testID="changePasswordScreen"
+      title="New password"
+      loading={auth.showLoader}
+      onBack={navigation.pop}
+    >
       <FormHeading title="Set your new password" text="Create your new password." />
       <FormTextField
         testID="change-password-password"

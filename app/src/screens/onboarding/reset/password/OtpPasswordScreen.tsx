@@ -13,7 +13,13 @@ import { OtpCountdownTimer } from '@/widgets/OtpCountdownTimer';
 export const OtpPasswordScreen = observer(function OtpPasswordScreen() {
   const auth = useController(AuthController, () => new AuthController());
   return (
-    <FormPage testID="otpPasswordScreen" loading={auth.showLoader} onBack={navigation.pop} scroll={false}>
+    <FormPage
+      testID="otpPasswordScreen"
+      title="OTP Confirmation"
+      loading={auth.showLoader}
+      onBack={navigation.pop}
+      scroll={false}
+    >
       <FormHeading
         title="OTP Confirmation"
         text={`Enter the 6 digit OTP that was sent to ${auth.email} to proceed.`}

@@ -27,7 +27,12 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   };
 
   return (
-    <FormPage testID="resetPasswordScreen" loading={auth.showLoader} onBack={navigation.pop}>
+    <FormPage
+      testID="resetPasswordScreen"
+      title="Forgot password"
+      loading={auth.showLoader}
+      onBack={navigation.pop}
+    >
       <FormHeading
         title="Forgot your password?"
         text="Enter the email associated with your account to proceed."

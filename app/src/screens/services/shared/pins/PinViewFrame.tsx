@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/assets/images';
 import { logError } from '@/core/devLog';
 import { useController } from '@/core/registry';
+import { useScreenTitle } from '@/core/screenTitle';
 import { keptPinsOf, rememberPins } from '@/controller/services/seenPins';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isRecord, textOf } from '@/controller/transaction/transactionRecord';
@@ -143,6 +144,8 @@ export const PinViewFrame = observer(function PinViewFrame({
   }, [reference, shown]);
 
   const pins = shown.length > 0 ? shown : kept?.reference === reference ? kept.pins : [];
+  // Named after the receipt's button that opens it; the header itself shows no title.
+  useScreenTitle('View Pin');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
