@@ -67,6 +67,10 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
   }
   const sqlite = new SQLite(config.path);
   sqlite.pragma('journal_mode = WAL');
+  // better-sqlite3 is built with WAL's synchronous level NORMAL, where a commit does not wait for
+  // the disk and a power cut can lose it. FULL waits; write transactions share commits to pay
+  // for it (see write-transaction.ts).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
