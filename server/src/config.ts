@@ -13,6 +13,7 @@ export type DatabaseConfig =
       kind: 'postgres';
       url: string;
       /** tables live in this schema instead of the default one */ schema?: string;
+      /** connections in the pool, per process */ poolSize?: number;
     };
 
 export interface Config {
@@ -27,6 +28,8 @@ export interface Config {
   smtpUrl: string | null;
   ablyApiKey: string | null;
   logLevel: string;
+  /** server processes on this machine (WORKERS); 1 runs in this process alone */
+  workers?: number;
 }
 
 export class ConfigError extends Error {}
@@ -44,6 +47,14 @@ function parsePort(value: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new ConfigError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (!nonEmpty(value)) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > max)
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return number;
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -74,6 +85,8 @@ export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = parsePort(env.PORT);
   const database = databaseFromUrl(nonEmpty(env.DATABASE_URL));
+  if (database.kind === 'postgres')
+    database.poolSize = positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1000);
   if (database.kind === 'sqlite') mkdirSync(path.dirname(database.path), { recursive: true });
 
   let pinSecret = nonEmpty(env.PIN_SECRET);
@@ -94,5 +107,6 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: nonEmpty(env.SMTP_URL),
     ablyApiKey: nonEmpty(env.ABLY_API_KEY),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
   };
 }

@@ -21,10 +21,15 @@ import type { AppDatabase, Executor } from './database.js';
 export interface WriteTools {
   /** Lock the selected rows until the transaction ends (no-op on SQLite, which is already exclusive). */
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
+  /** Lock the selected rows, passing over rows another transaction has locked (SKIP LOCKED). */
+  forUpdateSkipLocked<Q extends { forUpdate(): Q; skipLocked(): Q }>(query: Q): Q;
 }
 
-const sqliteTools: WriteTools = { forUpdate: (query) => query };
-const postgresTools: WriteTools = { forUpdate: (query) => query.forUpdate() };
+const sqliteTools: WriteTools = { forUpdate: (query) => query, forUpdateSkipLocked: (query) => query };
+const postgresTools: WriteTools = {
+  forUpdate: (query) => query.forUpdate(),
+  forUpdateSkipLocked: (query) => query.forUpdate().skipLocked(),
+};
 
 /** At most this many callers share one commit; later arrivals go into the next batch. */
 const MAX_BATCH = 128;

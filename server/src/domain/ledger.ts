@@ -4,6 +4,8 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
@@ -72,26 +74,32 @@ export async function postEntry(
   ) {
     throw unprocessable('The amount must be above 0 and at most 100,000,000 naira.');
   }
-  const wallet = await tools
-    .forUpdate(trx.selectFrom('wallets').select(['id', 'balance_kobo']).where('user_id', '=', entry.userId))
-    .executeTakeFirst();
-  if (!wallet) throw notFound('This account has no wallet.');
-  const before = Number(wallet.balance_kobo);
-  const after = entry.isDebit ? before - entry.amountKobo : before + entry.amountKobo;
-  if (after < 0) throw unprocessable(INSUFFICIENT_BALANCE);
+  // One conditional update changes the balance and answers the new one: on PostgreSQL that is
+  // also what locks the wallet, so the locked part of an entry is this update and the insert.
+  const delta = entry.isDebit ? -entry.amountKobo : entry.amountKobo;
+  let update = trx
+    .updateTable('wallets')
+    .set((eb) => ({ balance_kobo: eb('balance_kobo', '+', delta), updated_at: iso(now) }))
+    .where('user_id', '=', entry.userId);
+  if (entry.isDebit) update = update.where('balance_kobo', '>=', entry.amountKobo);
+  const wallet = await update.returning('balance_kobo').executeTakeFirst();
+  if (!wallet) {
+    const exists = await tools
+      .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', entry.userId))
+      .executeTakeFirst();
+    if (!exists) throw notFound('This account has no wallet.');
+    throw unprocessable(INSUFFICIENT_BALANCE);
+  }
+  const after = Number(wallet.balance_kobo);
+  const before = after - delta;
 
   // The wallet row is locked (or the database is, on SQLite), so no other entry of this user can
-  // take the same sequence number.
-  const last = await trx
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .where('user_id', '=', entry.userId)
-    .executeTakeFirst();
+  // take the same sequence number; the insert reads the last one itself.
   const at = iso(now);
   const row: TransactionRow = {
     id: newId(),
     user_id: entry.userId,
-    seq: Number(last?.seq ?? 0) + 1,
+    seq: 0,
     kind: entry.kind,
     reference: entry.reference ?? newReference(now),
     product: entry.product,
@@ -117,12 +125,19 @@ export async function postEntry(
     created_at: at,
     updated_at: at,
   };
-  await trx.insertInto('transactions').values(row).execute();
-  await trx
-    .updateTable('wallets')
-    .set({ balance_kobo: after, updated_at: at })
-    .where('id', '=', wallet.id)
-    .execute();
+  const inserted = await trx
+    .insertInto('transactions')
+    .values({
+      ...row,
+      seq: (eb) =>
+        eb
+          .selectFrom('transactions')
+          .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
+          .where('user_id', '=', entry.userId),
+    })
+    .returning('seq')
+    .executeTakeFirstOrThrow();
+  row.seq = Number(inserted.seq);
   return row;
 }
 

@@ -3,6 +3,7 @@
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
+import type { WriteTools } from '../db/write-transaction.js';
 
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from './errors.js';
@@ -102,21 +103,24 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
 export async function consumePinGrant(
   trx: Executor,
   input: { tokenId: string; now: Date },
+  tools?: WriteTools,
 ): Promise<boolean> {
-  const grant = await trx
-    .selectFrom('pin_grants')
-    .select('id')
-    .where('token_id', '=', input.tokenId)
-    .where('used_at', 'is', null)
-    .where('created_at', '>', iso(addMinutes(input.now, -PIN_GRANT_MINUTES)))
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (!grant) return false;
+  // One statement finds and spends the grant. On PostgreSQL a grant that a concurrent purchase
+  // of the same token is spending is passed over, so the second takes the next grant if any.
   const used = await trx
     .updateTable('pin_grants')
     .set({ used_at: iso(input.now) })
-    .where('id', '=', grant.id)
+    .where('id', '=', (eb) => {
+      const newest = eb
+        .selectFrom('pin_grants')
+        .select('id')
+        .where('token_id', '=', input.tokenId)
+        .where('used_at', 'is', null)
+        .where('created_at', '>', iso(addMinutes(input.now, -PIN_GRANT_MINUTES)))
+        .orderBy('created_at', 'desc')
+        .limit(1);
+      return tools ? tools.forUpdateSkipLocked(newest) : newest;
+    })
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(used.numUpdatedRows) === 1;
