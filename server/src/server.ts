@@ -1,10 +1,15 @@
 // Boots the server: settings, migrations, demo data on first start, listen, clean shutdown.
+import cluster from 'node:cluster';
+
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './seed.js';
+import { superviseWorkers } from './workers.js';
 
 const config = loadConfig();
+// With WORKERS above 1 this process only runs and watches the workers (which run the code below).
+if ((config.workers ?? 1) > 1 && cluster.isPrimary) await superviseWorkers(config);
 const app = await buildServer(config);
 try {
   await migrateToLatest(app.ctx.database);
