@@ -16,17 +16,23 @@
 // must be locked with `forUpdate` (the helper passed to `fn`), which is SELECT ... FOR UPDATE.
 import { sql } from 'kysely';
 
-import type { AppDatabase, Executor } from './database.js';
+import type { AppDatabase, DialectName, Executor } from './database.js';
 
 export interface WriteTools {
+  dialect: DialectName;
   /** Lock the selected rows until the transaction ends (no-op on SQLite, which is already exclusive). */
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
   /** Lock the selected rows, passing over rows another transaction has locked (SKIP LOCKED). */
   forUpdateSkipLocked<Q extends { forUpdate(): Q; skipLocked(): Q }>(query: Q): Q;
 }
 
-const sqliteTools: WriteTools = { forUpdate: (query) => query, forUpdateSkipLocked: (query) => query };
+const sqliteTools: WriteTools = {
+  dialect: 'sqlite',
+  forUpdate: (query) => query,
+  forUpdateSkipLocked: (query) => query,
+};
 const postgresTools: WriteTools = {
+  dialect: 'postgres',
   forUpdate: (query) => query.forUpdate(),
   forUpdateSkipLocked: (query) => query.forUpdate().skipLocked(),
 };

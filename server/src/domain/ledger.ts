@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
@@ -57,6 +58,74 @@ export function newReference(now: Date): string {
   return `VND${stamp}${tail}`;
 }
 
+// The statements of every entry, compiled once (see db/reusable.ts).
+const creditBalance = reusable(
+  (db, amountKobo: number, at: string, userId: string) =>
+    db
+      .updateTable('wallets')
+      .set((eb) => ({ balance_kobo: eb('balance_kobo', '+', amountKobo), updated_at: at }))
+      .where('user_id', '=', userId)
+      .returning('balance_kobo'),
+  3,
+);
+// A debit changes the balance only while it stays at or above zero.
+const debitBalance = reusable(
+  (db, amountKobo: number, at: string, userId: string) =>
+    db
+      .updateTable('wallets')
+      .set((eb) => ({ balance_kobo: eb('balance_kobo', '-', amountKobo), updated_at: at }))
+      .where('user_id', '=', userId)
+      .where('balance_kobo', '>=', amountKobo)
+      .returning('balance_kobo'),
+  3,
+);
+
+const RECORD_COLUMNS = [
+  'id',
+  'user_id',
+  'kind',
+  'reference',
+  'product',
+  'network',
+  'cable_type',
+  'recipient',
+  'amount_kobo',
+  'amount_charged_kobo',
+  'is_debit',
+  'state',
+  'balance_before_kobo',
+  'balance_after_kobo',
+  'narration',
+  'response',
+  'token',
+  'name',
+  'address',
+  'load_code',
+  'pin',
+  'order_details',
+  'idempotency_key',
+  'refund_of',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof TransactionRow>;
+
+// The record takes the user's next sequence number in its own insert.
+const insertRecord = reusable(
+  (db, userId: string, ...values: unknown[]) =>
+    db
+      .insertInto('transactions')
+      .values({
+        ...(Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, values[i]])) as Omit<TransactionRow, 'seq'>),
+        seq: (eb) =>
+          eb
+            .selectFrom('transactions')
+            .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
+            .where('user_id', '=', userId),
+      })
+      .returning('seq'),
+  RECORD_COLUMNS.length + 1,
+);
+
 /**
  * Applies one entry inside the caller's write transaction (see `withWriteTransaction`) and returns
  * its record. Refuses with 422 when a debit would take the balance below zero.
@@ -77,12 +146,11 @@ export async function postEntry(
   // One conditional update changes the balance and answers the new one: on PostgreSQL that is
   // also what locks the wallet, so the locked part of an entry is this update and the insert.
   const delta = entry.isDebit ? -entry.amountKobo : entry.amountKobo;
-  let update = trx
-    .updateTable('wallets')
-    .set((eb) => ({ balance_kobo: eb('balance_kobo', '+', delta), updated_at: iso(now) }))
-    .where('user_id', '=', entry.userId);
-  if (entry.isDebit) update = update.where('balance_kobo', '>=', entry.amountKobo);
-  const wallet = await update.returning('balance_kobo').executeTakeFirst();
+  const wallet = (
+    entry.isDebit
+      ? await debitBalance(trx, entry.amountKobo, iso(now), entry.userId)
+      : await creditBalance(trx, entry.amountKobo, iso(now), entry.userId)
+  ).rows[0];
   if (!wallet) {
     const exists = await tools
       .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', entry.userId))
@@ -125,18 +193,7 @@ export async function postEntry(
     created_at: at,
     updated_at: at,
   };
-  const inserted = await trx
-    .insertInto('transactions')
-    .values({
-      ...row,
-      seq: (eb) =>
-        eb
-          .selectFrom('transactions')
-          .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
-          .where('user_id', '=', entry.userId),
-    })
-    .returning('seq')
-    .executeTakeFirstOrThrow();
+  const inserted = (await insertRecord(trx, entry.userId, ...RECORD_COLUMNS.map((c) => row[c]))).rows[0];
   row.seq = Number(inserted.seq);
   return row;
 }
