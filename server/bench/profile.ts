@@ -13,6 +13,8 @@ import { creditWallet } from '../src/domain/ledger.js';
 import { seedDemoData } from '../src/seed.js';
 
 const rounds = Number(process.env.PROFILE_ROUNDS ?? 3000);
+/** PROFILE_ONLY: a part of the names of the steps to run */
+const only = process.env.PROFILE_ONLY;
 const dir = mkdtempSync(path.join(tmpdir(), 'vendora-profile-'));
 const app = await buildServer({
   ...loadConfig({ DATABASE_URL: path.join(dir, 'profile.sqlite'), PIN_SECRET: 'profile-secret' }),
@@ -48,6 +50,7 @@ try {
   });
   const order = { network: 'mtn', amount: '100', phone: '08031234567', medium: 'app' };
   const timed = async (name: string, step: () => Promise<unknown>) => {
+    if (only && !name.includes(only)) return;
     const start = process.hrtime.bigint();
     for (let i = 0; i < rounds; i++) await step();
     console.log(`${name}: ${(Number(process.hrtime.bigint() - start) / 1e3 / rounds).toFixed(0)} µs`);
