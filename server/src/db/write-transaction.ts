@@ -88,8 +88,8 @@ class GroupCommit {
           // Callers that arrive while the batch runs join it, up to MAX_BATCH.
           while (this.queue.length > 0 && outcomes.length < MAX_BATCH) {
             const waiter = this.queue.shift()!;
-            await sql`savepoint caller`.execute(connection);
             try {
+              await sql`savepoint caller`.execute(connection);
               const value = await waiter.fn(connection, sqliteTools);
               await sql`release caller`.execute(connection);
               outcomes.push({ waiter, ok: true, value });
