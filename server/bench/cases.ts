@@ -23,6 +23,8 @@ export interface BenchRequest {
   body?: unknown;
   /** requests sent after this one, in turn, on each connection */
   then?: BenchRequest[];
+  /** each connection signs in with one of these tokens (in turn) instead of the headers' one */
+  tokens?: string[];
 }
 
 export interface BenchCase {

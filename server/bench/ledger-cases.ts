@@ -11,7 +11,8 @@ import type { BenchCase, BenchRequest } from './cases.js';
 
 const PIN = '1357';
 const HISTORY_RECORDS = 100_000;
-const GRANTS = 15_000;
+const GRANTS = 40_000;
+const PAIR_USERS = 64;
 
 async function newBuyer(app: FastifyInstance, username: string): Promise<{ id: string; token: string }> {
   const post = async (url: string, body: unknown, token?: string) => {
@@ -166,6 +167,17 @@ export const ledgerBenchCases: BenchCase[] = [
         body: { pin: PIN },
       };
       return { ...verify, then: [purchase(buyer.token)] };
+    },
+  },
+  {
+    name: `POST verify-pin + POST /api/v1/airtime, in turn, ${PAIR_USERS} users (one per connection)`,
+    async prepare({ app }) {
+      const buyers = await Promise.all(
+        Array.from({ length: PAIR_USERS }, (_, i) => newBuyer(app, `benchpairs${i}`)),
+      );
+      const verify: BenchRequest = { method: 'POST', path: '/api/v1/user/verify-pin', body: { pin: PIN } };
+      const buy: BenchRequest = { method: 'POST', path: '/api/v1/airtime', body: airtimeOrder };
+      return { ...verify, then: [buy], tokens: buyers.map((b) => b.token) };
     },
   },
   {

@@ -1,14 +1,22 @@
-// Starts the server on a temporary SQLite database, signs a user up, and measures each case with
-// autocannon: requests per second and p50/p99 latency, and requests per second as a share of the
-// bare route's in the same run. BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 32).
+// Measures the server as it runs in production: `src/server.ts` in a process of its own (with
+// WORKERS when set), the yardstick (a bare Fastify route, bench/bare.ts) in another, and the load
+// from a third (autocannon, bench/load.mjs), so the ratio to the bare route stays comparable
+// between runs. This process only prepares the data, through an in-process app on the same
+// database. DATABASE_URL=postgres://… measures PostgreSQL (on a fresh database of that server,
+// dropped afterwards); otherwise a temporary SQLite file. WORKERS (default 1), BENCH_SECONDS
+// (default 10), BENCH_CONNECTIONS (default 64), BENCH_ONLY (a part of the case names to run).
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
+import pg from 'pg';
 
 import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { loadConfig, serverRoot } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoData } from '../src/seed.js';
 
@@ -16,7 +24,10 @@ import { BARE_PATH, baselineCase, benchCases } from './cases.js';
 import type { BenchCase, BenchContext, BenchRequest, BenchUser } from './cases.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const workers = Number(process.env.WORKERS ?? 1);
+const only = process.env.BENCH_ONLY;
+const PIN_SECRET = 'bench-secret';
 
 async function signUp(ctx: Omit<BenchContext, 'user'>): Promise<BenchUser> {
   const inject = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
@@ -47,75 +58,174 @@ async function signUp(ctx: Omit<BenchContext, 'user'>): Promise<BenchUser> {
   return { id: reg.data.user.id, token, pin: '2468', email };
 }
 
-function asAutocannonRequest(request: BenchRequest) {
-  return {
-    method: request.method,
-    path: request.path,
-    headers: {
-      accept: 'application/json',
-      ...(request.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...request.headers,
-    },
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-  };
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
 }
 
-async function measure(base: string, ctx: BenchContext, benchCase: BenchCase) {
-  const request = await benchCase.prepare(ctx);
-  const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
-  if (request.body !== undefined) headers['content-type'] = 'application/json';
-  const options = {
-    url: base + request.path,
+/** Starts a process and resolves once its output matches `ready` (answers the match). */
+function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp) {
+  const child = spawn(process.execPath, args, { cwd: serverRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise<{ child: ChildProcess; match: RegExpMatchArray }>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ready.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.off('data', read);
+        child.stderr!.off('data', read);
+        child.stderr!.on('data', (c: Buffer) => process.stderr.write(c));
+        resolve({ child, match });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}:\n${output}`)));
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
+  });
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+function load(base: string, request: BenchRequest): Promise<Row> {
+  const job = {
+    url: base,
     connections,
-    // The load comes from worker threads, so the measured server keeps this event loop to itself.
-    workers: 2,
-    method: request.method,
-    headers,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    ...(request.then ? { requests: [request, ...request.then].map(asAutocannonRequest) } : {}),
+    seconds,
+    request,
+    tokens: request.tokens,
   };
-  await autocannon({ ...options, duration: 1 }); // warm-up
-  const result = await autocannon({ ...options, duration: seconds });
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(serverRoot, 'bench', 'load.mjs'), JSON.stringify(job)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve({ name: '', ...JSON.parse(output.trim()) })
+        : reject(new Error(`load exited ${code}`)),
+    );
+  });
+}
+
+async function measure(base: string, ctx: BenchContext, benchCase: BenchCase): Promise<Row> {
+  const request = await benchCase.prepare(ctx);
+  return { ...(await load(base, request)), name: benchCase.name };
+}
+
+/** The database of the run: a fresh PostgreSQL database, or a temporary SQLite file. */
+async function benchDatabase(): Promise<{ url: string; label: string; drop: () => Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (url && /^postgres(ql)?:\/\//i.test(url)) {
+    const name = `vendora_bench_${randomBytes(5).toString('hex')}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(statement);
+      await client.end();
+    };
+    await admin(`create database ${name}`);
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    return {
+      url: own.toString(),
+      label: 'PostgreSQL',
+      drop: () => admin(`drop database if exists ${name} with (force)`),
+    };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'vendora-bench-'));
   return {
-    name: benchCase.name,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
+    url: path.join(dir, 'bench.sqlite'),
+    label: 'SQLite',
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
 
-const dir = mkdtempSync(path.join(tmpdir(), 'vendora-bench-'));
+const database = await benchDatabase();
+const bare = await startProcess(['--import', 'tsx', 'bench/bare.ts'], process.env, /bare listening on (\S+)/);
 const config = {
-  ...loadConfig({ DATABASE_URL: path.join(dir, 'bench.sqlite'), PIN_SECRET: 'bench-secret' }),
+  ...loadConfig({ DATABASE_URL: database.url, PIN_SECRET }),
   host: '127.0.0.1',
   port: 0,
   logLevel: 'warn',
 };
 const app = await buildServer(config);
+let server: ChildProcess | null = null;
+const load1 = loadavg()[0];
 try {
-  app.get(BARE_PATH, async () => ({ message: 'ok', data: null }));
   await migrateToLatest(app.ctx.database);
   await seedDemoData(app.ctx.db);
   const ctx: BenchContext = { app, user: await signUp({ app }) };
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const baseline = await measure(base, ctx, baselineCase);
+  const port = await freePort();
+  server = (
+    await startProcess(
+      ['--import', 'tsx', 'src/server.ts'],
+      {
+        ...process.env,
+        NODE_ENV: 'development',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_URL: database.url,
+        PIN_SECRET,
+        LOG_LEVEL: 'warn',
+        WORKERS: String(workers),
+        WEB_DIST_DIR: path.join(tmpdir(), 'vendora-no-web-app'),
+      },
+      workers > 1 ? /workers listening/ : /Vendora listening/,
+    )
+  ).child;
+  const base = `http://127.0.0.1:${port}`;
+
+  const baseline = {
+    ...(await load(bare.match[1], { method: 'GET', path: BARE_PATH })),
+    name: baselineCase.name,
+  };
   const rows = [baseline];
-  for (const benchCase of benchCases) rows.push(await measure(base, ctx, benchCase));
+  for (const benchCase of benchCases) {
+    if (only && !benchCase.name.includes(only)) continue;
+    rows.push(await measure(base, ctx, benchCase));
+  }
 
   console.log(
-    `\n${cpus().length} cores (nproc), Node ${process.version}, SQLite, ${connections} connections, ${seconds} s per case\n`,
+    `\n${cpus().length} cores (nproc), load average ${load1.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end, Node ${process.version}, ${database.label}, WORKERS=${workers}, ${connections} connections, ${seconds} s per case\n`,
   );
   console.log('| case | requests/s | p50 ms | p99 ms | requests/s vs bare | non-2xx or errors |');
   console.log('|---|---:|---:|---:|---:|---:|');
   for (const row of rows) {
-    const ratio = (row.rps / baseline.rps).toFixed(2);
+    const ratio = (row.rps / baseline.rps).toFixed(3);
     console.log(
       `| ${row.name} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${ratio} | ${row.failures} |`,
     );
   }
 } finally {
+  if (server) await stopProcess(server);
+  await stopProcess(bare.child);
   await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 }

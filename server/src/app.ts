@@ -16,6 +16,7 @@ import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
 import { combinePublishers } from './realtime/publisher.js';
+import { openRelay } from './realtime/relay.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,14 +76,36 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const database = openDatabase(config.database);
   const now = options.now ?? (() => new Date());
   const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
-  const publishers = [hub, ...(config.ablyApiKey ? [createAblyPublisher(config.ablyApiKey, app.log)] : [])];
+  // Other server processes on this database hear of each change and revocation too.
+  const relay = openRelay(
+    config.database,
+    (event) =>
+      event.kind === 'transaction'
+        ? hub.publishTransaction(event.userId)
+        : hub.disconnectToken(event.tokenId),
+    app.log,
+  );
+  const relayed = {
+    publishTransaction(userId: string) {
+      hub.publishTransaction(userId);
+      relay.send({ kind: 'transaction', userId });
+    },
+    disconnectToken(tokenId: string) {
+      hub.disconnectToken(tokenId);
+      relay.send({ kind: 'revoke', tokenId });
+    },
+  };
+  const publishers = [
+    relayed,
+    ...(config.ablyApiKey ? [createAblyPublisher(config.ablyApiKey, app.log)] : []),
+  ];
   const ctx: AppContext = {
     config,
     database,
     db: database.db,
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
-    hub,
+    hub: relayed,
     now,
   };
   app.decorate('ctx', ctx);
@@ -94,6 +117,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // before the onClose hooks run, and an app left open would otherwise hold it up.
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => {
+    await relay.close();
     ctx.mailer.close();
     await database.close();
   });

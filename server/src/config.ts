@@ -13,6 +13,7 @@ export type DatabaseConfig =
       kind: 'postgres';
       url: string;
       /** tables live in this schema instead of the default one */ schema?: string;
+      /** connections in the pool, per process */ poolSize?: number;
     };
 
 export interface Config {
@@ -34,6 +35,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** how long a client may take to send a request's headers */
   headersTimeoutMs: number;
+  /** server processes on this machine (WORKERS); 1 runs in this process alone */
+  workers?: number;
 }
 
 export class ConfigError extends Error {}
@@ -74,6 +77,14 @@ function parseTrustProxy(value: string | undefined): boolean | number | string {
   return text;
 }
 
+function positiveInteger(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (!nonEmpty(value)) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > max)
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return number;
+}
+
 export function databaseFromUrl(url: string | null): DatabaseConfig {
   if (url && /^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
   const file = url ?? 'data/vendora.sqlite';
@@ -102,6 +113,8 @@ export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = parsePort(env.PORT);
   const database = databaseFromUrl(nonEmpty(env.DATABASE_URL));
+  if (database.kind === 'postgres')
+    database.poolSize = positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1000);
   if (database.kind === 'sqlite') mkdirSync(path.dirname(database.path), { recursive: true });
 
   let pinSecret = nonEmpty(env.PIN_SECRET);
@@ -133,5 +146,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
     requestTimeoutMs,
     headersTimeoutMs,
+    workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
   };
 }

@@ -1,9 +1,12 @@
 // Boots the server: settings, migrations, demo data on first start, listen, clean shutdown.
+import cluster from 'node:cluster';
+
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import type { Config } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './seed.js';
+import { superviseWorkers } from './workers.js';
 
 /** How long requests in flight may take to finish once a stop signal has come. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -17,6 +20,8 @@ try {
   console.error(`Vendora cannot start: ${error.message}`);
   process.exit(1);
 }
+// With WORKERS above 1 this process only runs and watches the workers (which run the code below).
+if ((config.workers ?? 1) > 1 && cluster.isPrimary) await superviseWorkers(config);
 const app = await buildServer(config);
 try {
   await migrateToLatest(app.ctx.database);

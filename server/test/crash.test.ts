@@ -149,7 +149,9 @@ describe('a server killed under load', () => {
     const answeredBeforeKill = answers.filter(
       (a) => a.kind === 'purchase' && a.answer && a.answer.status !== 422,
     );
+    const creditedBeforeKill = answers.filter((a) => a.kind === 'credit' && a.answer?.status === 200);
     expect(answeredBeforeKill.length).toBeGreaterThan(0);
+    expect(creditedBeforeKill.length).toBeGreaterThan(0);
     expect(answers.some((a) => a.answer === null)).toBe(true);
     const left = await withDatabase((db) => count(db, 'processing'));
     expect(left, 'purchases left between debit and outcome by the kill').toBeGreaterThan(0);
@@ -172,6 +174,15 @@ describe('a server killed under load', () => {
           .where('id', '=', answer!.body.data.transactionId)
           .executeTakeFirstOrThrow();
         expect(record.state).toBe(answer!.status === 200 ? 'success' : 'failed');
+      }
+      // So is every credit that was answered: it was committed before its answer.
+      for (const { answer } of creditedBeforeKill) {
+        const record = await db.db
+          .selectFrom('transactions')
+          .select('state')
+          .where('reference', '=', answer!.body.data.reference)
+          .executeTakeFirst();
+        expect(record?.state, answer!.body.data.reference).toBe('success');
       }
       // Every settled pin purchase holds its pins; failed ones gave theirs back.
       const pinRecords = await db.db

@@ -64,6 +64,41 @@ it('rolls back everything of a failed transaction and answers the error', async 
   expect(await balance()).toBe(start + 1);
 });
 
+/** Adds `amount` to the balance inside a write transaction, then fails the way `failure` says. */
+function addThen(amount: number, failure: 'none' | 'thrown' | 'constraint') {
+  return withWriteTransaction(t.app.ctx.database, async (trx, { forUpdate }) => {
+    const row = await forUpdate(
+      trx.selectFrom('wallets').select('balance_kobo').where('user_id', '=', userId),
+    ).executeTakeFirstOrThrow();
+    await trx
+      .updateTable('wallets')
+      .set({ balance_kobo: row.balance_kobo + amount })
+      .where('user_id', '=', userId)
+      .execute();
+    if (failure === 'thrown') throw new Error('refused after writing');
+    if (failure === 'constraint')
+      await trx.updateTable('wallets').set({ balance_kobo: -1 }).where('user_id', '=', userId).execute();
+    return amount;
+  });
+}
+
+it.each(['thrown', 'constraint'] as const)(
+  'keeps the work of callers that arrive together when one of them fails (%s)',
+  async (failure) => {
+    const start = await balance();
+    // Sent in one go, so on SQLite they share one transaction and one commit.
+    const results = await Promise.allSettled([
+      addThen(1, 'none'),
+      addThen(10, 'none'),
+      addThen(100, failure),
+      addThen(1000, 'none'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(results[1]).toEqual({ status: 'fulfilled', value: 10 });
+    expect(await balance()).toBe(start + 1011);
+  },
+);
+
 it('refuses a negative balance in the database itself', async () => {
   await expect(
     t.app.ctx.db.updateTable('wallets').set({ balance_kobo: -1 }).where('user_id', '=', userId).execute(),

@@ -7,6 +7,7 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { SandboxProvider } from '../providers/sandbox.js';
 import { TRANSACTION_CHANNEL } from '../realtime/publisher.js';
+import { notifyOnce } from '../realtime/relay.js';
 
 import { runAdmin } from './commands.js';
 
@@ -25,7 +26,14 @@ try {
     err: (line) => console.error(line),
   });
   // Running servers tell their own sockets about changes they make; a change made here reaches
-  // the apps through Ably when it is configured, and otherwise on their next refresh.
+  // the apps through PostgreSQL's realtime channel, which every server listens on, and through
+  // Ably when it is configured (on SQLite without Ably, on their next refresh).
+  if (config.database.kind === 'postgres' && changed.size > 0) {
+    const events = [...changed].map((userId) => ({ kind: 'transaction' as const, userId }));
+    await notifyOnce(config.database.url, config.database.schema, events).catch((error: unknown) =>
+      console.error(`Open apps were not told: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
   if (config.ablyApiKey && changed.size > 0) {
     const channel = new Ably.Rest({ key: config.ablyApiKey }).channels.get(TRANSACTION_CHANNEL);
     for (const userId of changed) await channel.publish(TRANSACTION_CHANNEL, userId).catch(() => undefined);

@@ -60,7 +60,7 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: config.url,
-      max: 10,
+      max: config.poolSize ?? 10,
       ...(config.schema ? { options: `-c search_path=${quoteIdentifier(config.schema)}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -68,6 +68,10 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
   }
   const sqlite = new SQLite(config.path);
   sqlite.pragma('journal_mode = WAL');
+  // better-sqlite3 is built with WAL's synchronous level NORMAL, where a commit does not wait for
+  // the disk and a power cut can lose it. FULL waits; write transactions share commits to pay
+  // for it (see write-transaction.ts).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

@@ -6,41 +6,141 @@
 // from interleaving. Inside `fn` use only the handle it is given: a query on the outer handle
 // would wait for the connection the transaction holds, for ever.
 //
+// SQLite commits with synchronous = FULL, so each COMMIT waits for the disk. Write transactions
+// that arrive together therefore share one commit (group commit): they run one after another
+// inside one SQLite transaction, each in a savepoint of its own (a caller that fails rolls back
+// its savepoint only), then one COMMIT makes the whole batch durable, and only then is each caller
+// answered. Nothing is answered before its commit is on disk.
+//
 // PostgreSQL: an ordinary transaction on a pooled connection; rows that are read to be changed
 // must be locked with `forUpdate` (the helper passed to `fn`), which is SELECT ... FOR UPDATE.
 import { sql } from 'kysely';
 
-import type { AppDatabase, Executor } from './database.js';
+import type { AppDatabase, DialectName, Executor } from './database.js';
 
 export interface WriteTools {
+  dialect: DialectName;
   /** Lock the selected rows until the transaction ends (no-op on SQLite, which is already exclusive). */
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
+  /** Lock the selected rows, passing over rows another transaction has locked (SKIP LOCKED). */
+  forUpdateSkipLocked<Q extends { forUpdate(): Q; skipLocked(): Q }>(query: Q): Q;
+}
+
+const sqliteTools: WriteTools = {
+  dialect: 'sqlite',
+  forUpdate: (query) => query,
+  forUpdateSkipLocked: (query) => query,
+};
+const postgresTools: WriteTools = {
+  dialect: 'postgres',
+  forUpdate: (query) => query.forUpdate(),
+  forUpdateSkipLocked: (query) => query.forUpdate().skipLocked(),
+};
+
+/** At most this many callers share one commit; later arrivals go into the next batch. */
+const MAX_BATCH = 128;
+
+interface Waiter {
+  fn: (trx: Executor, tools: WriteTools) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+interface Outcome {
+  waiter: Waiter;
+  ok: boolean;
+  value: unknown;
+}
+
+/** One SQLite database's queue of write transactions waiting for the next batch. */
+class GroupCommit {
+  private queue: Waiter[] = [];
+  private running = false;
+
+  constructor(private readonly database: AppDatabase) {}
+
+  run<T>(fn: (trx: Executor, tools: WriteTools) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+      // The batch starts after the requests that this turn of the event loop read have reached
+      // here, so callers that arrive together share it.
+      if (!this.running) {
+        this.running = true;
+        setImmediate(() => void this.drain());
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) await this.batch();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async batch(): Promise<void> {
+    const outcomes: Outcome[] = [];
+    try {
+      await this.database.db.connection().execute(async (connection) => {
+        await sql`begin immediate`.execute(connection);
+        try {
+          // Callers that arrive while the batch runs join it, up to MAX_BATCH.
+          while (this.queue.length > 0 && outcomes.length < MAX_BATCH) {
+            const waiter = this.queue.shift()!;
+            try {
+              await sql`savepoint caller`.execute(connection);
+              const value = await waiter.fn(connection, sqliteTools);
+              await sql`release caller`.execute(connection);
+              outcomes.push({ waiter, ok: true, value });
+            } catch (error) {
+              outcomes.push({ waiter, ok: false, value: error });
+              // If SQLite already rolled the whole transaction back (for example after
+              // SQLITE_FULL), the savepoint is gone: the batch fails as one below.
+              await sql`rollback to caller`.execute(connection);
+              await sql`release caller`.execute(connection);
+            }
+          }
+          await sql`commit`.execute(connection);
+        } catch (error) {
+          await sql`rollback`.execute(connection).catch(() => undefined);
+          throw error;
+        }
+      });
+    } catch (error) {
+      // Nothing of the batch was committed: every caller in it hears of it, with its own error
+      // where it had one. When not even BEGIN succeeded (another process held the write lock
+      // past the busy timeout), the callers waiting now hear of that instead of waiting again.
+      for (const { waiter, ok, value } of outcomes) waiter.reject(ok ? error : value);
+      if (outcomes.length === 0) for (const waiter of this.queue.splice(0)) waiter.reject(error);
+      return;
+    }
+    for (const { waiter, ok, value } of outcomes) (ok ? waiter.resolve : waiter.reject)(value);
+  }
+}
+
+const groups = new WeakMap<AppDatabase, GroupCommit>();
+
+function groupOf(database: AppDatabase): GroupCommit {
+  let group = groups.get(database);
+  if (!group) {
+    group = new GroupCommit(database);
+    groups.set(database, group);
+  }
+  return group;
 }
 
 export async function withWriteTransaction<T>(
   database: AppDatabase,
   fn: (trx: Executor, tools: WriteTools) => Promise<T>,
 ): Promise<T> {
-  if (database.dialect === 'postgres') {
-    const tools: WriteTools = { forUpdate: (query) => query.forUpdate() };
-    return database.db.transaction().execute((trx) => fn(trx, tools));
-  }
-  const tools: WriteTools = { forUpdate: (query) => query };
-  return database.db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
-    try {
-      const result = await fn(connection, tools);
-      await sql`commit`.execute(connection);
-      return result;
-    } catch (error) {
-      // SQLite may already have rolled back (for example after SQLITE_FULL); keep the first error.
-      await sql`rollback`.execute(connection).catch(() => undefined);
-      throw error;
-    }
-  });
+  if (database.dialect === 'postgres')
+    return database.db.transaction().execute((trx) => fn(trx, postgresTools));
+  return groupOf(database).run(fn);
 }
 
 /** An ordinary transaction for changes that do not read-then-write a contended row. */
 export function withTransaction<T>(database: AppDatabase, fn: (trx: Executor) => Promise<T>): Promise<T> {
-  return database.db.transaction().execute((trx) => fn(trx));
+  if (database.dialect === 'postgres') return database.db.transaction().execute((trx) => fn(trx));
+  return groupOf(database).run((trx) => fn(trx));
 }

@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 
 import { koboToNaira } from './ledger-money.js';
@@ -27,17 +28,26 @@ export function pageSize(perPage: number | undefined): number {
   return Math.min(Math.max(1, Math.floor(perPage)), MAX_PER_PAGE);
 }
 
-export async function findTransactions(db: Executor, query: HistoryQuery): Promise<TransactionRow[]> {
-  const limit = pageSize(query.perPage);
-  const own = () => {
-    let q = db.selectFrom('transactions').where('user_id', '=', query.userId);
-    if (query.kind) q = q.where('kind', '=', query.kind);
-    return q;
-  };
-  const term = query.searchFor?.trim().toLowerCase() ?? '';
-  if (term === '') {
-    return own().selectAll().orderBy('seq', 'desc').limit(limit).execute();
-  }
+function ownRecords(db: Executor, userId: string, kind: TransactionKind | undefined) {
+  let q = db.selectFrom('transactions').where('user_id', '=', userId);
+  if (kind !== undefined) q = q.where('kind', '=', kind);
+  return q;
+}
+
+function newestPage(db: Executor, userId: string, kind: TransactionKind | undefined, limit: number) {
+  return ownRecords(db, userId, kind).selectAll().orderBy('seq', 'desc').limit(limit);
+}
+
+/** `term` in lower case; `reference` is the term as a reference is written (upper case). */
+function searchPage(
+  db: Executor,
+  userId: string,
+  kind: TransactionKind | undefined,
+  term: string,
+  reference: string,
+  limit: number,
+) {
+  const own = () => ownRecords(db, userId, kind);
   // One indexed, ordered and limited lookup per searchable column; their union holds the newest
   // `limit` matches, which the outer query orders and cuts.
   const byColumn = (column: 'product' | 'network' | 'recipient') =>
@@ -55,14 +65,31 @@ export async function findTransactions(db: Executor, query: HistoryQuery): Promi
     .union(byColumn('network'))
     .union(byColumn('recipient'))
     .union(own().select('id').where('id', '=', term))
-    .union(own().select('id').where('reference', '=', term.toUpperCase()));
-  return db
-    .selectFrom('transactions')
-    .selectAll()
-    .where('id', 'in', ids)
-    .orderBy('seq', 'desc')
-    .limit(limit)
-    .execute();
+    .union(own().select('id').where('reference', '=', reference));
+  return db.selectFrom('transactions').selectAll().where('id', 'in', ids).orderBy('seq', 'desc').limit(limit);
+}
+
+// The history of one kind (what the app asks for) runs queries compiled once.
+const newestPageOfKind = reusable(
+  (db, userId: string, kind: TransactionKind, limit: number) => newestPage(db, userId, kind, limit),
+  3,
+);
+const searchPageOfKind = reusable(
+  (db, userId: string, kind: TransactionKind, term: string, reference: string, limit: number) =>
+    searchPage(db, userId, kind, term, reference, limit),
+  5,
+);
+
+export async function findTransactions(db: Executor, query: HistoryQuery): Promise<TransactionRow[]> {
+  const limit = pageSize(query.perPage);
+  const term = query.searchFor?.trim().toLowerCase() ?? '';
+  const { userId, kind } = query;
+  if (term === '') {
+    if (kind) return (await newestPageOfKind(db, userId, kind, limit)).rows;
+    return newestPage(db, userId, undefined, limit).execute();
+  }
+  if (kind) return (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
+  return searchPage(db, userId, undefined, term, term.toUpperCase(), limit).execute();
 }
 
 export function statusText(state: PurchaseState): string {

@@ -10,6 +10,14 @@ export function koboToNaira(kobo: number): number {
   return kobo / KOBO_PER_NAIRA;
 }
 
+// One formatter, made once: `toLocaleString` builds a new one on every call (about 40 times slower).
+const grouped = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 2 });
+
+/** Naira with thousands separators and at most two decimals: "1,500", "1,500.5". */
+export function groupedNaira(kobo: number): string {
+  return grouped.format(koboToNaira(kobo));
+}
+
 /** Naira as display text: "1000" for whole amounts, "1000.50" otherwise. */
 export function nairaText(kobo: number): string {
   const naira = koboToNaira(kobo);

@@ -4,8 +4,11 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
@@ -55,6 +58,74 @@ export function newReference(now: Date): string {
   return `VND${stamp}${tail}`;
 }
 
+// The statements of every entry, compiled once (see db/reusable.ts).
+const creditBalance = reusable(
+  (db, amountKobo: number, at: string, userId: string) =>
+    db
+      .updateTable('wallets')
+      .set((eb) => ({ balance_kobo: eb('balance_kobo', '+', amountKobo), updated_at: at }))
+      .where('user_id', '=', userId)
+      .returning('balance_kobo'),
+  3,
+);
+// A debit changes the balance only while it stays at or above zero.
+const debitBalance = reusable(
+  (db, amountKobo: number, at: string, userId: string) =>
+    db
+      .updateTable('wallets')
+      .set((eb) => ({ balance_kobo: eb('balance_kobo', '-', amountKobo), updated_at: at }))
+      .where('user_id', '=', userId)
+      .where('balance_kobo', '>=', amountKobo)
+      .returning('balance_kobo'),
+  3,
+);
+
+const RECORD_COLUMNS = [
+  'id',
+  'user_id',
+  'kind',
+  'reference',
+  'product',
+  'network',
+  'cable_type',
+  'recipient',
+  'amount_kobo',
+  'amount_charged_kobo',
+  'is_debit',
+  'state',
+  'balance_before_kobo',
+  'balance_after_kobo',
+  'narration',
+  'response',
+  'token',
+  'name',
+  'address',
+  'load_code',
+  'pin',
+  'order_details',
+  'idempotency_key',
+  'refund_of',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof TransactionRow>;
+
+// The record takes the user's next sequence number in its own insert.
+const insertRecord = reusable(
+  (db, userId: string, ...values: unknown[]) =>
+    db
+      .insertInto('transactions')
+      .values({
+        ...(Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, values[i]])) as Omit<TransactionRow, 'seq'>),
+        seq: (eb) =>
+          eb
+            .selectFrom('transactions')
+            .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
+            .where('user_id', '=', userId),
+      })
+      .returning('seq'),
+  RECORD_COLUMNS.length + 1,
+);
+
 /**
  * Applies one entry inside the caller's write transaction (see `withWriteTransaction`) and returns
  * its record. Refuses with 422 when a debit would take the balance below zero.
@@ -72,26 +143,31 @@ export async function postEntry(
   ) {
     throw unprocessable('The amount must be above 0 and at most 100,000,000 naira.');
   }
-  const wallet = await tools
-    .forUpdate(trx.selectFrom('wallets').select(['id', 'balance_kobo']).where('user_id', '=', entry.userId))
-    .executeTakeFirst();
-  if (!wallet) throw notFound('This account has no wallet.');
-  const before = Number(wallet.balance_kobo);
-  const after = entry.isDebit ? before - entry.amountKobo : before + entry.amountKobo;
-  if (after < 0) throw unprocessable(INSUFFICIENT_BALANCE);
+  // One conditional update changes the balance and answers the new one: on PostgreSQL that is
+  // also what locks the wallet, so the locked part of an entry is this update and the insert.
+  const delta = entry.isDebit ? -entry.amountKobo : entry.amountKobo;
+  const wallet = (
+    entry.isDebit
+      ? await debitBalance(trx, entry.amountKobo, iso(now), entry.userId)
+      : await creditBalance(trx, entry.amountKobo, iso(now), entry.userId)
+  ).rows[0];
+  if (!wallet) {
+    const exists = await tools
+      .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', entry.userId))
+      .executeTakeFirst();
+    if (!exists) throw notFound('This account has no wallet.');
+    throw unprocessable(INSUFFICIENT_BALANCE);
+  }
+  const after = Number(wallet.balance_kobo);
+  const before = after - delta;
 
   // The wallet row is locked (or the database is, on SQLite), so no other entry of this user can
-  // take the same sequence number.
-  const last = await trx
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .where('user_id', '=', entry.userId)
-    .executeTakeFirst();
+  // take the same sequence number; the insert reads the last one itself.
   const at = iso(now);
   const row: TransactionRow = {
     id: newId(),
     user_id: entry.userId,
-    seq: Number(last?.seq ?? 0) + 1,
+    seq: 0,
     kind: entry.kind,
     reference: entry.reference ?? newReference(now),
     product: entry.product,
@@ -117,12 +193,8 @@ export async function postEntry(
     created_at: at,
     updated_at: at,
   };
-  await trx.insertInto('transactions').values(row).execute();
-  await trx
-    .updateTable('wallets')
-    .set({ balance_kobo: after, updated_at: at })
-    .where('id', '=', wallet.id)
-    .execute();
+  const inserted = (await insertRecord(trx, entry.userId, ...RECORD_COLUMNS.map((c) => row[c]))).rows[0];
+  row.seq = Number(inserted.seq);
   return row;
 }
 

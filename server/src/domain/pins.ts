@@ -3,6 +3,8 @@
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
+import type { WriteTools } from '../db/write-transaction.js';
+import { reusable } from '../db/reusable.js';
 
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from './errors.js';
@@ -95,6 +97,30 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
   if (outcome.refused) throw new AppError(outcome.status, outcome.refused);
 }
 
+function spendGrantQuery(skipLocked: boolean) {
+  return reusable(
+    (db, at: string, tokenId: string, since: string) =>
+      db
+        .updateTable('pin_grants')
+        .set({ used_at: at })
+        .where('id', '=', (eb) => {
+          const newest = eb
+            .selectFrom('pin_grants')
+            .select('id')
+            .where('token_id', '=', tokenId)
+            .where('used_at', 'is', null)
+            .where('created_at', '>', since)
+            .orderBy('created_at', 'desc')
+            .limit(1);
+          return skipLocked ? newest.forUpdate().skipLocked() : newest;
+        })
+        .where('used_at', 'is', null),
+    3,
+  );
+}
+const spendGrant = spendGrantQuery(false);
+const spendGrantSkippingLocked = spendGrantQuery(true);
+
 /**
  * Inside the caller's transaction: uses up the newest unused grant of this token that is younger
  * than two minutes. True when there was one; a purchase goes ahead only then.
@@ -102,24 +128,18 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
 export async function consumePinGrant(
   trx: Executor,
   input: { tokenId: string; now: Date },
+  tools?: WriteTools,
 ): Promise<boolean> {
-  const grant = await trx
-    .selectFrom('pin_grants')
-    .select('id')
-    .where('token_id', '=', input.tokenId)
-    .where('used_at', 'is', null)
-    .where('created_at', '>', iso(addMinutes(input.now, -PIN_GRANT_MINUTES)))
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (!grant) return false;
-  const used = await trx
-    .updateTable('pin_grants')
-    .set({ used_at: iso(input.now) })
-    .where('id', '=', grant.id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1;
+  // One statement finds and spends the grant. On PostgreSQL a grant that a concurrent purchase
+  // of the same token is spending is passed over, so the second takes the next grant if any.
+  const spend = tools?.dialect === 'postgres' ? spendGrantSkippingLocked : spendGrant;
+  const used = await spend(
+    trx,
+    iso(input.now),
+    input.tokenId,
+    iso(addMinutes(input.now, -PIN_GRANT_MINUTES)),
+  );
+  return Number(used.numAffectedRows) === 1;
 }
 
 export async function startPinReset(ctx: AppContext, userId: string): Promise<void> {

@@ -1,19 +1,22 @@
 // The signed-in user's profile: user, account, virtual accounts and wallets; and the referrals.
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 
 import { koboToNaira } from './ledger-money.js';
 import { accountJson, getAccount, getUser, userJson } from './users.js';
 import { listUserVirtualAccounts } from './virtualAccount.js';
 
+const walletsOf = reusable(
+  (db, userId: string) =>
+    db.selectFrom('wallets').select(['id', 'balance_kobo', 'updated_at']).where('user_id', '=', userId),
+  1,
+);
+
 export async function getProfile(db: Executor, userId: string) {
   const [user, account, wallets, virtualAccount] = await Promise.all([
     getUser(db, userId),
     getAccount(db, userId),
-    db
-      .selectFrom('wallets')
-      .select(['id', 'balance_kobo', 'updated_at'])
-      .where('user_id', '=', userId)
-      .execute(),
+    walletsOf(db, userId).then((result) => result.rows),
     listUserVirtualAccounts(db, userId),
   ]);
   return {

@@ -146,7 +146,9 @@ export async function recordAttempt(
     .execute();
 }
 
-const naira = (kobo: number) => `₦${koboToNaira(kobo).toLocaleString('en-NG', { maximumFractionDigits: 2 })}`;
+// One formatter for every notice (building one per call costs far more than formatting).
+const wholeOrKobo = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 2 });
+const naira = (kobo: number) => `₦${wholeOrKobo.format(koboToNaira(kobo))}`;
 
 /** "MTN airtime of ₦1,000 to 08031111111", as the user's inbox names a purchase. */
 export function purchaseInWords(row: TransactionRow): string {

@@ -2,7 +2,7 @@
 // refers to are looked up by the caller and handed in, so the rules can be checked without a database.
 
 import type { AirtimeOffer, CablePlan, DataPlan, ElectricityOffer, PinProduct } from './catalogue.js';
-import { koboToNaira, MAX_AMOUNT_KOBO } from './ledger-money.js';
+import { groupedNaira, MAX_AMOUNT_KOBO } from './ledger-money.js';
 import type { PinService, Service } from './services.js';
 
 export type Parsed<T> = { ok: true; order: T } | { ok: false; message: string };
@@ -155,7 +155,7 @@ export interface PricedOrder {
   details: Record<string, string | number>;
 }
 
-const naira = (kobo: number) => koboToNaira(kobo).toLocaleString('en-NG', { maximumFractionDigits: 2 });
+const naira = groupedNaira;
 
 export function priceAirtime(order: AirtimeOrder, offer: AirtimeOffer): PricedOrder {
   const chargeKobo = Math.round((order.amountKobo * offer.ratePercent) / 100);

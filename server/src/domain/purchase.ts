@@ -20,7 +20,7 @@ import { iso } from './ids.js';
 import type { LedgerContext } from './ledger.js';
 import { postEntry } from './ledger.js';
 import { statusText } from './ledger-history.js';
-import { koboToNaira } from './ledger-money.js';
+import { groupedNaira, koboToNaira } from './ledger-money.js';
 import { postNotification } from './notifications.js';
 import { consumePinGrant } from './pins.js';
 import type { FollowUpPlan } from './purchase-follow-up.js';
@@ -113,7 +113,7 @@ export function purchaseAnswer(row: TransactionRow): PurchaseAnswer {
     // booked. 502: the failure is the provider's, and the client shows the message as an error.
     return {
       status: 502,
-      message: `${title} failed. NGN ${charged.toLocaleString('en-NG')} has been refunded to your wallet.`,
+      message: `${title} failed. NGN ${groupedNaira(Number(row.amount_charged_kobo))} has been refunded to your wallet.`,
       data,
     };
   }
@@ -183,16 +183,18 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
 
   const opened = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
-    // Lock the wallet first: a repeat of the same key then waits here for the first to commit,
-    // and finds its record below instead of spending a second PIN grant.
-    await tools
-      .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', userId))
-      .executeTakeFirst();
     if (key) {
+      // Lock the wallet first: a repeat of the same key then waits here for the first to commit,
+      // and finds its record below instead of spending a second PIN grant. (Without a key the
+      // debit's own update locks the wallet.)
+      await tools
+        .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', userId))
+        .executeTakeFirst();
       const earlier = await findByKey(trx, userId, key, order);
       if (earlier) return { replay: true as const, record: earlier };
     }
-    if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }))) throw forbidden(PIN_REQUIRED);
+    if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools)))
+      throw forbidden(PIN_REQUIRED);
 
     let pinIds: string[] = [];
     if (request.pins) {

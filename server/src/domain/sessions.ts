@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 
 import { addMinutes, iso, newId, sha256 } from './ids.js';
 
@@ -39,22 +40,29 @@ export async function createSession(
   return { token, tokenId };
 }
 
+const sessionByHash = reusable(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .select(['auth_tokens.id', 'auth_tokens.user_id', 'auth_tokens.expires_at', 'auth_tokens.revoked_at'])
+      .select(['auth_tokens.last_used_at', 'users.username'])
+      .where('auth_tokens.token_hash', '=', tokenHash),
+  1,
+);
+
+const touchSession = reusable(
+  (db, id: string, at: string) =>
+    db.updateTable('auth_tokens').set({ last_used_at: at }).where('id', '=', id),
+  2,
+);
+
 /** The session of a presented token, or null when it is unknown, revoked or expired. */
 export async function findSession(db: Executor, token: string, now: Date): Promise<Session | null> {
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .select(['auth_tokens.id', 'auth_tokens.user_id', 'auth_tokens.expires_at', 'auth_tokens.revoked_at'])
-    .select(['auth_tokens.last_used_at', 'users.username'])
-    .where('auth_tokens.token_hash', '=', sha256(token))
-    .executeTakeFirst();
+  const row = (await sessionByHash(db, sha256(token))).rows[0];
   if (!row || row.revoked_at !== null || row.expires_at <= iso(now)) return null;
   if (!row.last_used_at || row.last_used_at < iso(addMinutes(now, -TOUCH_EVERY_MINUTES))) {
-    await db
-      .updateTable('auth_tokens')
-      .set({ last_used_at: iso(now) })
-      .where('id', '=', row.id)
-      .execute();
+    await touchSession(db, row.id, iso(now));
   }
   return { userId: row.user_id, tokenId: row.id, username: row.username };
 }

@@ -1,5 +1,6 @@
 // Queries on users and their account rows, and their JSON form on the wire.
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { Account, User } from '../db/tables/accounts.js';
 
 import { notFound } from './errors.js';
@@ -10,8 +11,14 @@ export const PIN_SET_MARKER = '****';
 export const normaliseUsername = (value: string) => value.trim().toLowerCase();
 export const normaliseEmail = (value: string) => value.trim().toLowerCase();
 
+const userById = reusable((db, id: string) => db.selectFrom('users').selectAll().where('id', '=', id), 1);
+const accountOf = reusable(
+  (db, userId: string) => db.selectFrom('accounts').selectAll().where('user_id', '=', userId),
+  1,
+);
+
 export async function findUserById(db: Executor, id: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, id)).rows[0];
 }
 
 export async function getUser(db: Executor, id: string): Promise<User> {
@@ -32,11 +39,7 @@ export async function findUserByLogin(db: Executor, login: string): Promise<User
 }
 
 export async function getAccount(db: Executor, userId: string): Promise<Account> {
-  const account = await db
-    .selectFrom('accounts')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const account = (await accountOf(db, userId)).rows[0];
   if (!account) throw notFound('The account was not found.');
   return account;
 }

@@ -1,0 +1,48 @@
+// The load generator, in a process of its own: one autocannon run (after a one-second warm-up)
+// of the JSON job in argv[2]; prints the result as one JSON line. A job with `tokens` gives each
+// connection a user of its own (the tokens in turn), replacing the authorization header.
+import autocannon from 'autocannon';
+
+const job = JSON.parse(process.argv[2]);
+
+function request(r) {
+  return {
+    method: r.method,
+    path: r.path,
+    headers: {
+      accept: 'application/json',
+      ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...r.headers,
+    },
+    body: r.body === undefined ? undefined : JSON.stringify(r.body),
+  };
+}
+
+let nextToken = 0;
+function perConnection(r) {
+  const base = request(r);
+  if (!job.tokens) return base;
+  return {
+    ...base,
+    setupRequest(req, context) {
+      context.token ??= job.tokens[nextToken++ % job.tokens.length];
+      return { ...req, headers: { ...req.headers, authorization: `Bearer ${context.token}` } };
+    },
+  };
+}
+
+const options = {
+  url: job.url,
+  connections: job.connections,
+  requests: [job.request, ...(job.request.then ?? [])].map(perConnection),
+};
+await autocannon({ ...options, duration: 1 });
+const result = await autocannon({ ...options, duration: job.seconds });
+console.log(
+  JSON.stringify({
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  }),
+);

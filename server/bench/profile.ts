@@ -1,0 +1,72 @@
+// A CPU profile of the hot paths, in process: `node --cpu-prof --import tsx bench/profile.ts`
+// runs PROFILE_ROUNDS (default 3000) rounds of verify-pin + airtime purchase, check-authentication,
+// profile and history
+// page through `inject` on a temporary SQLite database, then prints the time per round of each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { creditWallet } from '../src/domain/ledger.js';
+import { seedDemoData } from '../src/seed.js';
+
+const rounds = Number(process.env.PROFILE_ROUNDS ?? 3000);
+/** PROFILE_ONLY: a part of the names of the steps to run */
+const only = process.env.PROFILE_ONLY;
+const dir = mkdtempSync(path.join(tmpdir(), 'vendora-profile-'));
+const app = await buildServer({
+  ...loadConfig({ DATABASE_URL: path.join(dir, 'profile.sqlite'), PIN_SECRET: 'profile-secret' }),
+  logLevel: 'warn',
+});
+try {
+  await migrateToLatest(app.ctx.database);
+  await seedDemoData(app.ctx.db);
+  const send = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
+    const res = await app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (res.statusCode >= 300) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+    return res.json() as { data: { token: string; user: { id: string } } };
+  };
+  const registered = await send('POST', '/api/v1/auth/register', {
+    name: 'Profile Buyer',
+    username: 'profilebuyer',
+    email: 'profile@example.com',
+    phone: '08031234567',
+    password: 'Profile#Buyer1',
+  });
+  const token = registered.data.token;
+  await send('POST', '/api/v1/user/set-pin', { pin: '1357' }, token);
+  await creditWallet(app.ctx, {
+    userId: registered.data.user.id,
+    amountKobo: 100_000_000_00,
+    product: 'wallet',
+    narration: 'Profile funding',
+  });
+  const order = { network: 'mtn', amount: '100', phone: '08031234567', medium: 'app' };
+  const timed = async (name: string, step: () => Promise<unknown>) => {
+    if (only && !name.includes(only)) return;
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < rounds; i++) await step();
+    console.log(`${name}: ${(Number(process.hrtime.bigint() - start) / 1e3 / rounds).toFixed(0)} µs`);
+  };
+  await timed('verify-pin + airtime', async () => {
+    await send('POST', '/api/v1/user/verify-pin', { pin: '1357' }, token);
+    await send('POST', '/api/v1/airtime', order, token);
+  });
+  await timed('check-authentication', () =>
+    send('GET', '/api/v1/user/check-authentication', undefined, token),
+  );
+  await timed('profile', () => send('GET', '/api/v1/user/profile', undefined, token));
+  await timed('history perPage=50', () =>
+    send('GET', '/api/v1/airtime/transactions?perPage=50', undefined, token),
+  );
+} finally {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}
