@@ -5,12 +5,13 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from '../src/config.js';
 
 import { postgresUrl } from './support/build.js';
-import { credit, httpClient, signUp } from './support/ledger.js';
+import { buy, credit, httpClient, orders, signUp } from './support/ledger.js';
 import type { Call, Shopper } from './support/ledger.js';
 import {
   freePort,
@@ -122,6 +123,45 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL', () => {
     const code = await new Promise<number | null>((resolve) => cli.once('exit', resolve));
     expect(code, output).toBe(0);
     await socket.heard(changed(userId));
+  }, 60_000);
+});
+
+describe.runIf(onPostgres)('two server processes sweeping one PostgreSQL', () => {
+  it('ask the provider about an open purchase once per attempt, not once per process', async () => {
+    // Both processes look for due purchases every second, and a purchase is due at once.
+    const sweeping = { PURCHASE_SETTLE_AFTER_SECONDS: '0', PURCHASE_SETTLE_EVERY_SECONDS: '1' };
+    const a = await server(sweeping);
+    await server(sweeping);
+    const call = httpClient(a.base);
+    const shopper = await signUp(call, 'sweep');
+    expect((await credit(call, shopper.username, '5000')).status).toBe(200);
+    // The sandbox leaves a recipient ending 2222 pending at the purchase and at the first question.
+    const order = await buy(call, shopper, 'airtime', orders.airtime('08032222222', '500'));
+    expect(order.body.data.status, JSON.stringify(order.body)).toBe('Pending');
+    const transactionId = order.body.data.transactionId as string;
+
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const attempts = async () =>
+        (
+          await client.query('select outcome from purchase_attempts where transaction_id = $1', [
+            transactionId,
+          ])
+        ).rows;
+      for (let waited = 0; (await attempts()).length === 0 && waited < 20_000; waited += 250)
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      // Several sweeps of each process have run by now; the next question is ten minutes away.
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      expect(await attempts()).toEqual([{ outcome: 'pending' }]);
+      const followUp = await client.query(
+        'select attempts from purchase_follow_ups where transaction_id = $1',
+        [transactionId],
+      );
+      expect(followUp.rows).toEqual([{ attempts: 1 }]);
+    } finally {
+      await client.end();
+    }
   }, 60_000);
 });
 
