@@ -8,7 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 import { repoRoot } from '../support/server';
-import { pin, signIn } from '../support/shopper';
+import { choose, pin, signIn } from '../support/shopper';
 import { readyUser } from '../support/users';
 
 /** A verified user with a transaction PIN and a credited wallet. */
@@ -74,11 +74,6 @@ async function openService(page: Page, title: string, screen: string) {
   await page.getByTestId('tab-Services').click();
   await page.getByTestId(`services-${title}`).click();
   await expect(page.getByTestId(screen)).toBeVisible();
-}
-
-async function choose(page: Page, field: string, value: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-item-${value}`).click();
 }
 
 /** The PIN, then the result sheet's "Receipt". */
