@@ -2,70 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
+import { mailCount, nextCode, openLogin, password, readyUser, signIn } from '../support/users';
 
-const password = 'Passw0rd!2024';
 const pin = '2468';
 
-/** How many mails `email` has received. */
-async function mailCount(request: APIRequestContext, email: string): Promise<number> {
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  return (outbox.data as unknown[]).length;
-}
-
-/** The code of the first mail to `email` after the `before`-th one. */
-async function nextCode(request: APIRequestContext, email: string, before: number): Promise<string> {
-  await expect.poll(() => mailCount(request, email), { timeout: 15_000 }).toBeGreaterThan(before);
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  const code = (outbox.data as { code: string | null }[])[0].code;
-  expect(code).not.toBeNull();
-  return code as string;
-}
-
-/** A verified user with a transaction PIN and, if asked, a credited wallet, made through the API. */
-async function newUser(request: APIRequestContext, amount?: string) {
-  const stamp = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
-  const username = `acc${stamp}`;
-  const email = `${username}@example.ng`;
-  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
-    data: { name: 'Chidi Okeke', username, email, phone: '08031234567', password },
-  });
-  expect(registered.status()).toBe(201);
-  const token: string = (await registered.json()).data.token;
-  const auth = { authorization: `Bearer ${token}` };
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
-  ).toBe(true);
-  const otp = await nextCode(request, email, 0);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/auth/verify-email`, { headers: auth, data: { otp } })).ok(),
-  ).toBe(true);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin } })).ok(),
-  ).toBe(true);
-  if (amount !== undefined) {
-    expect((await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount } })).ok()).toBe(true);
-  }
-  return { username, email, token };
-}
-
-async function openLogin(page: Page) {
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('loginScreen')).toBeVisible();
-}
-
-async function signIn(page: Page, username: string, secret = password) {
-  await openLogin(page);
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(secret);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
-}
+/** A verified user with a transaction PIN and, if asked, a credited wallet. */
+const newUser = (request: APIRequestContext, amount?: string) =>
+  readyUser(request, { prefix: 'acc', name: 'Chidi Okeke', pin, amount });
 
 const successToast = (page: Page, text: string | RegExp) =>
   expect(page.getByTestId('toast-success').filter({ hasText: text })).toBeVisible();

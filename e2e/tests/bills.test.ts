@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/a11y';
-import { fundedUser, pin, signIn } from '../support/shopper';
+import { choose, fundedUser, pin, signIn } from '../support/shopper';
 
 async function showBalance(page: Page, shown: string) {
   await page.getByText('Available Balance').click();
   await expect(page.getByTestId('balance-text')).toHaveText(shown, { timeout: 15_000 });
-}
-
-/** Picks an item of a purchase form's drop-down. */
-async function choose(page: Page, dropdown: string, value: string) {
-  await page.getByTestId(dropdown).click();
-  await page.getByTestId(`${dropdown}-item-${value}`).click();
 }
 
 async function payWithPin(page: Page, pinScreen: string, payNow: string) {

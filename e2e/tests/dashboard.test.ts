@@ -1,53 +1,16 @@
 import { readFile } from 'node:fs/promises';
 
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
-
-const password = 'Passw0rd!2024';
-
-/** A verified user with a transaction PIN, made through the API as the sign-up screens would. */
-async function readyUser(request: APIRequestContext) {
-  const stamp = Date.now().toString(36);
-  const username = `dash${stamp}`;
-  const email = `${username}@example.ng`;
-  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
-    data: { name: 'Dash Board', username, email, phone: '08031234567', password },
-  });
-  expect(registered.status()).toBe(201);
-  const token: string = (await registered.json()).data.token;
-  const auth = { authorization: `Bearer ${token}` };
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
-  ).toBe(true);
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  const verified = await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
-    headers: auth,
-    data: { otp: outbox.data[0].code },
-  });
-  expect(verified.ok()).toBe(true);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin: '1357' } })).ok(),
-  ).toBe(true);
-  return { username };
-}
+import { readyUser, signIn } from '../support/users';
 
 test('the dashboard follows a credit by itself and opens its wallet receipt', async ({
   page,
   request,
   a11y,
 }) => {
-  const { username } = await readyUser(request);
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-
-  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
+  const { username } = await readyUser(request, { prefix: 'dash', name: 'Dash Board', pin: '1357' });
+  await signIn(page, username);
   const balance = page.getByTestId('balance-text');
   await expect(balance).toHaveText('*****');
   await page.getByText('Available Balance').click();

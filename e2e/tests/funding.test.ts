@@ -8,53 +8,19 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 import { repoRoot } from '../support/server';
-
-const password = 'Passw0rd!2024';
+import { readyUser, signIn } from '../support/users';
 
 type User = { username: string; token: string };
 
-/** A verified user with a transaction PIN, made through the API as the sign-up screens would. */
-async function readyUser(request: APIRequestContext, prefix: string): Promise<User> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
-  const email = `${username}@example.ng`;
-  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
-    data: { name: 'Ada Funder', username, email, phone: '08031234567', password },
-  });
-  expect(registered.status()).toBe(201);
-  const token: string = (await registered.json()).data.token;
-  const headers = { authorization: `Bearer ${token}` };
-  expect((await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers })).ok()).toBe(
-    true,
-  );
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  const verified = await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
-    headers,
-    data: { otp: outbox.data[0].code },
-  });
-  expect(verified.ok()).toBe(true);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers, data: { pin: '1357' } })).ok(),
-  ).toBe(true);
-  return { username, token };
-}
+/** A verified user with a transaction PIN. */
+const newUser = (request: APIRequestContext, prefix: string): Promise<User> =>
+  readyUser(request, { prefix, name: 'Ada Funder', pin: '1357' });
 
 async function balanceOf(request: APIRequestContext, user: User): Promise<number> {
   const profile = await request.get(`${baseUrl()}/api/v1/user/profile`, {
     headers: { authorization: `Bearer ${user.token}` },
   });
   return Number((await profile.json()).data.wallet[0].amount);
-}
-
-async function signIn(page: Page, user: User) {
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(user.username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function openMerchant(page: Page) {
@@ -103,8 +69,8 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   request,
   a11y,
 }) => {
-  const user = await readyUser(request, 'chk');
-  await signIn(page, user);
+  const user = await newUser(request, 'chk');
+  await signIn(page, user.username);
   await page.getByText('Available Balance').click();
   await expect(page.getByTestId('balance-text')).toHaveText('₦0.00');
 
@@ -149,8 +115,8 @@ test('a checkout on another site opens in a window of its own and comes back to 
   request,
   a11y,
 }) => {
-  const user = await readyUser(request, 'win');
-  await signIn(page, user);
+  const user = await newUser(request, 'win');
+  await signIn(page, user.username);
   // The same sandbox checkout under another host name: to the browser a site of its own, as a real gateway is.
   const otherSite = baseUrl().replace('127.0.0.1', 'localhost');
   await page.route('**/api/v1/gateway/flutterwave', async (route) => {
@@ -182,8 +148,8 @@ test('a Payvessel temporary account paid by the development helper credits once'
   request,
   a11y,
 }) => {
-  const user = await readyUser(request, 'pvs');
-  await signIn(page, user);
+  const user = await newUser(request, 'pvs');
+  await signIn(page, user.username);
   await openMerchant(page);
   await fund(page, 'payvessel', '3000');
   const dialog = page.getByTestId('payvessel-account');
@@ -215,8 +181,8 @@ test('a manual notice approved on the command line credits once; a rejected one 
   request,
   a11y,
 }) => {
-  const user = await readyUser(request, 'man');
-  await signIn(page, user);
+  const user = await newUser(request, 'man');
+  await signIn(page, user.username);
   await openMerchant(page);
   await fund(page, 'manual', '5000');
   const dialog = page.getByTestId('account-numbers');
@@ -270,8 +236,8 @@ test('a virtual account generated from the account tab is listed in the dialog w
   request,
   a11y,
 }) => {
-  const user = await readyUser(request, 'vac');
-  await signIn(page, user);
+  const user = await newUser(request, 'vac');
+  await signIn(page, user.username);
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-Generate Virtual Account').click();
   await expect(page.getByTestId('generateAccountScreen')).toBeVisible();

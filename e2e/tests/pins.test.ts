@@ -8,9 +8,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 import { repoRoot } from '../support/server';
+import { choose, pin, signIn } from '../support/shopper';
+import { readyUser } from '../support/users';
 
-const password = 'Passw0rd!2024';
-const pin = '2468';
+/** A verified user with a transaction PIN and a credited wallet. */
+const fundedUser = (request: APIRequestContext, amount: string) =>
+  readyUser(request, { prefix: 'pin', name: 'Pin Buyer', pin, amount });
 
 /** Runs the operator command line on the journeys' database. */
 function admin(...args: string[]): string {
@@ -67,57 +70,10 @@ test.beforeAll(() => {
   }
 });
 
-/** A verified user with a transaction PIN and a credited wallet, made through the API. */
-async function fundedUser(request: APIRequestContext, amount: string) {
-  const stamp = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
-  const username = `pin${stamp}`;
-  const email = `${username}@example.ng`;
-  const registered = await request.post(`${baseUrl()}/api/v1/auth/register`, {
-    data: { name: 'Pin Buyer', username, email, phone: '08031234567', password },
-  });
-  expect(registered.status()).toBe(201);
-  const token = (await registered.json()).data.token as string;
-  const auth = { authorization: `Bearer ${token}` };
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/auth/send-email-verification`, { headers: auth })).ok(),
-  ).toBe(true);
-  const outbox = await (
-    await request.get(`${baseUrl()}/dev/outbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  expect(
-    (
-      await request.post(`${baseUrl()}/api/v1/auth/verify-email`, {
-        headers: auth,
-        data: { otp: outbox.data[0].code },
-      })
-    ).ok(),
-  ).toBe(true);
-  expect(
-    (await request.post(`${baseUrl()}/api/v1/user/set-pin`, { headers: auth, data: { pin } })).ok(),
-  ).toBe(true);
-  expect((await request.post(`${baseUrl()}/dev/credit`, { data: { username, amount } })).ok()).toBe(true);
-  return { username, auth };
-}
-
-async function signIn(page: Page, username: string) {
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Login', { exact: true }).click({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard-progress')).toHaveCount(0, { timeout: 15_000 });
-}
-
 async function openService(page: Page, title: string, screen: string) {
   await page.getByTestId('tab-Services').click();
   await page.getByTestId(`services-${title}`).click();
   await expect(page.getByTestId(screen)).toBeVisible();
-}
-
-async function choose(page: Page, field: string, value: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-item-${value}`).click();
 }
 
 /** The PIN, then the result sheet's "Receipt". */

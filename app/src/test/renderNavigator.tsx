@@ -51,3 +51,12 @@ export async function step(run: () => void): Promise<void> {
     run();
   });
 }
+
+/** Lets pending promises and timers of zero run, `rounds` turns of the event loop inside act. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}

@@ -15,15 +15,16 @@ type Props = {
 /** A row of the account and settings lists; a tap anywhere on it runs `onPress`. */
 export function AccountListTile({ title, onPress, leading, trailing, showLeading = true, testID }: Props) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.tile}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={listTile.tile}>
       {showLeading && leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
-      <Text style={styles.title}>{title}</Text>
+      <Text style={listTile.title}>{title}</Text>
       {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The row and its title, shared by every tile of the lists (`SwitchListTile` too). */
+export const listTile = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -33,7 +34,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     marginBottom: 5,
   },
-  leading: { marginRight: spacing.lg },
   title: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+});
+
+const styles = StyleSheet.create({
+  leading: { marginRight: spacing.lg },
   trailing: { marginLeft: spacing.md },
 });

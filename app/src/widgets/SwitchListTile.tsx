@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/themes/lightTheme';
+import { colors, spacing } from '@/themes/lightTheme';
+import { listTile } from '@/widgets/AccountListTile';
 
 type Props = {
   title: string;
@@ -25,9 +26,9 @@ export function SwitchListTile({ title, value, onValueChange, testID }: Props) {
       aria-checked={value}
       aria-label={title}
       onPress={() => onValueChange(!value)}
-      style={styles.tile}
+      style={listTile.tile}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={listTile.title}>{title}</Text>
       <View
         testID={`${testID}-track`}
         style={[styles.track, { backgroundColor: value ? colors.brand : colors.grey300 }]}
@@ -40,16 +41,6 @@ export function SwitchListTile({ title, value, onValueChange, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
-    borderRadius: radii.tile,
-    marginBottom: 5,
-  },
-  title: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   track: {
     ...track,
     borderRadius: track.height / 2,

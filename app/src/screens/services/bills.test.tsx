@@ -23,7 +23,7 @@ import { ElectricityPinScreen } from '@/screens/services/electricity/Electricity
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
 import { ElectricityScreen } from '@/screens/services/electricity/ElectricityScreen';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const screens = {
   '/dataScreen': DataScreen,
@@ -58,14 +58,6 @@ const discos = [
 ];
 
 const correctPin = '1234';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
 
 async function start(route: RouteName) {
   fakeSecureStore.seed({ Token: 'tok' });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -12,7 +12,7 @@ import { BvnLinkScreen } from '@/screens/account/kyc/BvnLinkScreen';
 import { IdentityVerificationScreen } from '@/screens/account/kyc/IdentityVerificationScreen';
 import { KycScreen } from '@/screens/account/kyc/KycScreen';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const routes: RouteName[] = [
   '/dashboardScreen',
@@ -27,14 +27,6 @@ const screens = {
   '/bvnLinkScreen': BvnLinkScreen,
   '/identityVerificationScreen': IdentityVerificationScreen,
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
 
 async function start(route: RouteName) {
   fakeSecureStore.seed({ Token: 'tok' });

@@ -10,15 +10,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { Verify2FAScreen } from '@/screens/account/settings/2fa/Verify2FAScreen';
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 async function openSettings(settings: Record<string, unknown>, stored: Record<string, string> = {}) {
   fakeSecureStore.seed({ Token: 'tok', ...stored });
@@ -56,7 +48,7 @@ const switchValue = (id: string): boolean | undefined =>
 async function toggle(id: string, value: boolean) {
   expect(switchValue(id)).toBe(!value);
   await step(() => fireEvent.press(screen.getByTestId(`settings-${id}`)));
-  await settle();
+  await settle(4);
 }
 
 const saves = () => fakeBackend.sent().filter((r) => r.method === 'PUT');
@@ -161,7 +153,7 @@ describe('two-factor sign-in', () => {
     expect(saves()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('verify-2fa-settings-code-input'), '123456');
-    await settle();
+    await settle(4);
     expect(fakeBackend.last()?.json).toEqual({ otp: '123456' });
     expect(navigation.currentRoute()).toBe('/settingsScreen');
     expect(switchValue('2fa')).toBe(false);
@@ -185,7 +177,7 @@ describe('two-factor sign-in', () => {
     await openSettings({ '2fa': false });
     await toggle('2fa', true);
     fireEvent.changeText(screen.getByTestId('verify-2fa-settings-code-input'), '000000');
-    await settle();
+    await settle(4);
     expect(navigation.currentRoute()).toBe('/verify2FAScreen');
     expect(toastState.toasts.filter((t) => t.kind === 'error').map((t) => t.message)).toEqual([
       'The code is wrong or has expired.',

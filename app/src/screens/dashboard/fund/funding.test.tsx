@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import { navigation } from '@/core/navigation';
@@ -14,7 +14,7 @@ import { ConfirmManualScreen } from '@/screens/dashboard/fund/ConfirmManualScree
 import { GatewayMerchantScreen } from '@/screens/dashboard/fund/GatewayMerchantScreen';
 import { GatewayScreen } from '@/screens/dashboard/fund/GatewayScreen';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const routes: RouteName[] = [
   '/dashboardScreen',
@@ -38,14 +38,6 @@ const manualSettings = {
     { account_number: '9876543210', bank_name: 'GTBank', account_name: 'Vendora Ltd' },
   ],
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
 
 async function openMerchant(manual = manualSettings) {
   fakeSecureStore.seed({ Token: 'tok' });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -11,9 +11,8 @@ import { Contact } from '@/helpers/contact';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { colors, spacing } from '@/themes/lightTheme';
-import { FillButton } from '@/widgets/button/FillButton';
+import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
+import { colors } from '@/themes/lightTheme';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Icon } from '@/widgets/Icon';
 
@@ -50,76 +49,62 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
   };
 
   return (
-    <ServicePage title="Airtime" loading={airtime.showLoader} testID="airtimeScreen">
-      {airtime.airtimeList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No airtime available</Text>
-        </View>
-      ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <ServiceDropdown
-              testID="airtime-network"
-              label="Select network"
-              placeholder="Select network"
-              items={items}
-              value={choice}
-              error={errors.network}
-              onChange={(entry) => {
-                setChoice(entry === null ? '' : entry.value);
-                if (entry !== null) airtime.chooseOffer(entry.item);
-              }}
-            />
-            <FormTextField
-              testID="airtime-phone"
-              label="Phone Number"
-              keyboardType="phone-pad"
-              value={airtime.phoneController}
-              error={errors.phone}
-              onChangeText={(text) => {
-                airtime.updatePhoneController(text);
-                airtime.updatePhone(text);
-              }}
-              trailing={
-                canPick ? (
-                  <Pressable
-                    testID="airtime-contacts"
-                    accessibilityRole="button"
-                    accessibilityLabel="Choose from contacts"
-                    hitSlop={8}
-                    onPress={() => void airtime.pickContact()}
-                  >
-                    <Icon name="contacts" size={24} color={colors.brand} />
-                  </Pressable>
-                ) : undefined
-              }
-            />
-            <FormTextField
-              testID="airtime-amount"
-              label="Amount"
-              keyboardType="number-pad"
-              value={airtime.amountController}
-              error={errors.amount}
-              onChangeText={(text) => {
-                airtime.updateAmountController(text);
-                airtime.updateAmount(text);
-              }}
-            />
-          </ScrollView>
-          <FillButton
-            testID="airtime-continue"
-            label="Continue"
-            loading={airtime.showLoader}
-            onPress={onContinue}
-          />
-        </>
-      )}
-    </ServicePage>
+    <ServiceFormPage
+      title="Airtime"
+      testID="airtimeScreen"
+      loading={airtime.showLoader}
+      empty={airtime.airtimeList.length === 0}
+      emptyText="No airtime available"
+      continueTestID="airtime-continue"
+      onContinue={onContinue}
+    >
+      <ServiceDropdown
+        testID="airtime-network"
+        label="Select network"
+        placeholder="Select network"
+        items={items}
+        value={choice}
+        error={errors.network}
+        onChange={(entry) => {
+          setChoice(entry === null ? '' : entry.value);
+          if (entry !== null) airtime.chooseOffer(entry.item);
+        }}
+      />
+      <FormTextField
+        testID="airtime-phone"
+        label="Phone Number"
+        keyboardType="phone-pad"
+        value={airtime.phoneController}
+        error={errors.phone}
+        onChangeText={(text) => {
+          airtime.updatePhoneController(text);
+          airtime.updatePhone(text);
+        }}
+        trailing={
+          canPick ? (
+            <Pressable
+              testID="airtime-contacts"
+              accessibilityRole="button"
+              accessibilityLabel="Choose from contacts"
+              hitSlop={8}
+              onPress={() => void airtime.pickContact()}
+            >
+              <Icon name="contacts" size={24} color={colors.brand} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <FormTextField
+        testID="airtime-amount"
+        label="Amount"
+        keyboardType="number-pad"
+        value={airtime.amountController}
+        error={errors.amount}
+        onChangeText={(text) => {
+          airtime.updateAmountController(text);
+          airtime.updateAmount(text);
+        }}
+      />
+    </ServiceFormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.grey600 },
-  form: { paddingBottom: spacing.lg },
 });

@@ -17,7 +17,7 @@ import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptS
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
 import type { FakeAnswer, SentRequest } from '@/test/fakeBackend';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const routes: RouteName[] = [
   '/dashboardScreen',
@@ -64,14 +64,6 @@ const record = {
 const correctPin = '1234';
 
 /** Lets the requests and store writes that a tap set off run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
 function answerOrder(answer: FakeAnswer | ((request: SentRequest) => FakeAnswer)) {
   fakeBackend.on('POST', '/api/v1/airtime', typeof answer === 'function' ? answer : () => answer);
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -10,9 +10,7 @@ import { cardNumberRules, choiceRequired } from '@/controller/services/serviceRu
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { colors, spacing } from '@/themes/lightTheme';
-import { FillButton } from '@/widgets/button/FillButton';
+import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
 
 type Field = 'cable' | 'cablePlan' | 'iuc';
@@ -51,58 +49,44 @@ export const CableScreen = observer(function CableScreen() {
   };
 
   return (
-    <ServicePage title="Cable" loading={cable.showLoader} testID="cableScreen">
-      {cable.cableList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No cable available</Text>
-        </View>
-      ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <ServiceDropdown
-              testID="cable-provider"
-              label="Cable"
-              placeholder="Select cable"
-              items={providers}
-              value={cable.cableType}
-              error={errors.cable}
-              onChange={(entry) => cable.updateCable(entry?.value ?? '')}
-            />
-            <ServiceDropdown
-              testID="cable-plan"
-              label="Cable Plan"
-              placeholder="Select cable plan"
-              items={plans}
-              value={cable.cablePlan}
-              error={errors.cablePlan}
-              onChange={(entry) => cable.choosePlan(entry?.item ?? null)}
-            />
-            <FormTextField
-              testID="cable-iuc"
-              label="IUC"
-              keyboardType="number-pad"
-              value={cable.iucController}
-              error={errors.iuc}
-              onChangeText={(text) => {
-                cable.updateIucController(text);
-                cable.updateIuc(text);
-              }}
-            />
-          </ScrollView>
-          <FillButton
-            testID="cable-continue"
-            label="Continue"
-            loading={cable.showLoader}
-            onPress={onContinue}
-          />
-        </>
-      )}
-    </ServicePage>
+    <ServiceFormPage
+      title="Cable"
+      testID="cableScreen"
+      loading={cable.showLoader}
+      empty={cable.cableList.length === 0}
+      emptyText="No cable available"
+      continueTestID="cable-continue"
+      onContinue={onContinue}
+    >
+      <ServiceDropdown
+        testID="cable-provider"
+        label="Cable"
+        placeholder="Select cable"
+        items={providers}
+        value={cable.cableType}
+        error={errors.cable}
+        onChange={(entry) => cable.updateCable(entry?.value ?? '')}
+      />
+      <ServiceDropdown
+        testID="cable-plan"
+        label="Cable Plan"
+        placeholder="Select cable plan"
+        items={plans}
+        value={cable.cablePlan}
+        error={errors.cablePlan}
+        onChange={(entry) => cable.choosePlan(entry?.item ?? null)}
+      />
+      <FormTextField
+        testID="cable-iuc"
+        label="IUC"
+        keyboardType="number-pad"
+        value={cable.iucController}
+        error={errors.iuc}
+        onChangeText={(text) => {
+          cable.updateIucController(text);
+          cable.updateIuc(text);
+        }}
+      />
+    </ServiceFormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.grey600 },
-  form: { paddingBottom: spacing.lg },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -11,9 +11,8 @@ import { Contact } from '@/helpers/contact';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
+import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { colors, spacing } from '@/themes/lightTheme';
-import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Icon } from '@/widgets/Icon';
 
@@ -57,82 +56,71 @@ export const DataScreen = observer(function DataScreen() {
   };
 
   return (
-    <ServicePage title="Data" loading={data.showLoader} testID="dataScreen">
-      {data.dataList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No data available</Text>
-        </View>
-      ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <ServiceDropdown
-              testID="data-network"
-              label="Network"
-              placeholder="Select network"
-              items={networks}
-              value={data.network}
-              error={errors.network}
-              onChange={(entry) => data.updateNetwork(entry?.value ?? '')}
-            />
-            <ServiceDropdown
-              testID="data-type"
-              label="Data Type"
-              placeholder="Select data type"
-              items={types}
-              value={data.dataType}
-              error={errors.dataType}
-              onChange={(entry) => data.updateDataType(entry?.value ?? '')}
-            />
-            <ServiceDropdown
-              testID="data-plan"
-              label="Data Plan"
-              placeholder="Select data plan"
-              items={plans}
-              value={data.dataPlan}
-              error={errors.dataPlan}
-              onChange={(entry) => data.choosePlan(entry?.item ?? null)}
-            />
-            <FormTextField
-              testID="data-phone"
-              label="Phone Number"
-              keyboardType="phone-pad"
-              value={data.phoneController}
-              error={errors.phone}
-              onChangeText={(text) => {
-                data.updatePhoneController(text);
-                data.updatePhone(text);
-              }}
-              trailing={
-                canPick ? (
-                  <Pressable
-                    testID="data-contacts"
-                    role="button"
-                    aria-label="Choose from contacts"
-                    style={styles.contacts}
-                    onPress={() => void data.pickContact()}
-                  >
-                    <Icon name="contacts" size={24} color={colors.brand} />
-                  </Pressable>
-                ) : undefined
-              }
-            />
-          </ScrollView>
-          <FillButton
-            testID="data-continue"
-            label="Continue"
-            loading={data.showLoader}
-            onPress={onContinue}
-          />
-        </>
-      )}
-    </ServicePage>
+    <ServiceFormPage
+      title="Data"
+      testID="dataScreen"
+      loading={data.showLoader}
+      empty={data.dataList.length === 0}
+      emptyText="No data available"
+      continueTestID="data-continue"
+      onContinue={onContinue}
+    >
+      <ServiceDropdown
+        testID="data-network"
+        label="Network"
+        placeholder="Select network"
+        items={networks}
+        value={data.network}
+        error={errors.network}
+        onChange={(entry) => data.updateNetwork(entry?.value ?? '')}
+      />
+      <ServiceDropdown
+        testID="data-type"
+        label="Data Type"
+        placeholder="Select data type"
+        items={types}
+        value={data.dataType}
+        error={errors.dataType}
+        onChange={(entry) => data.updateDataType(entry?.value ?? '')}
+      />
+      <ServiceDropdown
+        testID="data-plan"
+        label="Data Plan"
+        placeholder="Select data plan"
+        items={plans}
+        value={data.dataPlan}
+        error={errors.dataPlan}
+        onChange={(entry) => data.choosePlan(entry?.item ?? null)}
+      />
+      <FormTextField
+        testID="data-phone"
+        label="Phone Number"
+        keyboardType="phone-pad"
+        value={data.phoneController}
+        error={errors.phone}
+        onChangeText={(text) => {
+          data.updatePhoneController(text);
+          data.updatePhone(text);
+        }}
+        trailing={
+          canPick ? (
+            <Pressable
+              testID="data-contacts"
+              role="button"
+              aria-label="Choose from contacts"
+              style={styles.contacts}
+              onPress={() => void data.pickContact()}
+            >
+              <Icon name="contacts" size={24} color={colors.brand} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+    </ServiceFormPage>
   );
 });
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.grey600 },
-  form: { paddingBottom: spacing.lg },
   // A touch target of 44 by 44 inside the field's box.
   contacts: {
     width: 44,

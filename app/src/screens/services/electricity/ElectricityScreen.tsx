@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -10,9 +10,7 @@ import { amountRules, cardNumberRules, choiceRequired } from '@/controller/servi
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { colors, spacing } from '@/themes/lightTheme';
-import { FillButton } from '@/widgets/button/FillButton';
+import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
 
 type Field = 'disco' | 'meterType' | 'meterNumber' | 'amount';
@@ -54,63 +52,49 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
   };
 
   return (
-    <ServicePage title="Electricity" loading={electricity.showLoader} testID="electricityScreen">
-      {electricity.electricityList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No electricity available</Text>
-        </View>
-      ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <ServiceDropdown
-              testID="electricity-disco"
-              label="Disco"
-              placeholder="Select disco"
-              items={discos}
-              value={electricity.disco}
-              error={errors.disco}
-              onChange={(entry) => electricity.updateDisco(entry?.value ?? '')}
-            />
-            <ServiceDropdown
-              testID="electricity-meter-type"
-              label="Meter Type"
-              placeholder="Select meter type"
-              items={meterTypes}
-              value={electricity.meterType}
-              error={errors.meterType}
-              onChange={(entry) => electricity.chooseMeterType(entry?.item ?? null)}
-            />
-            <FormTextField
-              testID="electricity-meter-number"
-              label="Meter Number"
-              keyboardType="number-pad"
-              value={electricity.meterNumber}
-              error={errors.meterNumber}
-              onChangeText={electricity.updateMeterNumber}
-            />
-            <FormTextField
-              testID="electricity-amount"
-              label="Amount"
-              keyboardType="number-pad"
-              value={electricity.amount}
-              error={errors.amount}
-              onChangeText={electricity.updateAmount}
-            />
-          </ScrollView>
-          <FillButton
-            testID="electricity-continue"
-            label="Continue"
-            loading={electricity.showLoader}
-            onPress={onContinue}
-          />
-        </>
-      )}
-    </ServicePage>
+    <ServiceFormPage
+      title="Electricity"
+      testID="electricityScreen"
+      loading={electricity.showLoader}
+      empty={electricity.electricityList.length === 0}
+      emptyText="No electricity available"
+      continueTestID="electricity-continue"
+      onContinue={onContinue}
+    >
+      <ServiceDropdown
+        testID="electricity-disco"
+        label="Disco"
+        placeholder="Select disco"
+        items={discos}
+        value={electricity.disco}
+        error={errors.disco}
+        onChange={(entry) => electricity.updateDisco(entry?.value ?? '')}
+      />
+      <ServiceDropdown
+        testID="electricity-meter-type"
+        label="Meter Type"
+        placeholder="Select meter type"
+        items={meterTypes}
+        value={electricity.meterType}
+        error={errors.meterType}
+        onChange={(entry) => electricity.chooseMeterType(entry?.item ?? null)}
+      />
+      <FormTextField
+        testID="electricity-meter-number"
+        label="Meter Number"
+        keyboardType="number-pad"
+        value={electricity.meterNumber}
+        error={errors.meterNumber}
+        onChangeText={electricity.updateMeterNumber}
+      />
+      <FormTextField
+        testID="electricity-amount"
+        label="Amount"
+        keyboardType="number-pad"
+        value={electricity.amount}
+        error={errors.amount}
+        onChangeText={electricity.updateAmount}
+      />
+    </ServiceFormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.grey600 },
-  form: { paddingBottom: spacing.lg },
 });

@@ -11,7 +11,7 @@ export type SummaryRow = { label: string; value: string } | { label: string; bad
 /** The thin line between the rows of summaries and receipts. */
 export const rowDividerColor = '#F9FAF5';
 
-type Props = {
+export type OrderSummaryProps = {
   logo: ImagePath | null;
   /** "NGN " and the amount, as large bold text. */
   headline: string;
@@ -21,7 +21,7 @@ type Props = {
 };
 
 /** The summary of a confirmation screen: logo, amount, a line of text, and the order as label–value rows. */
-export function OrderSummary({ logo, headline, caption, rows, testID }: Props) {
+export function OrderSummary({ logo, headline, caption, rows, testID }: OrderSummaryProps) {
   return (
     <View testID={testID}>
       {logo !== null ? (

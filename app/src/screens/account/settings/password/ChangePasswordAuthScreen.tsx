@@ -4,30 +4,22 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { useController } from '@/core/registry';
 import { UserController } from '@/controller/user/UserController';
-import { minLength, required, validateForm } from '@/helpers/validation';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
-import { FormTextField } from '@/widgets/FormTextField';
-import { minimumPasswordLength, PasswordCriteria } from '@/widgets/PasswordCriteria';
-
-type Field = 'newPassword' | 'confirmPassword';
-
-const passwordRules = [required, minLength(minimumPasswordLength)];
+import type { NewPasswordErrors } from '@/widgets/NewPasswordFields';
+import { newPasswordErrors, NewPasswordFields } from '@/widgets/NewPasswordFields';
 
 /** The new password after the current one was accepted, with the criteria of registration. */
 export const ChangePasswordAuthScreen = observer(function ChangePasswordAuthScreen() {
   const user = useController(UserController, () => new UserController());
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [errors, setErrors] = useState<NewPasswordErrors>({});
 
   const submit = () => {
     Keyboard.dismiss();
-    const found = validateForm<Field>({
-      newPassword: { value: newPassword, rules: passwordRules },
-      confirmPassword: { value: confirmation, rules: passwordRules },
-    });
+    const found = newPasswordErrors(newPassword, confirmation);
     setErrors(found);
     if (Object.keys(found).length === 0) void user.changePassword();
   };
@@ -47,34 +39,31 @@ export const ChangePasswordAuthScreen = observer(function ChangePasswordAuthScre
       }
     >
       <Text style={styles.text}>Please create a secure password including the following criteria below.</Text>
-      <FormTextField
-        testID="change-password-auth-new"
-        label="New Password"
-        value={newPassword}
-        onChangeText={(value) => {
-          setNewPassword(value);
-          user.updateNewPassword(value);
-          user.updatePasswordCount(value.length);
+      <NewPasswordFields
+        password={{
+          testID: 'change-password-auth-new',
+          label: 'New Password',
+          value: newPassword,
+          onChange: (value) => {
+            setNewPassword(value);
+            user.updateNewPassword(value);
+            user.updatePasswordCount(value.length);
+          },
         }}
-        autoComplete="new-password"
-        hidden={user.obscureText}
-        onToggleHidden={user.updateObscureText}
-        error={errors.newPassword}
-      />
-      <FormTextField
-        testID="change-password-auth-confirm"
-        label="Confirm New Password"
-        value={confirmation}
-        onChangeText={(value) => {
-          setConfirmation(value);
-          user.updateConfirmPassword(value);
+        confirmation={{
+          testID: 'change-password-auth-confirm',
+          label: 'Confirm New Password',
+          value: confirmation,
+          onChange: (value) => {
+            setConfirmation(value);
+            user.updateConfirmPassword(value);
+          },
         }}
-        autoComplete="new-password"
-        hidden={user.obscureText}
-        onToggleHidden={user.updateObscureText}
-        error={errors.confirmPassword}
+        errors={errors}
+        facts={user}
+        hiding={{ hidden: user.obscureText, onToggle: user.updateObscureText }}
+        criteriaTestID="change-password-auth-criteria"
       />
-      <PasswordCriteria facts={user} testID="change-password-auth-criteria" />
     </AccountPage>
   );
 });

@@ -1,16 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigation } from '@/core/navigation';
 import type { PinService } from '@/controller/services/pinService';
 import { amountToPay } from '@/controller/services/pinService';
 import type { ImagePath } from '@/helpers/serviceLogo';
 import type { RouteName } from '@/routes/routeNames';
 import type { SummaryRow } from '@/screens/services/shared/OrderSummary';
-import { OrderSummary } from '@/screens/services/shared/OrderSummary';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { FillButton } from '@/widgets/button/FillButton';
+import { ServiceConfirmationPage } from '@/screens/services/shared/ServiceConfirmationPage';
 
 type Props = {
   testID: string;
@@ -35,8 +30,6 @@ export const PinConfirmationPage = observer(function PinConfirmationPage({
   recipient,
   pinRoute,
 }: Props) {
-  // Each opening is a new order: every "Pay Now" from here repeats it under one key, so it is paid once.
-  useEffect(() => service.purchase.startOrder(), [service]);
   const rows: SummaryRow[] = [
     { label: 'Title', value: title },
     { label: 'Package', value: packageText },
@@ -46,24 +39,19 @@ export const PinConfirmationPage = observer(function PinConfirmationPage({
     { label: "Amount you'll pay", value: amountToPay(service.quantity, service.amount) },
   ];
   return (
-    <ServicePage title="Confirmation" loading={service.showLoader} testID={testID}>
-      <ScrollView contentContainerStyle={styles.summary}>
-        <OrderSummary
-          testID={`${testID}-summary`}
-          logo={logo}
-          headline={'NGN ' + service.amount}
-          caption={caption}
-          rows={rows}
-        />
-      </ScrollView>
-      <FillButton
-        testID={`${testID}-pay-now`}
-        label="Pay Now"
-        loading={service.showLoader}
-        onPress={() => navigation.push(pinRoute)}
-      />
-    </ServicePage>
+    <ServiceConfirmationPage
+      testID={testID}
+      purchase={service.purchase}
+      loading={service.showLoader}
+      summary={{
+        testID: `${testID}-summary`,
+        logo,
+        headline: 'NGN ' + service.amount,
+        caption,
+        rows,
+      }}
+      payTestID={`${testID}-pay-now`}
+      pinRoute={pinRoute}
+    />
   );
 });
-
-const styles = StyleSheet.create({ summary: { paddingBottom: 16 } });

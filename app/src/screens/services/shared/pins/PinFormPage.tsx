@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import type { PinOption, PinService } from '@/controller/services/pinService';
@@ -10,9 +10,7 @@ import type { Rule } from '@/helpers/validation';
 import { validateForm } from '@/helpers/validation';
 import type { RouteName } from '@/routes/routeNames';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
-import { ServicePage } from '@/screens/services/shared/ServicePage';
-import { colors, spacing } from '@/themes/lightTheme';
-import { FillButton } from '@/widgets/button/FillButton';
+import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
 
 type Field = 'network' | 'product' | 'quantity' | 'name';
@@ -88,77 +86,63 @@ export const PinFormPage = observer(function PinFormPage({
   };
 
   return (
-    <ServicePage title={title} loading={service.showLoader} testID={testID}>
-      {service.catalogue.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
-      ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            {network !== undefined ? (
-              <ServiceDropdown
-                testID={`${testID}-network`}
-                label="Network"
-                placeholder="Select network"
-                items={network.options.map((option) => ({
-                  label: option.network.toUpperCase(),
-                  value: option.network,
-                  item: option,
-                }))}
-                value={network.value}
-                error={errors.network}
-                onChange={(entry) => network.onChange(entry === null ? '' : entry.value)}
-              />
-            ) : null}
-            <ServiceDropdown
-              testID={`${testID}-product`}
-              label={product.label}
-              placeholder={product.placeholder}
-              items={product.options.map((option) => ({
-                label: product.text(option),
-                value: option.value,
-                item: option,
-              }))}
-              value={chosen === undefined ? '' : productValue}
-              error={errors.product}
-              onChange={(entry) => {
-                setVisitChoice(entry === null ? '' : entry.value);
-                product.onChoose(entry === null ? null : entry.item);
-              }}
-            />
-            <FormTextField
-              testID={`${testID}-quantity`}
-              label="Quantity"
-              keyboardType="number-pad"
-              value={service.quantityController}
-              error={errors.quantity}
-              onChangeText={service.updateQuantityController}
-            />
-            {withName ? (
-              <FormTextField
-                testID={`${testID}-name`}
-                label="Name"
-                value={service.nameController}
-                error={errors.name}
-                onChangeText={service.updateNameController}
-              />
-            ) : null}
-          </ScrollView>
-          <FillButton
-            testID={`${testID}-continue`}
-            label="Continue"
-            loading={service.showLoader}
-            onPress={onContinue}
-          />
-        </>
-      )}
-    </ServicePage>
+    <ServiceFormPage
+      title={title}
+      testID={testID}
+      loading={service.showLoader}
+      empty={service.catalogue.length === 0}
+      emptyText={emptyText}
+      continueTestID={`${testID}-continue`}
+      onContinue={onContinue}
+    >
+      {network !== undefined ? (
+        <ServiceDropdown
+          testID={`${testID}-network`}
+          label="Network"
+          placeholder="Select network"
+          items={network.options.map((option) => ({
+            label: option.network.toUpperCase(),
+            value: option.network,
+            item: option,
+          }))}
+          value={network.value}
+          error={errors.network}
+          onChange={(entry) => network.onChange(entry === null ? '' : entry.value)}
+        />
+      ) : null}
+      <ServiceDropdown
+        testID={`${testID}-product`}
+        label={product.label}
+        placeholder={product.placeholder}
+        items={product.options.map((option) => ({
+          label: product.text(option),
+          value: option.value,
+          item: option,
+        }))}
+        value={chosen === undefined ? '' : productValue}
+        error={errors.product}
+        onChange={(entry) => {
+          setVisitChoice(entry === null ? '' : entry.value);
+          product.onChoose(entry === null ? null : entry.item);
+        }}
+      />
+      <FormTextField
+        testID={`${testID}-quantity`}
+        label="Quantity"
+        keyboardType="number-pad"
+        value={service.quantityController}
+        error={errors.quantity}
+        onChangeText={service.updateQuantityController}
+      />
+      {withName ? (
+        <FormTextField
+          testID={`${testID}-name`}
+          label="Name"
+          value={service.nameController}
+          error={errors.name}
+          onChangeText={service.updateNameController}
+        />
+      ) : null}
+    </ServiceFormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colors.grey600, textAlign: 'center' },
-  form: { paddingBottom: spacing.lg },
 });

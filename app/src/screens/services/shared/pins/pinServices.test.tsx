@@ -29,17 +29,9 @@ import { EducationReceiptScreen } from '@/screens/services/education/EducationRe
 import { EducationScreen } from '@/screens/services/education/EducationScreen';
 import { EducationViewScreen } from '@/screens/services/education/EducationViewScreen';
 import { fakeBackend } from '@/test/fakeBackend';
-import { renderNavigator, step } from '@/test/renderNavigator';
+import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const correctPin = '1234';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
 
 const airtimeCatalogue = [
   { network: 'mtn', denomination: '100', price: 98, availablePin: 3 },
@@ -133,7 +125,7 @@ describe('the orders', () => {
     const controller = make();
     controller.service.purchase.updatePin(correctPin);
     await act(() => controller.verifyPin());
-    await settle();
+    await settle(6);
     expect(posts(path).map((r) => r.json)).toEqual([body]);
     expect(posts(path)[0].headers['Idempotency-Key']).toMatch(/\S/);
   });
@@ -167,7 +159,7 @@ describe('the catalogues', () => {
     answerCatalogues();
     registry.register(new AccountController(), true);
     const dashboard = registry.register(new DashboardController(null), false, null);
-    await settle();
+    await settle(6);
     expect(registry.find(UserController).userId).toBe('u1');
     fakeBackend.reset();
     answerCatalogues();
@@ -176,7 +168,7 @@ describe('the catalogues', () => {
       fakeRealtime.changeState(state);
     }
     fakeRealtime.publish('transaction', 'u1');
-    await settle();
+    await settle(6);
 
     expect(fakeRealtime.clients()).toHaveLength(1);
     for (const path of ['/api/v1/airtime-pin', '/api/v1/data-pin', '/api/v1/education']) {
@@ -371,12 +363,12 @@ describe('the forms', () => {
     await step(() => fireEvent.press(screen.getByTestId('airtimePinsConfirmationScreen-pay-now')));
     expect(screen.getByText('Enter your PIN to continue with your airtime pin purchase')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('airtimePinsPinScreen-pin-input'), correctPin);
-    await settle();
+    await settle(6);
     expect(screen.getByText('Airtime pin purchase successful')).toBeTruthy();
     expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/airtimePinsScreen']);
 
     await step(() => fireEvent.press(screen.getByTestId('service-sheet-receipt')));
-    await settle();
+    await settle(6);
     expect(gets('/api/v1/airtime-pin/transactions')[0].query.searchFor).toBe('tx-9');
     expect(screen.getByTestId('airtimePinsReceiptScreen-Title')).toHaveTextContent(
       'Title' + 'MTN AIRTIME PIN PURCHASE',
@@ -384,7 +376,7 @@ describe('the forms', () => {
     expect(screen.getByTestId('airtimePinsReceiptScreen-headline')).toHaveTextContent('NGN 100');
 
     await step(() => fireEvent.press(screen.getByTestId('airtimePinsReceiptScreen-second')));
-    await settle();
+    await settle(6);
     expect(navigation.currentRoute()).toBe('/airtimePinsViewScreen');
     const card = screen.getByTestId('airtimePinsViewScreen-card-1');
     expect(card).toHaveTextContent(/Ada Obi₦100Pin: 444455556666Serial: SN-2Date: 05 Mar 2024 14:07/);
@@ -393,7 +385,7 @@ describe('the forms', () => {
     );
     expect(card).toHaveStyle({ backgroundColor: '#FFC401' });
     fireEvent(screen.getByTestId('airtimePinsViewScreen-card-0-pin'), 'longPress');
-    await settle();
+    await settle(6);
     expect(fakeClipboard.text()).toBe('111122223333');
   });
 
@@ -410,7 +402,7 @@ describe('the forms', () => {
     await step(() => fireEvent.press(screen.getByTestId('airtimePinsScreen-continue')));
     await step(() => fireEvent.press(screen.getByTestId('airtimePinsConfirmationScreen-pay-now')));
     fireEvent.changeText(screen.getByTestId('airtimePinsPinScreen-pin-input'), correctPin);
-    await settle();
+    await settle(6);
     expect(errors()).toEqual(['Only 1 mtn 100 pin(s) are available.']);
     expect(navigation.currentRoute()).toBe('/airtimePinsConfirmationScreen');
   });
@@ -476,7 +468,7 @@ describe('the receipts and pin views', () => {
 
   it('a data pin card dials the record’s load code; an education card copies nothing', async () => {
     show(DataPinsViewScreen, dataRecord);
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('dataPinsViewScreen-card-0-load')).toHaveTextContent(
       'Dial *127*0*111122223333# to load',
     );
@@ -484,24 +476,24 @@ describe('the receipts and pin views', () => {
     screen.unmount();
 
     show(EducationViewScreen, educationRecord);
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('educationViewScreen-card-0')).toHaveTextContent(/WAEC₦7000Pin: 111122223333/);
     expect(screen.queryByTestId('educationViewScreen-card-0-load')).toBeNull();
     fireEvent(screen.getByTestId('educationViewScreen-card-0-pin'), 'longPress');
-    await settle();
+    await settle(6);
     expect(fakeClipboard.text()).toBeNull();
   });
 
   it('a record without pins shows no cards', async () => {
     const { pin: _none, ...record } = airtimeRecord;
     show(AirtimePinsViewScreen, { ...record, reference: 'APN-NEVER-SEEN' });
-    await settle();
+    await settle(6);
     expect(screen.queryByTestId('airtimePinsViewScreen-card-0')).toBeNull();
   });
 
   it('pins shown once still show offline for the same purchase, and are gone after sign-out', async () => {
     show(AirtimePinsViewScreen, airtimeRecord);
-    await settle();
+    await settle(6);
     screen.unmount();
 
     // The same purchase, as a lookup that could not reach the backend leaves it: without its pins.
@@ -509,7 +501,7 @@ describe('the receipts and pin views', () => {
     const { pin: _lost, ...withoutPins } = airtimeRecord;
     registry.delete(TransactionController);
     show(AirtimePinsViewScreen, withoutPins);
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('airtimePinsViewScreen-card-0-serial')).toHaveTextContent('Serial: SN-1');
     expect(screen.getByTestId('airtimePinsViewScreen-card-1-serial')).toHaveTextContent('Serial: SN-2');
     screen.unmount();
