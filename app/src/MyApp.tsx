@@ -16,7 +16,6 @@ import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
 import { ToastOverlay } from '@/widgets/CustomToast';
 import { OverlayHost } from '@/widgets/OverlayHost';
 
-
 const Stack = createNativeStackNavigator();
 
 const animations: Record<Transition, NativeStackNavigationOptions['animation']> = {
@@ -97,3 +96,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+export { startupSteps } from '@/startupSteps';

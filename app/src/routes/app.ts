@@ -147,6 +147,11 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
 
 export const initialRoute: RouteName = '/splashScreen';
 
+/** Runs the code of a route's screen (its module and the modules only it uses), once. */
+export function loadScreen(name: RouteName): void {
+  screens[name]?.();
+}
+
 /**
  * Runs the code of these routes' screens ahead of time, one screen per task, so that opening one later is a
  * render and not also the first run of its modules (the splash's idle seconds are spent on the next page).
@@ -155,7 +160,7 @@ export function warmScreens(names: readonly RouteName[]): void {
   const [first, ...rest] = names;
   if (first === undefined) return;
   setTimeout(() => {
-    screens[first]?.();
+    loadScreen(first);
     warmScreens(rest);
   }, 0);
 }
