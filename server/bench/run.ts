@@ -4,7 +4,8 @@
 // between runs. This process only prepares the data, through an in-process app on the same
 // database. DATABASE_URL=postgres://… measures PostgreSQL (on a fresh database of that server,
 // dropped afterwards); otherwise a temporary SQLite file. WORKERS (default 1), BENCH_SECONDS
-// (default 10), BENCH_CONNECTIONS (default 64), BENCH_ONLY (a part of the case names to run).
+// (default 10), BENCH_CONNECTIONS (default 64), BENCH_ONLY (a part of the case names to run),
+// BENCH_SERVER_NODE_ARGS (Node options for the server process, such as --cpu-prof).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -27,6 +28,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.WORKERS ?? 1);
 const only = process.env.BENCH_ONLY;
+/** Node options for the server process, e.g. "--cpu-prof --cpu-prof-dir=/tmp/profiles" */
+const serverNodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
 const PIN_SECRET = 'bench-secret';
 
 async function signUp(ctx: Omit<BenchContext, 'user'>): Promise<BenchUser> {
@@ -185,7 +188,7 @@ try {
   const port = await freePort();
   server = (
     await startProcess(
-      ['--import', 'tsx', 'src/server.ts'],
+      [...serverNodeArgs, '--import', 'tsx', 'src/server.ts'],
       {
         ...process.env,
         NODE_ENV: 'development',

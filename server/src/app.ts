@@ -25,6 +25,14 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Connections the kernel holds for us until the event loop accepts them. Node's default of 511 is
+ * too few for a burst of simultaneous clients: with the queue full, new connections go through SYN
+ * cookies and dropped handshakes, and under load some of them end in a reset. The kernel caps this
+ * at net.core.somaxconn.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 export interface BuildOptions {
   /** the clock the domain reads; tests pass one they can move */
   now?: () => Date;

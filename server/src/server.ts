@@ -1,7 +1,7 @@
 // Boots the server: settings, migrations, demo data on first start, listen, clean shutdown.
 import cluster from 'node:cluster';
 
-import { buildServer } from './app.js';
+import { buildServer, LISTEN_BACKLOG } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import type { Config } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -26,7 +26,7 @@ const app = await buildServer(config);
 try {
   await migrateToLatest(app.ctx.database);
   await seedDemoData(app.ctx.db);
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   await app.close().catch(() => undefined);

@@ -4,6 +4,7 @@
 import { createHmac } from 'node:crypto';
 
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { VirtualAccountProvider } from '../db/tables/funding.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type {
@@ -26,15 +27,20 @@ export interface VirtualAccountEntry {
 }
 
 /** The accounts as the profile lists them ("virtualAccount"): oldest first. */
+const virtualAccountsOf = reusable(
+  (db, userId: string) =>
+    db
+      .selectFrom('virtual_accounts')
+      .select(['bank_code', 'account_number', 'account_name'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('provider')
+      .orderBy('bank_code'),
+  1,
+);
+
 export async function listUserVirtualAccounts(db: Executor, userId: string): Promise<VirtualAccountEntry[]> {
-  const rows = await db
-    .selectFrom('virtual_accounts')
-    .select(['bank_code', 'account_number', 'account_name'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .orderBy('provider')
-    .orderBy('bank_code')
-    .execute();
+  const { rows } = await virtualAccountsOf(db, userId);
   return rows.map((row) => ({ bankCode: row.bank_code, number: row.account_number, name: row.account_name }));
 }
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildServer } from '../../src/app.js';
+import { buildServer, LISTEN_BACKLOG } from '../../src/app.js';
 import type { Config, DatabaseConfig } from '../../src/config.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { seedDemoData } from '../../src/seed.js';
@@ -123,7 +123,7 @@ export async function build(
     config,
     clock,
     async listen() {
-      await app.listen({ port: 0, host: '127.0.0.1' });
+      await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
       const address = app.server.address();
       if (!address || typeof address === 'string') throw new Error('no port');
       return `http://127.0.0.1:${address.port}`;
