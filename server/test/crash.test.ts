@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppDatabase, DatabaseConfig } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
+import { CLAIM_MS } from '../src/domain/purchase-follow-up.js';
 import { postgresUrl } from './support/build.js';
 import { freePort, startServer as startProcess } from './support/process.js';
 import type { Answer, Shopper } from './support/ledger.js';
@@ -157,7 +158,8 @@ describe('a server killed under load', () => {
     expect(left, 'purchases left between debit and outcome by the kill').toBeGreaterThan(0);
 
     server = await startServer(port);
-    for (let waited = 0; waited < 30_000; waited += 100) {
+    // A purchase a sweep of the killed server was asking about waits out that sweep's claim first.
+    for (let waited = 0; waited < 30_000 + CLAIM_MS; waited += 100) {
       if ((await withDatabase((db) => count(db, 'processing'))) === 0) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -49,8 +49,13 @@ export function followUpPlanFromEnv(env: Record<string, string | undefined> = pr
 const LATER_WAITS_MS = [10 * MINUTE_MS, 60 * MINUTE_MS];
 const HOURLY_MS = 60 * MINUTE_MS;
 
-/** How long a sweep holds a purchase it asks about; past it another sweep may take it. */
-export const CLAIM_MS = 5 * MINUTE_MS;
+/**
+ * How long a sweep holds a purchase it asks about; past it another sweep may take it. A process that
+ * dies while asking leaves its claim behind, so this is also how long such a purchase waits after a
+ * crash: short, since a second question to the provider costs nothing (it answers the same, and the
+ * settling step locks the record and checks its state).
+ */
+export const CLAIM_MS = 30_000;
 
 /** When to ask next after the `attempts`-th question (1 for the first), never past the deadline. */
 export function nextAttemptAt(now: Date, attempts: number, deadline: Date): Date {
