@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { AirtimeOffer } from '@/controller/services/airtime/AirtimeController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { amountRules, choiceRequired, phoneNumberRules } from '@/controller/services/serviceRules';
-import { Contact } from '@/helpers/contact';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
+import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
-import { colors } from '@/themes/lightTheme';
 import { FormTextField } from '@/widgets/FormTextField';
-import { Icon } from '@/widgets/Icon';
 
 type Field = 'network' | 'phone' | 'amount';
 
@@ -26,7 +24,6 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
   // The drop-down's own choice: going back to its first item empties it, while the order keeps the offer.
   const [choice, setChoice] = useState(airtime.network);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const canPick = Contact.isAvailable();
 
   // However the form is left (back image, system back, or OK on the result sheet), its order goes.
   useEffect(() => () => airtime.clearFields(), [airtime]);
@@ -70,29 +67,15 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
           if (entry !== null) airtime.chooseOffer(entry.item);
         }}
       />
-      <FormTextField
-        testID="airtime-phone"
-        label="Phone Number"
-        keyboardType="phone-pad"
+      <PhoneNumberField
+        service="airtime"
         value={airtime.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
           airtime.updatePhoneController(text);
           airtime.updatePhone(text);
         }}
-        trailing={
-          canPick ? (
-            <Pressable
-              testID="airtime-contacts"
-              accessibilityRole="button"
-              accessibilityLabel="Choose from contacts"
-              hitSlop={8}
-              onPress={() => void airtime.pickContact()}
-            >
-              <Icon name="contacts" size={24} color={colors.brand} />
-            </Pressable>
-          ) : undefined
-        }
+        onPickContact={() => void airtime.pickContact()}
       />
       <FormTextField
         testID="airtime-amount"

@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { DataPlan } from '@/controller/services/data/DataController';
 import { DataController } from '@/controller/services/data/DataController';
 import { choiceRequired, dataPhoneNumberRules } from '@/controller/services/serviceRules';
-import { Contact } from '@/helpers/contact';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
+import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
-import { colors, spacing } from '@/themes/lightTheme';
-import { FormTextField } from '@/widgets/FormTextField';
-import { Icon } from '@/widgets/Icon';
 
 type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
 
@@ -22,7 +19,6 @@ type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
 export const DataScreen = observer(function DataScreen() {
   const data = useController(DataController, () => new DataController());
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const canPick = Contact.isAvailable();
 
   // However the form is left (back image, system back, or OK on the result sheet), its order goes.
   useEffect(() => () => data.clearFields(), [data]);
@@ -92,41 +88,16 @@ export const DataScreen = observer(function DataScreen() {
         error={errors.dataPlan}
         onChange={(entry) => data.choosePlan(entry?.item ?? null)}
       />
-      <FormTextField
-        testID="data-phone"
-        label="Phone Number"
-        keyboardType="phone-pad"
+      <PhoneNumberField
+        service="data"
         value={data.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
           data.updatePhoneController(text);
           data.updatePhone(text);
         }}
-        trailing={
-          canPick ? (
-            <Pressable
-              testID="data-contacts"
-              role="button"
-              aria-label="Choose from contacts"
-              style={styles.contacts}
-              onPress={() => void data.pickContact()}
-            >
-              <Icon name="contacts" size={24} color={colors.brand} />
-            </Pressable>
-          ) : undefined
-        }
+        onPickContact={() => void data.pickContact()}
       />
     </ServiceFormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  // A touch target of 44 by 44 inside the field's box.
-  contacts: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -spacing.sm,
-  },
 });
