@@ -1,10 +1,12 @@
 // The assembled database type and the connection factory for SQLite and PostgreSQL.
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
+
+import { PooledPostgresDialect } from './postgres-driver.js';
 
 export type { DatabaseConfig };
 import type { AccountsTables } from './tables/accounts.js';
@@ -63,7 +65,7 @@ export function openDatabase(config: DatabaseConfig): AppDatabase {
       max: config.poolSize ?? 10,
       ...(config.schema ? { options: `-c search_path=${quoteIdentifier(config.schema)}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PooledPostgresDialect(pool) });
     return { db, dialect: 'postgres', schema: config.schema, close: () => db.destroy() };
   }
   const sqlite = new SQLite(config.path);
