@@ -66,7 +66,9 @@ interface QueryInternals {
 }
 
 type Callback = (error: Error | null, result: pg.QueryResult) => void;
-const PgQuery = pg.Query as unknown as new (config: pg.QueryConfig & { callback: Callback }) => QueryInternals;
+const PgQuery = pg.Query as unknown as new (
+  config: pg.QueryConfig & { callback: Callback },
+) => QueryInternals;
 
 /**
  * A query preceded by BEGIN in one batch of extended-protocol messages and one Sync: the
@@ -146,8 +148,6 @@ class PostgresConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    // The caller's stack, for errors (the driver's own ends in the socket's read).
-    const caller = new Error();
     try {
       const { command, rowCount, rows } = await this.execute(compiled.sql, [...compiled.parameters]);
       return {
@@ -158,8 +158,11 @@ class PostgresConnection implements DatabaseConnection {
         rows: (rows ?? []) as R[],
       };
     } catch (error) {
-      if (error instanceof Error && caller.stack)
-        error.stack = `${error.stack ?? error.message}\n${caller.stack.split('\n').slice(1).join('\n')}`;
+      // pg's error carries the stack of the socket's read; the caller's (async) frames are added.
+      // (Captured here only: a stack per statement would cost more than the statement.)
+      const caller = new Error().stack;
+      if (error instanceof Error && caller)
+        error.stack = `${error.stack ?? error.message}\n${caller.split('\n').slice(1).join('\n')}`;
       throw error;
     }
   }

@@ -44,7 +44,13 @@ export async function getAccount(db: Executor, userId: string): Promise<Account>
   return account;
 }
 
-export function userJson(user: User) {
+/** The columns of a user that its JSON form shows. */
+export type UserJsonColumns = Pick<
+  User,
+  'id' | 'name' | 'username' | 'email' | 'phone' | 'referral_code' | 'email_verified_at' | 'created_at'
+>;
+
+export function userJson(user: UserJsonColumns) {
   return {
     id: user.id,
     name: user.name,

@@ -26,7 +26,8 @@ export interface VirtualAccountEntry {
   name: string;
 }
 
-/** The accounts as the profile lists them ("virtualAccount"): oldest first. */
+/** The accounts as the profile lists them ("virtualAccount"): oldest first (the profile's own query
+ * lists them in the same order, see profile.ts). */
 const virtualAccountsOf = reusable(
   (db, userId: string) =>
     db
