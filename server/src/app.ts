@@ -81,7 +81,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     parseJson(request, body.toString(), done);
   });
 
-  const database = openDatabase(config.database);
+  const database = openDatabase(config.database, {
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   const now = options.now ?? (() => new Date());
   const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
   // Other server processes on this database hear of each change and revocation too.

@@ -35,6 +35,53 @@ describe('profile', () => {
     const text = JSON.stringify(res.body);
     expect(text).not.toMatch(/scrypt|password|pin_hash|salt/i);
   });
+
+  it('lists the virtual accounts oldest first, then by provider and bank, and only the user’s own', async () => {
+    const user = await signedUpUser(t.app);
+    const other = await signedUpUser(t.app);
+    const entry = (
+      userId: string,
+      n: number,
+      provider: 'monnify' | 'payvessel',
+      bank: string,
+      at: string,
+    ) => ({
+      id: `va-${userId}-${n}`,
+      user_id: userId,
+      provider,
+      provider_reference: `ref-${userId}-${provider}`,
+      bank_code: bank,
+      bank_name: `Bank ${bank}`,
+      account_number: `${userId.slice(-4)}00000${n}`,
+      account_name: `Account ${n}`,
+      created_at: at,
+    });
+    await t.app.ctx.db
+      .insertInto('virtual_accounts')
+      .values([
+        entry(user.id, 1, 'payvessel', '120001', '2026-01-02T00:00:00.000Z'),
+        entry(user.id, 2, 'monnify', '232', '2026-01-02T00:00:00.000Z'),
+        entry(user.id, 3, 'monnify', '035', '2026-01-02T00:00:00.000Z'),
+        entry(user.id, 4, 'payvessel', '999', '2026-01-01T00:00:00.000Z'),
+        entry(other.id, 5, 'monnify', '035', '2025-12-31T00:00:00.000Z'),
+      ])
+      .execute();
+    const res = await call(t.app, 'GET', '/api/v1/user/profile', { token: user.token });
+    expect(res.body.data.virtualAccount.map((a: { name: string }) => a.name)).toEqual([
+      'Account 4',
+      'Account 3',
+      'Account 2',
+      'Account 1',
+    ]);
+    expect(res.body.data.virtualAccount[0]).toEqual({
+      bankCode: '999',
+      number: `${user.id.slice(-4)}000004`,
+      name: 'Account 4',
+    });
+    expect(res.body.data.wallet).toEqual([
+      { id: expect.any(String), amount: 0, currency: 'NGN', updatedAt: expect.any(String) },
+    ]);
+  });
 });
 
 describe('plans', () => {

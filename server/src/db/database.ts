@@ -58,13 +58,25 @@ function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase
   };
 }
 
-export function openDatabase(config: DatabaseConfig): AppDatabase {
+export interface OpenOptions {
+  /** told of a pooled PostgreSQL connection that broke while idle (the pool replaces it) */
+  onIdleError?: (error: Error) => void;
+}
+
+export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): AppDatabase {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: config.url,
       max: config.poolSize ?? 10,
       ...(config.schema ? { options: `-c search_path=${quoteIdentifier(config.schema)}` } : {}),
     });
+    // An idle connection that breaks (the database restarted, the network dropped) is an
+    // 'error' event of the pool; unheard, it would end the process. The pool drops the client
+    // and opens a new one when it is next needed.
+    pool.on(
+      'error',
+      options.onIdleError ?? ((error) => console.error('database connection lost:', error.message)),
+    );
     const db = new Kysely<Database>({ dialect: new PooledPostgresDialect(pool) });
     return { db, dialect: 'postgres', schema: config.schema, close: () => db.destroy() };
   }

@@ -250,7 +250,13 @@ class PooledPostgresDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    (connection as PostgresConnection).pendingBegin = beginText(settings);
+    const own = connection as PostgresConnection;
+    // An isolation level must be set before the transaction's first snapshot, which parsing a
+    // statement in the same batch may already take: such a BEGIN goes on its own.
+    if (settings.isolationLevel || settings.accessMode) {
+      await own.command(beginText(settings));
+      own.inTransaction = true;
+    } else own.pendingBegin = 'begin';
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
