@@ -25,7 +25,7 @@ import {
 import pg from 'pg';
 
 /** At most this many distinct query texts get a name (per process; each connection parses on first use). */
-export const MAX_NAMED = 2000;
+export const MAX_NAMED = 1000;
 
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
 const names = new Map<string, string>();
