@@ -56,6 +56,7 @@ interface Outcome {
 class GroupCommit {
   private queue: Waiter[] = [];
   private running = false;
+  private prepared = false;
 
   constructor(private readonly database: AppDatabase) {}
 
@@ -83,6 +84,14 @@ class GroupCommit {
     const outcomes: Outcome[] = [];
     try {
       await this.database.db.connection().execute(async (connection) => {
+        if (!this.prepared) {
+          // Each savepoint keeps the pages it changes in a journal of its own until the batch ends.
+          // Kept in a file, that journal is written for every page a caller touches; in memory it
+          // costs nothing on disk, and it is never needed after a crash (WAL ignores an unfinished
+          // transaction).
+          await sql`pragma temp_store = memory`.execute(connection);
+          this.prepared = true;
+        }
         await sql`begin immediate`.execute(connection);
         try {
           // Callers that arrive while the batch runs join it, up to MAX_BATCH.

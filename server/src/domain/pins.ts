@@ -37,19 +37,35 @@ export async function setPin(ctx: AppContext, userId: string, pin: string): Prom
   }
 }
 
+// The statements of a correct PIN check, compiled once (see db/reusable.ts). On PostgreSQL the
+// account row stays locked until the check is written down, so simultaneous wrong PINs all count.
+const pinOfQuery = (lock: boolean) =>
+  reusable((db, userId: string) => {
+    const query = db
+      .selectFrom('accounts')
+      .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
+      .where('user_id', '=', userId);
+    return lock ? query.forUpdate() : query;
+  }, 1);
+const pinOf = pinOfQuery(false);
+const pinOfLocked = pinOfQuery(true);
+
+const insertGrant = reusable(
+  (db, id: string, tokenId: string, userId: string, at: string) =>
+    db
+      .insertInto('pin_grants')
+      .values({ id, token_id: tokenId, user_id: userId, created_at: at, used_at: null }),
+  4,
+);
+
 /**
  * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it for fifteen minutes.
  * A correct PIN records a grant for this token.
  */
 export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
   const now = ctx.now();
-  const outcome = await withWriteTransaction(ctx.database, async (trx, { forUpdate }) => {
-    const account = await forUpdate(
-      trx
-        .selectFrom('accounts')
-        .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
-        .where('user_id', '=', session.userId),
-    ).executeTakeFirst();
+  const outcome = await withWriteTransaction(ctx.database, async (trx, { dialect }) => {
+    const account = (await (dialect === 'postgres' ? pinOfLocked : pinOf)(trx, session.userId)).rows[0];
     if (!account?.pin_hash || !account.pin_salt)
       return { refused: 'Set your transaction PIN first.', status: 422 };
     if (account.pin_locked_until && account.pin_locked_until > iso(now))
@@ -81,16 +97,7 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
         .where('user_id', '=', session.userId)
         .execute();
     }
-    await trx
-      .insertInto('pin_grants')
-      .values({
-        id: newId(),
-        token_id: session.tokenId,
-        user_id: session.userId,
-        created_at: iso(now),
-        used_at: null,
-      })
-      .execute();
+    await insertGrant(trx, newId(), session.tokenId, session.userId, iso(now));
     return { refused: null, status: 200 };
   });
   // Refusals are answered after the transaction has committed the failure count.

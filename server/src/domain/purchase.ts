@@ -12,6 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Executor } from '../db/database.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
+import { reusable } from '../db/reusable.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { ProviderOrder, ProviderOutcome, ServiceProvider } from '../providers/types.js';
 
@@ -26,6 +27,7 @@ import { consumePinGrant } from './pins.js';
 import type { FollowUpPlan } from './purchase-follow-up.js';
 import {
   claimFollowUp,
+  closeFollowUp,
   openFollowUp,
   DEADLINE_PROMISE,
   DEADLINE_REFUND_RESPONSE,
@@ -263,7 +265,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
     ctx.log.error({ err: error, reference: opened.record.reference }, 'provider did not answer a purchase');
     outcome = { status: 'pending', response: 'Awaiting confirmation from the provider.' };
   }
-  return purchaseAnswer(await settlePurchase(ctx, opened.record.id, outcome));
+  return purchaseAnswer(await settlePurchase(ctx, opened.record.id, outcome, opened.record));
 }
 
 /**
@@ -274,9 +276,38 @@ export async function settlePurchase(
   ctx: LedgerContext,
   transactionId: string,
   outcome: ProviderOutcome,
+  /** the record as the purchase wrote it, when the caller has it */
+  known?: TransactionRow,
 ): Promise<TransactionRow> {
-  return (await settle(ctx, transactionId, outcome)).row;
+  return (await settle(ctx, transactionId, outcome, {}, known)).row;
 }
+
+// The record a settlement reads (and on PostgreSQL locks) and the delivered outcome of an open one,
+// compiled once (see db/reusable.ts).
+const recordQuery = (lock: boolean) =>
+  reusable((db, id: string) => {
+    const query = db.selectFrom('transactions').selectAll().where('id', '=', id);
+    return lock ? query.forUpdate() : query;
+  }, 1);
+const recordById = recordQuery(false);
+const recordLocked = recordQuery(true);
+
+const markDelivered = reusable(
+  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
+    db
+      .updateTable('transactions')
+      .set((eb) => ({
+        state: 'success',
+        response,
+        token: eb.fn.coalesce(eb.val(token), 'token'),
+        pin: eb.fn.coalesce(eb.val(pin), 'pin'),
+        updated_at: at,
+      }))
+      .where('id', '=', id)
+      .where('state', 'in', ['processing', 'pending'])
+      .returningAll(),
+  5,
+);
 
 interface SettleOptions {
   /** the user did not see this outcome in the purchase's answer: tell them in the inbox */
@@ -291,13 +322,33 @@ async function settle(
   transactionId: string,
   outcome: ProviderOutcome,
   options: SettleOptions = {},
+  known?: TransactionRow,
 ): Promise<{ row: TransactionRow; changed: boolean }> {
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
     const at = iso(now);
-    const current = await tools
-      .forUpdate(trx.selectFrom('transactions').selectAll().where('id', '=', transactionId))
-      .executeTakeFirstOrThrow();
+    if (outcome.status === 'success' && known && !options.notify && !options.atDeadline) {
+      // The purchase's own answer: one conditional update settles the record if it is still open
+      // (and locks it on PostgreSQL); a record another settler closed first goes the long way.
+      const pins = await heldPins(trx, known);
+      const delivered = (
+        await markDelivered(
+          trx,
+          outcome.response,
+          outcome.token ?? null,
+          pins.length > 0 ? JSON.stringify(pins.map((p) => ({ pin: p.pin, serial: p.serial }))) : null,
+          at,
+          transactionId,
+        )
+      ).rows[0];
+      if (delivered) {
+        await closeFollowUp(trx, transactionId);
+        return { row: delivered, changed: true };
+      }
+    }
+    const current = (await (tools.dialect === 'postgres' ? recordLocked : recordById)(trx, transactionId))
+      .rows[0];
+    if (!current) throw new Error(`no transaction ${transactionId}`);
     if (current.state !== 'processing' && current.state !== 'pending') {
       if (current.state === 'failed' && outcome.status === 'success') {
         // Delivered after all, but the purchase was refunded at its deadline: the operator looks at
@@ -323,11 +374,15 @@ async function settle(
       return { row: { ...current, ...update }, changed: current.state !== 'pending' };
     }
 
-    await trx
-      .updateTable('purchase_follow_ups')
-      .set({ next_attempt_at: null, ...(options.atDeadline ? { refunded_at_deadline_at: at } : {}) })
-      .where('transaction_id', '=', transactionId)
-      .execute();
+    if (options.atDeadline) {
+      await trx
+        .updateTable('purchase_follow_ups')
+        .set({ next_attempt_at: null, refunded_at_deadline_at: at })
+        .where('transaction_id', '=', transactionId)
+        .execute();
+    } else {
+      await closeFollowUp(trx, transactionId);
+    }
     if (options.notify)
       await postNotification(trx, current.user_id, settledNotice(current, outcome.status), now);
 
