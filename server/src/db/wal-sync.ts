@@ -71,8 +71,13 @@ export interface WalSync {
   close(): Promise<void>;
 }
 
-/** Syncs a file's data to disk from the thread pool. Opened by name each time, so a log that
- *  SQLite deleted and made anew is never missed through an old descriptor. */
+/**
+ * Syncs a file's data to disk from the thread pool. Opened by name each time, so a log that SQLite
+ * deleted and made anew is never missed through an old descriptor. (A property of `logSync` so
+ * that tests can hold a sync back or fail it.)
+ */
+export const logSync = { file: syncFile };
+
 async function syncFile(file: string): Promise<void> {
   const handle = await open(file, 'r+');
   try {
@@ -135,7 +140,7 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
   idleTimer.unref();
 
   return {
-    durable: () => syncFile(wal),
+    durable: () => logSync.file(wal),
     checkpointDue: () => !lost && running === null && Date.now() - lastCheckpoint >= CHECKPOINT_EVERY_MS,
     logLong: () => logPages >= RESTART_LOG_PAGES,
     checkpoint,

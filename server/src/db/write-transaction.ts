@@ -9,8 +9,10 @@
 // SQLite commits with synchronous = FULL, so each COMMIT waits for the disk. Write transactions
 // that arrive together therefore share one commit (group commit): they run one after another
 // inside one SQLite transaction, each in a savepoint of its own (a caller that fails rolls back
-// its savepoint only), then one COMMIT makes the whole batch durable, and only then is each caller
-// answered. Nothing is answered before its commit is on disk.
+// its savepoint only), then one COMMIT, and each caller is answered once the batch is on disk.
+// The batch's wait for the disk and the log's checkpoints run off the event loop (wal-sync.ts):
+// the commit writes the log at NORMAL, the log file is then synced from the thread pool, and only
+// then are the callers answered. Nothing is answered before its commit is on disk.
 //
 // PostgreSQL: an ordinary transaction on a pooled connection; rows that are read to be changed
 // must be locked with `forUpdate` (the helper passed to `fn`), which is SELECT ... FOR UPDATE.
