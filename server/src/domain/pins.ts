@@ -58,12 +58,62 @@ const insertGrant = reusable(
   4,
 );
 
+// A correct PIN on an account with no wrong tries and no lock only records a grant. On PostgreSQL
+// that is done without the locked transaction: the account is read, the PIN checked, and the grant
+// inserted only if, at that moment, the account still has the same PIN, no failures and no lock
+// (two statements instead of four round trips). Anything else takes the locked path below.
+const grantIfUnchanged = reusable(
+  (db, id: string, tokenId: string, userId: string, at: string, pinHash: string) =>
+    db
+      .insertInto('pin_grants')
+      .columns(['id', 'token_id', 'user_id', 'created_at', 'used_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('accounts')
+          .select([
+            eb.val(id).as('id'),
+            eb.val(tokenId).as('token_id'),
+            eb.val(userId).as('user_id'),
+            eb.val(at).as('created_at'),
+            eb.val(null).as('used_at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('pin_hash', '=', pinHash)
+          .where('pin_failures', '=', 0)
+          .where((w) => w.or([w('pin_locked_until', 'is', null), w('pin_locked_until', '<=', at)])),
+      ),
+  5,
+);
+
+async function grantWithoutLock(
+  ctx: AppContext,
+  session: { userId: string; tokenId: string },
+  pin: string,
+  now: Date,
+): Promise<boolean> {
+  const at = iso(now);
+  const account = (await pinOf(ctx.db, session.userId)).rows[0];
+  if (!account?.pin_hash || !account.pin_salt || account.pin_failures !== 0) return false;
+  if (account.pin_locked_until && account.pin_locked_until > at) return false;
+  if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) return false;
+  const inserted = await grantIfUnchanged(
+    ctx.db,
+    newId(),
+    session.tokenId,
+    session.userId,
+    at,
+    account.pin_hash,
+  );
+  return Number(inserted.numAffectedRows) === 1;
+}
+
 /**
  * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it for fifteen minutes.
  * A correct PIN records a grant for this token.
  */
 export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
   const now = ctx.now();
+  if (ctx.database.dialect === 'postgres' && (await grantWithoutLock(ctx, session, pin, now))) return;
   const outcome = await withWriteTransaction(ctx.database, async (trx, { dialect }) => {
     const account = (await (dialect === 'postgres' ? pinOfLocked : pinOf)(trx, session.userId)).rows[0];
     if (!account?.pin_hash || !account.pin_salt)

@@ -309,6 +309,40 @@ const markDelivered = reusable(
   5,
 );
 
+/** PostgreSQL: markDelivered and closing the follow-up in one statement. */
+const markDeliveredAndClose = reusable(
+  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
+    db
+      .with('delivered', (qb) =>
+        qb
+          .updateTable('transactions')
+          .set((eb) => ({
+            state: 'success',
+            response,
+            token: eb.fn.coalesce(eb.val(token), 'token'),
+            pin: eb.fn.coalesce(eb.val(pin), 'pin'),
+            updated_at: at,
+          }))
+          .where('id', '=', id)
+          .where('state', 'in', ['processing', 'pending'])
+          .returningAll(),
+      )
+      .with('closed', (qb) =>
+        qb
+          .updateTable('purchase_follow_ups')
+          .set({ next_attempt_at: null })
+          .where('transaction_id', 'in', (eb) => eb.selectFrom('delivered').select('delivered.id')),
+      )
+      .selectFrom('delivered')
+      .selectAll(),
+  5,
+);
+
+/** The "pin" member of a delivered purchase: its pins as JSON text, or null when it has none. */
+function pinsText(pins: Array<{ pin: string; serial: string }>): string | null {
+  return pins.length > 0 ? JSON.stringify(pins.map((p) => ({ pin: p.pin, serial: p.serial }))) : null;
+}
+
 interface SettleOptions {
   /** the user did not see this outcome in the purchase's answer: tell them in the inbox */
   notify?: boolean;
@@ -324,22 +358,34 @@ async function settle(
   options: SettleOptions = {},
   known?: TransactionRow,
 ): Promise<{ row: TransactionRow; changed: boolean }> {
+  const delivery = outcome.status === 'success' && known && !options.notify && !options.atDeadline;
+  if (delivery && ctx.database.dialect === 'postgres') {
+    // One statement settles the record and closes its follow-up, without a transaction around it.
+    const pins = await heldPins(ctx.database.db, known);
+    const delivered = (
+      await markDeliveredAndClose(
+        ctx.database.db,
+        outcome.response,
+        outcome.token ?? null,
+        pinsText(pins),
+        iso(ctx.now()),
+        transactionId,
+      )
+    ).rows[0];
+    if (delivered) {
+      ctx.realtime.publishTransaction(delivered.user_id);
+      return { row: delivered, changed: true };
+    }
+  }
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
     const at = iso(now);
-    if (outcome.status === 'success' && known && !options.notify && !options.atDeadline) {
+    if (delivery && known) {
       // The purchase's own answer: one conditional update settles the record if it is still open
       // (and locks it on PostgreSQL); a record another settler closed first goes the long way.
       const pins = await heldPins(trx, known);
       const delivered = (
-        await markDelivered(
-          trx,
-          outcome.response,
-          outcome.token ?? null,
-          pins.length > 0 ? JSON.stringify(pins.map((p) => ({ pin: p.pin, serial: p.serial }))) : null,
-          at,
-          transactionId,
-        )
+        await markDelivered(trx, outcome.response, outcome.token ?? null, pinsText(pins), at, transactionId)
       ).rows[0];
       if (delivered) {
         await closeFollowUp(trx, transactionId);
