@@ -8,7 +8,7 @@ import { reusable } from '../db/reusable.js';
 
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from './errors.js';
-import { addMinutes, iso, newId } from './ids.js';
+import { addMinutes, iso, newOrderedId } from './ids.js';
 import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
 import { getAccount, getUser } from './users.js';
 
@@ -98,7 +98,7 @@ async function grantWithoutLock(
   if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) return false;
   const inserted = await grantIfUnchanged(
     ctx.db,
-    newId(),
+    newOrderedId(now.getTime()),
     session.tokenId,
     session.userId,
     at,
@@ -147,7 +147,7 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
         .where('user_id', '=', session.userId)
         .execute();
     }
-    await insertGrant(trx, newId(), session.tokenId, session.userId, iso(now));
+    await insertGrant(trx, newOrderedId(now.getTime()), session.tokenId, session.userId, iso(now));
     return { refused: null, status: 200 };
   });
   // Refusals are answered after the transaction has committed the failure count.
