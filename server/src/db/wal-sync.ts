@@ -148,6 +148,9 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
       if (closing) return;
       closing = true;
       clearInterval(idleTimer);
+      // Held by the event loop until it has gone (unreferenced, a process closing its database
+      // as its last act would end before the worker's answer).
+      worker.ref();
       await running;
       if (lost) return;
       await new Promise<void>((resolve) => {
