@@ -1,11 +1,16 @@
 // Write transactions really serialise read-decide-write on one row, on either database, and roll
 // back completely on failure. Migrations also run down and up again.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+
+import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
+import { logSync } from '../src/db/wal-sync.js';
 import { withWriteTransaction } from '../src/db/write-transaction.js';
+import { postNotification } from '../src/domain/notifications.js';
 
-import { build } from './support/build.js';
+import { build, postgresUrl } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import { signedUpUser } from './support/http.js';
 
@@ -104,6 +109,75 @@ it('refuses a negative balance in the database itself', async () => {
     t.app.ctx.db.updateTable('wallets').set({ balance_kobo: -1 }).where('user_id', '=', userId).execute(),
   ).rejects.toThrow();
 });
+
+describe.skipIf(postgresUrl() !== null)('SQLite group commit and its log', () => {
+  const pragma = async (name: string) =>
+    Object.values(
+      (await sql<Record<string, unknown>>`${sql.raw(`pragma ${name}`)}`.execute(t.app.ctx.db)).rows[0],
+    )[0];
+  const held: Array<{ file: string; done: () => void; fail: (error: Error) => void }> = [];
+  const realSync = logSync.file;
+  beforeEach(() => {
+    logSync.file = (file) =>
+      new Promise<void>((resolve, reject) => held.push({ file, done: resolve, fail: reject }));
+  });
+  afterEach(() => {
+    logSync.file = realSync;
+    for (const sync of held.splice(0)) sync.done();
+  });
+  const settled = async (promise: Promise<unknown>) => {
+    let state = 'pending';
+    promise.then(
+      () => (state = 'fulfilled'),
+      () => (state = 'rejected'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return state;
+  };
+
+  it('answers a batch only once its log is synced, and keeps every other write at FULL', async () => {
+    const start = await balance();
+    const batch = Promise.all([addThen(1, 'none'), addThen(2, 'none')]);
+    expect(await settled(batch)).toBe('pending');
+    // Committed (readable) but not yet answered: the answer waits for the disk.
+    expect(await balance()).toBe(start + 3);
+    expect(held).toHaveLength(1);
+    expect(held[0].file).toMatch(/-wal$/);
+    expect(await pragma('synchronous')).toBe(2);
+    held[0].done();
+    expect(await batch).toEqual([1, 2]);
+  });
+
+  it('tells every caller of a batch when its log could not be synced', async () => {
+    const batch = Promise.allSettled([addThen(1, 'none'), addThen(2, 'none')]);
+    expect(await settled(batch)).toBe('pending');
+    held[0].fail(new Error('EIO: i/o error, fdatasync'));
+    expect((await batch).map((r) => r.status)).toEqual(['rejected', 'rejected']);
+  });
+});
+
+describe.skipIf(postgresUrl() !== null)('SQLite checkpoints', () => {
+  it('folds the log into the database outside the event loop', async () => {
+    const file = String(
+      (await sql<{ file: string }>`pragma database_list`.execute(t.app.ctx.db)).rows[0].file,
+    );
+    const before = statSync(file).size;
+    // About 2 MB of records, in batches: the log holds them until a checkpoint folds them in.
+    for (let round = 0; round < 4; round++)
+      await Promise.all(Array.from({ length: 100 }, (_, i) => note(`${round}-${i}`)));
+    expect(
+      (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(t.app.ctx.db)).rows[0]
+        .wal_autocheckpoint,
+    ).toBe(0);
+    await expect.poll(() => statSync(file).size, { timeout: 5000 }).toBeGreaterThan(before + 1_000_000);
+  });
+});
+
+function note(text: string) {
+  return withWriteTransaction(t.app.ctx.database, (trx) =>
+    postNotification(trx, userId, { title: 'Checkpoint', message: `${text} ${'x'.repeat(5000)}` }),
+  );
+}
 
 it('undoes every migration and applies them again on an empty database', async () => {
   await migrateAllDown(t.app.ctx.database);

@@ -117,6 +117,24 @@ const minutesAfter = (from: string, to: string) =>
   Math.round((new Date(to).getTime() - new Date(from).getTime()) / 60_000);
 
 describe('a pending purchase', () => {
+  it('leaves nothing to ask about a purchase delivered at once', async () => {
+    const ada = await funded();
+    const bought = await buy(call, ada, 'airtime', orders.airtime('08031234567'));
+    expect(bought.body.data.status).toBe('Success');
+    const row = await t.app.ctx.db
+      .selectFrom('purchase_follow_ups as f')
+      .innerJoin('transactions as t', 't.id', 'f.transaction_id')
+      .select(['f.next_attempt_at', 't.state', 't.response'])
+      .where('t.reference', '=', bought.body.data.reference)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ next_attempt_at: null, state: 'success', response: bought.body.data.response });
+    t.clock.advance(3);
+    const provider = scripted(bought.body.data.reference, ['success']);
+    await sweep(provider);
+    expect(provider.asked).toBe(0);
+    expect(await attemptsOf(bought.body.data.reference)).toEqual([]);
+  });
+
   it('tells its deadline in Lagos time in the answer and on the record', async () => {
     const ada = await funded();
     const bought = await buy(call, ada, 'airtime', orders.airtime('08031111111'));

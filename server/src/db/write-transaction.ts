@@ -9,14 +9,18 @@
 // SQLite commits with synchronous = FULL, so each COMMIT waits for the disk. Write transactions
 // that arrive together therefore share one commit (group commit): they run one after another
 // inside one SQLite transaction, each in a savepoint of its own (a caller that fails rolls back
-// its savepoint only), then one COMMIT makes the whole batch durable, and only then is each caller
-// answered. Nothing is answered before its commit is on disk.
+// its savepoint only), then one COMMIT, and each caller is answered once the batch is on disk.
+// The batch's wait for the disk and the log's checkpoints run off the event loop (wal-sync.ts):
+// the commit writes the log at NORMAL, the log file is then synced from the thread pool, and only
+// then are the callers answered. Nothing is answered before its commit is on disk.
 //
 // PostgreSQL: an ordinary transaction on a pooled connection; rows that are read to be changed
 // must be locked with `forUpdate` (the helper passed to `fn`), which is SELECT ... FOR UPDATE.
 import { sql } from 'kysely';
 
 import type { AppDatabase, DialectName, Executor } from './database.js';
+import { openWalSync } from './wal-sync.js';
+import type { WalSync } from './wal-sync.js';
 
 export interface WriteTools {
   dialect: DialectName;
@@ -56,6 +60,9 @@ interface Outcome {
 class GroupCommit {
   private queue: Waiter[] = [];
   private running = false;
+  private prepared = false;
+  /** the log's sync and checkpoints off the event loop; null for a database without a file */
+  private wal: WalSync | null = null;
 
   constructor(private readonly database: AppDatabase) {}
 
@@ -73,38 +80,98 @@ class GroupCommit {
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length > 0) await this.batch();
+      // Without these the batches still work, with the disk work in the commits.
+      if (!this.prepared) await this.prepare().catch(() => undefined);
+      while (this.queue.length > 0) {
+        const wal = this.wal;
+        if (wal?.checkpointDue()) {
+          // Mostly beside the batches; now and then holding them back, so the log starts over.
+          if (wal.logLong()) await this.checkpoint(wal).catch(() => undefined);
+          else void wal.checkpoint();
+        }
+        await this.batch();
+      }
     } finally {
       this.running = false;
     }
   }
 
+  /** Once per database, before its first batch. */
+  private async prepare(): Promise<void> {
+    this.prepared = true;
+    const db = this.database.db;
+    // Each savepoint keeps the pages it changes in a journal of its own until the batch ends. Kept
+    // in a file, that journal is written for every page a caller touches; in memory it costs
+    // nothing on disk, and it is never needed after a crash (the log ignores an unfinished
+    // transaction).
+    await sql`pragma temp_store = memory`.execute(db);
+    const [main] = (await sql<{ file: string }>`pragma database_list`.execute(db)).rows;
+    const [mode] = (await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)).rows;
+    if (!main?.file || mode?.journal_mode !== 'wal') return;
+    this.wal = openWalSync(main.file, () => {
+      // Without the worker, SQLite folds the log in on its own again, and batches sync as they
+      // commit.
+      this.wal = null;
+      void sql`pragma wal_autocheckpoint = 1000`.execute(db).catch(() => undefined);
+    });
+    await sql`pragma wal_autocheckpoint = 0`.execute(db);
+    const wal = this.wal;
+    const close = this.database.close.bind(this.database);
+    this.database.close = async () => {
+      await wal.close();
+      await close();
+    };
+  }
+
+  /**
+   * Folds the log into the database while this process holds the write lock, so that no writer
+   * (here or in another process) adds to the log meanwhile and the checkpoint takes all of it.
+   */
+  private async checkpoint(wal: WalSync): Promise<void> {
+    await this.database.db.connection().execute(async (connection) => {
+      await sql`begin immediate`.execute(connection);
+      try {
+        await wal.checkpoint();
+      } finally {
+        await sql`rollback`.execute(connection);
+      }
+    });
+  }
+
   private async batch(): Promise<void> {
     const outcomes: Outcome[] = [];
+    const wal = this.wal;
     try {
       await this.database.db.connection().execute(async (connection) => {
-        await sql`begin immediate`.execute(connection);
+        // With the log synced by `wal.durable()` below, the commit itself need not wait for the
+        // disk (see wal-sync.ts); the level goes back to FULL for every other write.
+        if (wal) await sql`pragma synchronous = normal`.execute(connection);
         try {
-          // Callers that arrive while the batch runs join it, up to MAX_BATCH.
-          while (this.queue.length > 0 && outcomes.length < MAX_BATCH) {
-            const waiter = this.queue.shift()!;
-            try {
-              await sql`savepoint caller`.execute(connection);
-              const value = await waiter.fn(connection, sqliteTools);
-              await sql`release caller`.execute(connection);
-              outcomes.push({ waiter, ok: true, value });
-            } catch (error) {
-              outcomes.push({ waiter, ok: false, value: error });
-              // If SQLite already rolled the whole transaction back (for example after
-              // SQLITE_FULL), the savepoint is gone: the batch fails as one below.
-              await sql`rollback to caller`.execute(connection);
-              await sql`release caller`.execute(connection);
+          await sql`begin immediate`.execute(connection);
+          try {
+            // Callers that arrive while the batch runs join it, up to MAX_BATCH.
+            while (this.queue.length > 0 && outcomes.length < MAX_BATCH) {
+              const waiter = this.queue.shift()!;
+              try {
+                await sql`savepoint caller`.execute(connection);
+                const value = await waiter.fn(connection, sqliteTools);
+                await sql`release caller`.execute(connection);
+                outcomes.push({ waiter, ok: true, value });
+              } catch (error) {
+                outcomes.push({ waiter, ok: false, value: error });
+                // If SQLite already rolled the whole transaction back (for example after
+                // SQLITE_FULL), the savepoint is gone: the batch fails as one below.
+                await sql`rollback to caller`.execute(connection);
+                await sql`release caller`.execute(connection);
+              }
             }
+            await sql`commit`.execute(connection);
+          } catch (error) {
+            await sql`rollback`.execute(connection).catch(() => undefined);
+            throw error;
           }
-          await sql`commit`.execute(connection);
-        } catch (error) {
-          await sql`rollback`.execute(connection).catch(() => undefined);
-          throw error;
+        } finally {
+          if (wal) await sql`pragma synchronous = full`.execute(connection);
         }
       });
     } catch (error) {
@@ -115,7 +182,15 @@ class GroupCommit {
       if (outcomes.length === 0) for (const waiter of this.queue.splice(0)) waiter.reject(error);
       return;
     }
-    for (const { waiter, ok, value } of outcomes) (ok ? waiter.resolve : waiter.reject)(value);
+    const answer = () => {
+      for (const { waiter, ok, value } of outcomes) (ok ? waiter.resolve : waiter.reject)(value);
+    };
+    if (!wal) return answer();
+    // The next batch runs while the log is synced; this one's callers are answered only after
+    // the sync. Should the sync fail, the commit may not be on disk: each caller hears of it.
+    wal.durable().then(answer, (error: unknown) => {
+      for (const { waiter } of outcomes) waiter.reject(error);
+    });
   }
 }
 

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import { DEMO_PINS_PER_PRODUCT, demoCatalogue, demoPinShape } from '../seed/catalogue-demo.js';
 
 import type {
@@ -89,12 +90,49 @@ export async function listPinProducts(db: Executor, service: PinService) {
 
 // ---- what orders are priced against ----------------------------------------------------------
 
+// Every purchase prices its order against one entry: these look-ups are compiled once.
+const airtimeOffer = reusable(
+  (db, network: string) => db.selectFrom('airtime_offers').selectAll().where('network', '=', network),
+  1,
+);
+const dataPlan = reusable(
+  (db, network: string, dataType: string, plan: string) =>
+    db
+      .selectFrom('data_plans')
+      .selectAll()
+      .where('network', '=', network)
+      .where('data_type', '=', dataType)
+      .where('plan', '=', plan),
+  3,
+);
+const cablePlan = reusable(
+  (db, cableType: string, plan: string) =>
+    db.selectFrom('cable_plans').selectAll().where('cable_type', '=', cableType).where('plan', '=', plan),
+  2,
+);
+const electricityOffer = reusable(
+  (db, disco: string, meterType: string) =>
+    db
+      .selectFrom('electricity_offers')
+      .selectAll()
+      .where('disco', '=', disco)
+      .where('meter_type', '=', meterType),
+  2,
+);
+const pinProduct = reusable(
+  (db, service: PinService, network: string, plan: string) =>
+    db
+      .selectFrom('pin_products')
+      .selectAll()
+      .where('service', '=', service)
+      .where('network', '=', network)
+      .where('plan', '=', plan)
+      .where('active', '=', 1),
+  3,
+);
+
 export async function findAirtimeOffer(db: Executor, network: string): Promise<AirtimeOffer | null> {
-  const r = await db
-    .selectFrom('airtime_offers')
-    .selectAll()
-    .where('network', '=', network)
-    .executeTakeFirst();
+  const r = (await airtimeOffer(db, network)).rows[0];
   return r ? { network: r.network, ratePercent: r.rate_percent } : null;
 }
 
@@ -104,13 +142,7 @@ export async function findDataPlan(
   dataType: string,
   plan: string,
 ): Promise<DataPlan | null> {
-  const r = await db
-    .selectFrom('data_plans')
-    .selectAll()
-    .where('network', '=', network)
-    .where('data_type', '=', dataType)
-    .where('plan', '=', plan)
-    .executeTakeFirst();
+  const r = (await dataPlan(db, network, dataType, plan)).rows[0];
   return r
     ? {
         network: r.network,
@@ -127,12 +159,7 @@ export async function findCablePlan(
   cableType: string,
   plan: string,
 ): Promise<CablePlan | null> {
-  const r = await db
-    .selectFrom('cable_plans')
-    .selectAll()
-    .where('cable_type', '=', cableType)
-    .where('plan', '=', plan)
-    .executeTakeFirst();
+  const r = (await cablePlan(db, cableType, plan)).rows[0];
   return r
     ? {
         cableType: r.cable_type,
@@ -148,12 +175,7 @@ export async function findElectricityOffer(
   disco: string,
   meterType: string,
 ): Promise<ElectricityOffer | null> {
-  const r = await db
-    .selectFrom('electricity_offers')
-    .selectAll()
-    .where('disco', '=', disco)
-    .where('meter_type', '=', meterType)
-    .executeTakeFirst();
+  const r = (await electricityOffer(db, disco, meterType)).rows[0];
   return r
     ? {
         disco: r.disco,
@@ -170,14 +192,7 @@ export async function findPinProduct(
   network: string,
   plan: string,
 ): Promise<(PinProduct & { id: string }) | null> {
-  const r = await db
-    .selectFrom('pin_products')
-    .selectAll()
-    .where('service', '=', service)
-    .where('network', '=', network)
-    .where('plan', '=', plan)
-    .where('active', '=', 1)
-    .executeTakeFirst();
+  const r = (await pinProduct(db, service, network, plan)).rows[0];
   return r
     ? {
         id: r.id,

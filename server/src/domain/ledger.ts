@@ -14,7 +14,7 @@ import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
 
 import { notFound, unprocessable } from './errors.js';
-import { iso, newId } from './ids.js';
+import { iso, newOrderedId } from './ids.js';
 import { MAX_AMOUNT_KOBO } from './ledger-money.js';
 import type { TransactionKind } from './services.js';
 
@@ -165,7 +165,7 @@ export async function postEntry(
   // take the same sequence number; the insert reads the last one itself.
   const at = iso(now);
   const row: TransactionRow = {
-    id: newId(),
+    id: newOrderedId(now.getTime()),
     user_id: entry.userId,
     seq: 0,
     kind: entry.kind,

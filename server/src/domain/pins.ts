@@ -8,7 +8,7 @@ import { reusable } from '../db/reusable.js';
 
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from './errors.js';
-import { addMinutes, iso, newId } from './ids.js';
+import { addMinutes, iso, newOrderedId } from './ids.js';
 import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
 import { getAccount, getUser } from './users.js';
 
@@ -37,19 +37,85 @@ export async function setPin(ctx: AppContext, userId: string, pin: string): Prom
   }
 }
 
+// The statements of a correct PIN check, compiled once (see db/reusable.ts). On PostgreSQL the
+// account row stays locked until the check is written down, so simultaneous wrong PINs all count.
+const pinOfQuery = (lock: boolean) =>
+  reusable((db, userId: string) => {
+    const query = db
+      .selectFrom('accounts')
+      .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
+      .where('user_id', '=', userId);
+    return lock ? query.forUpdate() : query;
+  }, 1);
+const pinOf = pinOfQuery(false);
+const pinOfLocked = pinOfQuery(true);
+
+const insertGrant = reusable(
+  (db, id: string, tokenId: string, userId: string, at: string) =>
+    db
+      .insertInto('pin_grants')
+      .values({ id, token_id: tokenId, user_id: userId, created_at: at, used_at: null }),
+  4,
+);
+
+// A correct PIN on an account with no wrong tries and no lock only records a grant. On PostgreSQL
+// that is done without the locked transaction: the account is read, the PIN checked, and the grant
+// inserted only if, at that moment, the account still has the same PIN, no failures and no lock
+// (two statements instead of four round trips). Anything else takes the locked path below.
+const grantIfUnchanged = reusable(
+  (db, id: string, tokenId: string, userId: string, at: string, pinHash: string) =>
+    db
+      .insertInto('pin_grants')
+      .columns(['id', 'token_id', 'user_id', 'created_at', 'used_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('accounts')
+          .select([
+            eb.val(id).as('id'),
+            eb.val(tokenId).as('token_id'),
+            eb.val(userId).as('user_id'),
+            eb.val(at).as('created_at'),
+            eb.val(null).as('used_at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('pin_hash', '=', pinHash)
+          .where('pin_failures', '=', 0)
+          .where((w) => w.or([w('pin_locked_until', 'is', null), w('pin_locked_until', '<=', at)])),
+      ),
+  5,
+);
+
+async function grantWithoutLock(
+  ctx: AppContext,
+  session: { userId: string; tokenId: string },
+  pin: string,
+  now: Date,
+): Promise<boolean> {
+  const at = iso(now);
+  const account = (await pinOf(ctx.db, session.userId)).rows[0];
+  if (!account?.pin_hash || !account.pin_salt || account.pin_failures !== 0) return false;
+  if (account.pin_locked_until && account.pin_locked_until > at) return false;
+  if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) return false;
+  const inserted = await grantIfUnchanged(
+    ctx.db,
+    newOrderedId(now.getTime()),
+    session.tokenId,
+    session.userId,
+    at,
+    account.pin_hash,
+  );
+  return Number(inserted.numAffectedRows) === 1;
+}
+
 /**
  * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it for fifteen minutes.
  * A correct PIN records a grant for this token.
  */
 export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
   const now = ctx.now();
-  const outcome = await withWriteTransaction(ctx.database, async (trx, { forUpdate }) => {
-    const account = await forUpdate(
-      trx
-        .selectFrom('accounts')
-        .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
-        .where('user_id', '=', session.userId),
-    ).executeTakeFirst();
+  if (ctx.database.dialect === 'postgres' && (await grantWithoutLock(ctx, session, pin, now))) return;
+  const outcome = await withWriteTransaction(ctx.database, async (trx, { dialect }) => {
+    const account = (await (dialect === 'postgres' ? pinOfLocked : pinOf)(trx, session.userId)).rows[0];
     if (!account?.pin_hash || !account.pin_salt)
       return { refused: 'Set your transaction PIN first.', status: 422 };
     if (account.pin_locked_until && account.pin_locked_until > iso(now))
@@ -81,16 +147,7 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
         .where('user_id', '=', session.userId)
         .execute();
     }
-    await trx
-      .insertInto('pin_grants')
-      .values({
-        id: newId(),
-        token_id: session.tokenId,
-        user_id: session.userId,
-        created_at: iso(now),
-        used_at: null,
-      })
-      .execute();
+    await insertGrant(trx, newOrderedId(now.getTime()), session.tokenId, session.userId, iso(now));
     return { refused: null, status: 200 };
   });
   // Refusals are answered after the transaction has committed the failure count.

@@ -9,6 +9,7 @@
 // next attempt forward in one conditional update (`claimFollowUp`), so each attempt is made by one
 // sweep only, on SQLite and on PostgreSQL alike.
 import type { Executor } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import type { PurchaseFollowUpRow } from '../db/tables/purchase-follow-up.js';
 
@@ -81,18 +82,40 @@ export const DEADLINE_REFUND_RESPONSE =
   'The provider did not confirm this purchase by its deadline, so it was refunded.';
 
 /** The follow-up of a purchase that has just been recorded as "processing". */
-export function openFollowUp(db: Executor, transactionId: string, now: Date, plan: FollowUpPlan) {
-  return db
-    .insertInto('purchase_follow_ups')
-    .values({
+export async function openFollowUp(db: Executor, transactionId: string, now: Date, plan: FollowUpPlan) {
+  await insertFollowUp(
+    db,
+    transactionId,
+    iso(new Date(now.getTime() + plan.deadlineMs)),
+    iso(new Date(now.getTime() + plan.firstAfterMs)),
+  );
+}
+
+// Every purchase opens a follow-up and closes it when settled: compiled once (see db/reusable.ts).
+const insertFollowUp = reusable(
+  (db, transactionId: string, deadlineAt: string, nextAttemptAt: string) =>
+    db.insertInto('purchase_follow_ups').values({
       transaction_id: transactionId,
-      deadline_at: iso(new Date(now.getTime() + plan.deadlineMs)),
-      next_attempt_at: iso(new Date(now.getTime() + plan.firstAfterMs)),
+      deadline_at: deadlineAt,
+      next_attempt_at: nextAttemptAt,
       refunded_at_deadline_at: null,
       late_delivery_at: null,
       late_delivery_response: null,
-    })
-    .execute();
+    }),
+  3,
+);
+const closeFollowUpQuery = reusable(
+  (db, transactionId: string) =>
+    db
+      .updateTable('purchase_follow_ups')
+      .set({ next_attempt_at: null })
+      .where('transaction_id', '=', transactionId),
+  1,
+);
+
+/** Nothing more to ask the provider about this purchase: it is final. */
+export async function closeFollowUp(db: Executor, transactionId: string): Promise<void> {
+  await closeFollowUpQuery(db, transactionId);
 }
 
 export function findFollowUp(db: Executor, transactionId: string): Promise<PurchaseFollowUpRow | undefined> {

@@ -12,6 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Executor } from '../db/database.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
+import { reusable } from '../db/reusable.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { ProviderOrder, ProviderOutcome, ServiceProvider } from '../providers/types.js';
 
@@ -26,6 +27,7 @@ import { consumePinGrant } from './pins.js';
 import type { FollowUpPlan } from './purchase-follow-up.js';
 import {
   claimFollowUp,
+  closeFollowUp,
   openFollowUp,
   DEADLINE_PROMISE,
   DEADLINE_REFUND_RESPONSE,
@@ -263,7 +265,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
     ctx.log.error({ err: error, reference: opened.record.reference }, 'provider did not answer a purchase');
     outcome = { status: 'pending', response: 'Awaiting confirmation from the provider.' };
   }
-  return purchaseAnswer(await settlePurchase(ctx, opened.record.id, outcome));
+  return purchaseAnswer(await settlePurchase(ctx, opened.record.id, outcome, opened.record));
 }
 
 /**
@@ -274,8 +276,71 @@ export async function settlePurchase(
   ctx: LedgerContext,
   transactionId: string,
   outcome: ProviderOutcome,
+  /** the record as the purchase wrote it, when the caller has it */
+  known?: TransactionRow,
 ): Promise<TransactionRow> {
-  return (await settle(ctx, transactionId, outcome)).row;
+  return (await settle(ctx, transactionId, outcome, {}, known)).row;
+}
+
+// The record a settlement reads (and on PostgreSQL locks) and the delivered outcome of an open one,
+// compiled once (see db/reusable.ts).
+const recordQuery = (lock: boolean) =>
+  reusable((db, id: string) => {
+    const query = db.selectFrom('transactions').selectAll().where('id', '=', id);
+    return lock ? query.forUpdate() : query;
+  }, 1);
+const recordById = recordQuery(false);
+const recordLocked = recordQuery(true);
+
+const markDelivered = reusable(
+  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
+    db
+      .updateTable('transactions')
+      .set((eb) => ({
+        state: 'success',
+        response,
+        token: eb.fn.coalesce(eb.val(token), 'token'),
+        pin: eb.fn.coalesce(eb.val(pin), 'pin'),
+        updated_at: at,
+      }))
+      .where('id', '=', id)
+      .where('state', 'in', ['processing', 'pending'])
+      .returningAll(),
+  5,
+);
+
+/** PostgreSQL: markDelivered and closing the follow-up in one statement. */
+const markDeliveredAndClose = reusable(
+  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
+    db
+      .with('delivered', (qb) =>
+        qb
+          .updateTable('transactions')
+          .set((eb) => ({
+            state: 'success',
+            response,
+            token: eb.fn.coalesce(eb.val(token), 'token'),
+            pin: eb.fn.coalesce(eb.val(pin), 'pin'),
+            updated_at: at,
+          }))
+          .where('id', '=', id)
+          .where('state', 'in', ['processing', 'pending'])
+          .returningAll(),
+      )
+      .with('closed', (qb) =>
+        qb
+          .updateTable('purchase_follow_ups')
+          .set({ next_attempt_at: null })
+          .where('transaction_id', 'in', (eb) => eb.selectFrom('delivered').select('delivered.id')),
+      )
+      .selectFrom('delivered')
+      .selectAll(),
+  5,
+);
+
+/** The "pin" member of a delivered purchase: its pins as JSON text, or null when it has none. */
+function pinsText(pins: Array<{ pin: string; serial: string }>): string | null {
+  return pins.length > 0 ? JSON.stringify(pins.map((p) => ({ pin: p.pin, serial: p.serial }))) : null;
 }
 
 interface SettleOptions {
@@ -291,13 +356,45 @@ async function settle(
   transactionId: string,
   outcome: ProviderOutcome,
   options: SettleOptions = {},
+  known?: TransactionRow,
 ): Promise<{ row: TransactionRow; changed: boolean }> {
+  const delivery = outcome.status === 'success' && known && !options.notify && !options.atDeadline;
+  if (delivery && ctx.database.dialect === 'postgres') {
+    // One statement settles the record and closes its follow-up, without a transaction around it.
+    const pins = await heldPins(ctx.database.db, known);
+    const delivered = (
+      await markDeliveredAndClose(
+        ctx.database.db,
+        outcome.response,
+        outcome.token ?? null,
+        pinsText(pins),
+        iso(ctx.now()),
+        transactionId,
+      )
+    ).rows[0];
+    if (delivered) {
+      ctx.realtime.publishTransaction(delivered.user_id);
+      return { row: delivered, changed: true };
+    }
+  }
   const result = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
     const at = iso(now);
-    const current = await tools
-      .forUpdate(trx.selectFrom('transactions').selectAll().where('id', '=', transactionId))
-      .executeTakeFirstOrThrow();
+    if (delivery && known) {
+      // The purchase's own answer: one conditional update settles the record if it is still open
+      // (and locks it on PostgreSQL); a record another settler closed first goes the long way.
+      const pins = await heldPins(trx, known);
+      const delivered = (
+        await markDelivered(trx, outcome.response, outcome.token ?? null, pinsText(pins), at, transactionId)
+      ).rows[0];
+      if (delivered) {
+        await closeFollowUp(trx, transactionId);
+        return { row: delivered, changed: true };
+      }
+    }
+    const current = (await (tools.dialect === 'postgres' ? recordLocked : recordById)(trx, transactionId))
+      .rows[0];
+    if (!current) throw new Error(`no transaction ${transactionId}`);
     if (current.state !== 'processing' && current.state !== 'pending') {
       if (current.state === 'failed' && outcome.status === 'success') {
         // Delivered after all, but the purchase was refunded at its deadline: the operator looks at
@@ -323,11 +420,15 @@ async function settle(
       return { row: { ...current, ...update }, changed: current.state !== 'pending' };
     }
 
-    await trx
-      .updateTable('purchase_follow_ups')
-      .set({ next_attempt_at: null, ...(options.atDeadline ? { refunded_at_deadline_at: at } : {}) })
-      .where('transaction_id', '=', transactionId)
-      .execute();
+    if (options.atDeadline) {
+      await trx
+        .updateTable('purchase_follow_ups')
+        .set({ next_attempt_at: null, refunded_at_deadline_at: at })
+        .where('transaction_id', '=', transactionId)
+        .execute();
+    } else {
+      await closeFollowUp(trx, transactionId);
+    }
     if (options.notify)
       await postNotification(trx, current.user_id, settledNotice(current, outcome.status), now);
 

@@ -1,0 +1,162 @@
+// The disk work of SQLite's write-ahead log, kept off the event loop for group commits.
+//
+// better-sqlite3 runs on the event loop's thread, so with synchronous = FULL every COMMIT waits
+// there for the disk, and every thousandth page an automatic checkpoint copies the log into the
+// database and waits for the disk twice more. The group commit (write-transaction.ts) instead
+// commits a batch at synchronous = NORMAL, which writes the batch's pages to the log in the same
+// order and format but leaves out the disk sync, and then syncs the log file itself from Node's
+// thread pool (`durable`). Its callers are answered only once that sync is done: exactly the
+// guarantee FULL gives, without holding up the requests in between. Every other write keeps FULL.
+// (At NORMAL SQLite still syncs the log's header whenever it starts the log over, and syncs the
+// log before and the database after each checkpoint, so the database is whole after a power cut.)
+//
+// Checkpoints run in a worker thread with a connection of its own (`checkpoint`); the group
+// commit starts no batch while one runs, so each can fold the whole log into the database and
+// the log starts over from its beginning instead of growing.
+import { createRequire } from 'node:module';
+import { open } from 'node:fs/promises';
+import { Worker } from 'node:worker_threads';
+
+/** Folding the log into the database is asked for at most this often under a steady load. */
+export const CHECKPOINT_EVERY_MS = 200;
+/**
+ * A checkpoint that runs beside the batches folds in what was committed before it started, but the
+ * log only starts over after one that finds nothing newer. Past this many pages in the log, the
+ * next checkpoint holds the batches back until it is done.
+ */
+export const RESTART_LOG_PAGES = 4000;
+/** ... and at least this often while the server runs, for writes outside group commits. */
+const CHECKPOINT_IDLE_MS = 1000;
+
+// The worker is plain JavaScript (no TypeScript loader in worker threads) and loads the same
+// SQLite driver as the server.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+db.pragma('synchronous = FULL');
+parentPort.on('message', (message) => {
+  if (message === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    const [row] = db.pragma('wal_checkpoint(PASSIVE)');
+    parentPort.postMessage({ ok: true, log: row.log, checkpointed: row.checkpointed });
+  } catch (error) {
+    parentPort.postMessage({ ok: false, message: String(error && error.message) });
+  }
+});
+`;
+
+interface Result {
+  ok: boolean;
+  message?: string;
+  /** pages in the log after the checkpoint */
+  log?: number;
+}
+
+export interface WalSync {
+  /** Resolves once everything committed to the log so far is on disk. */
+  durable(): Promise<void>;
+  /** Whether a checkpoint is due (CHECKPOINT_EVERY_MS since the last one). */
+  checkpointDue(): boolean;
+  /** Whether the log has grown past RESTART_LOG_PAGES: the next checkpoint should start it over. */
+  logLong(): boolean;
+  /** Folds the log into the database in the worker; resolves when done (never rejects). */
+  checkpoint(): Promise<void>;
+  /** Stops the worker (its connection closes); the main connection checkpoints itself again. */
+  close(): Promise<void>;
+}
+
+/**
+ * Syncs a file's data to disk from the thread pool. Opened by name each time, so a log that SQLite
+ * deleted and made anew is never missed through an old descriptor. (A property of `logSync` so
+ * that tests can hold a sync back or fail it.)
+ */
+export const logSync = { file: syncFile };
+
+async function syncFile(file: string): Promise<void> {
+  const handle = await open(file, 'r+');
+  try {
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Log syncing and checkpoints for the SQLite database in `file`. `onWorkerLost` is called when the
+ * worker fails, so that the caller can let SQLite checkpoint on its own again.
+ */
+export function openWalSync(file: string, onWorkerLost: (error: unknown) => void): WalSync {
+  const wal = `${file}-wal`;
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file },
+  });
+  worker.unref();
+  let lost = false;
+  let closing = false;
+  let lastCheckpoint = Date.now();
+  let running: Promise<void> | null = null;
+  let logPages = 0;
+  let answer: ((result: Result) => void) | null = null;
+
+  const fail = (error: unknown) => {
+    if (lost) return;
+    lost = true;
+    clearInterval(idleTimer);
+    answer?.({ ok: false, message: String(error) });
+    onWorkerLost(error);
+  };
+  worker.on('message', (result: Result) => answer?.(result));
+  worker.on('error', fail);
+  worker.on('exit', (code) => {
+    if (!closing) fail(new Error(`checkpoint worker exited with ${code}`));
+  });
+
+  const checkpoint = (): Promise<void> => {
+    if (lost || closing) return Promise.resolve();
+    running ??= new Promise<void>((resolve) => {
+      answer = (result) => {
+        answer = null;
+        running = null;
+        lastCheckpoint = Date.now();
+        if (result.ok) logPages = result.log ?? 0;
+        // A checkpoint that could not run (the database busy) is tried again at the next one.
+        if (!result.ok && !/busy|locked/i.test(result.message ?? '')) fail(new Error(result.message));
+        resolve();
+      };
+      worker.postMessage('checkpoint');
+    });
+    return running;
+  };
+  const idleTimer = setInterval(() => {
+    if (Date.now() - lastCheckpoint >= CHECKPOINT_IDLE_MS) void checkpoint();
+  }, CHECKPOINT_IDLE_MS);
+  idleTimer.unref();
+
+  return {
+    durable: () => logSync.file(wal),
+    checkpointDue: () => !lost && running === null && Date.now() - lastCheckpoint >= CHECKPOINT_EVERY_MS,
+    logLong: () => logPages >= RESTART_LOG_PAGES,
+    checkpoint,
+    async close() {
+      if (closing) return;
+      closing = true;
+      clearInterval(idleTimer);
+      // Held by the event loop until it has gone (unreferenced, a process closing its database
+      // as its last act would end before the worker's answer).
+      worker.ref();
+      await running;
+      if (lost) return;
+      await new Promise<void>((resolve) => {
+        worker.once('exit', () => resolve());
+        worker.postMessage('close');
+      });
+    },
+  };
+}
