@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 
@@ -54,17 +54,11 @@ export function SplashScreen() {
       <SplashView />
       {/* The welcome screen's image, fetched while the splash shows so that it is there when it ends. */}
       <Image source={images['assets/images/icon.png']} style={styles.prefetch} aria-hidden />
-      {/* Text in the next page's weights, laid out unseen, so that the browser has its fonts ready by then. */}
-      <View style={styles.prefetch} aria-hidden>
-        <Text>Aa</Text>
-        <Text style={styles.bold}>Aa</Text>
-      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  prefetch: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
-  bold: { fontWeight: '600' },
+  prefetch: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });
