@@ -45,7 +45,9 @@ export function Carousel({ slides, intervalMs = 4000, animationMs = 800, testID 
         width.current = event.nativeEvent.layout.width;
       }}
     >
-      <Animated.View style={[styles.track, { width: `${count * 100}%`, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.track, { width: `${count * 100}%`, transform: [{ translateX: offset }] }]}
+      >
         {slides.map((slide, i) => (
           <View key={i} style={{ width: `${100 / count}%` }}>
             {slide}
