@@ -311,7 +311,7 @@ async function main() {
         'longest task after the first paint, real 4× CPU slowdown (median)',
         ms(blocking.app.longestTaskMs),
         ms(blocking.blank.longestTaskMs),
-        ratio(blocking.app.longestTaskMs, blocking.blank.longestTaskMs),
+        '—',
       ],
     ];
     console.log(
