@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadApp } from '@/appLoader';
@@ -28,7 +28,7 @@ export function AppRoot() {
   const [app, setApp] = useState<{ App: ComponentType } | { failure: unknown } | null>(null);
   useEffect(() => {
     void loadApp().then(
-      (module) => setApp({ App: module.MyApp }),
+      (module) => startTransition(() => setApp({ App: module.MyApp })),
       (failure: unknown) => setApp({ failure }),
     );
   }, []);

@@ -10,6 +10,7 @@ import { navigation, navigationRef } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { documentTitleOf } from '@/core/screenTitle';
 import { AppLifecycleController, inactivityPeriodMs } from '@/controller/lifecycle/AppLifecycleController';
+import { initialSafeAreaMetrics } from '@/platform/safeArea';
 import { getPages, initialRoute, warmScreens } from '@/routes/app';
 import type { Transition } from '@/routes/routeNames';
 import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
@@ -53,7 +54,7 @@ export function MyApp() {
   // The splash leads to one of these; their code runs while it shows.
   useEffect(() => warmScreens(['/onboardingScreen', '/lockPinScreen', '/loginScreen']), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
       <View style={styles.window} onStartShouldSetResponderCapture={touchDown} testID="app-root">
         <View style={styles.phone}>
           <NavigationContainer

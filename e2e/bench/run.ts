@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { repoRoot, startServer } from '../support/server';
+import { blockingAtSlowdown, type Blocking } from './blocking';
 import { lighthouseMobile, type LighthouseResult } from './lighthouse';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -173,6 +174,23 @@ async function lighthouseMedian(url: string): Promise<LighthouseResult> {
   };
 }
 
+/** Medians of RUNS loads each, the two pages taking turns so that the machine's load falls on both alike. */
+async function blockingMedians(
+  appUrl: string,
+  blankUrl: string,
+): Promise<{ app: Blocking; blank: Blocking }> {
+  const runs: { app: Blocking[]; blank: Blocking[] } = { app: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.app.push(await blockingAtSlowdown(appUrl));
+    runs.blank.push(await blockingAtSlowdown(blankUrl));
+  }
+  const pick = (rs: Blocking[]): Blocking => ({
+    blockingMs: median(rs.map((r) => r.blockingMs)),
+    longestTaskMs: median(rs.map((r) => r.longestTaskMs)),
+  });
+  return { app: pick(runs.app), blank: pick(runs.blank) };
+}
+
 async function main() {
   execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], {
     cwd: repoRoot,
@@ -189,7 +207,7 @@ async function main() {
     const appUrl = `${server.baseUrl}/`;
     const b = await serve(blankDist);
     const blankText = 'Open up App.js to start working on your app!';
-    let app, blank, sent, sentPlain, blankSent, lhApp, lhBlank;
+    let app, blank, sent, sentPlain, blankSent, lhApp, lhBlank, blocking;
     try {
       app = await measure(appUrl, 'Register');
       blank = await measure(b.url, blankText);
@@ -198,6 +216,7 @@ async function main() {
       blankSent = await transfer(b.url, blankText);
       lhApp = await lighthouseMedian(appUrl);
       lhBlank = await lighthouseMedian(b.url);
+      blocking = await blockingMedians(appUrl, b.url);
     } finally {
       b.server.close();
       await server.stop();
@@ -282,6 +301,18 @@ async function main() {
       ],
       ['Lighthouse cumulative layout shift', lhApp.cls.toFixed(3), lhBlank.cls.toFixed(3), '—'],
       ['Lighthouse unused JavaScript', kb(lhApp.unusedJsBytes), kb(lhBlank.unusedJsBytes), '—'],
+      [
+        'blocking time after the first paint, real 4× CPU slowdown (median)',
+        ms(blocking.app.blockingMs),
+        ms(blocking.blank.blockingMs),
+        '—',
+      ],
+      [
+        'longest task after the first paint, real 4× CPU slowdown (median)',
+        ms(blocking.app.longestTaskMs),
+        ms(blocking.blank.longestTaskMs),
+        '—',
+      ],
     ];
     console.log(
       `Web build vs blank Expo app, ${RUNS} loads each in Chromium (390×844); Lighthouse ${LIGHTHOUSE_RUNS} runs each (mobile, simulated throttling, ${PAST_SPLASH_MS} ms past load), medians`,
