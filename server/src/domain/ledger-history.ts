@@ -5,7 +5,7 @@
 
 import { sql } from 'kysely';
 
-import type { Executor } from '../db/database.js';
+import type { DialectName, Executor } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 
@@ -34,8 +34,37 @@ function ownRecords(db: Executor, userId: string, kind: TransactionKind | undefi
   return q;
 }
 
+/** The columns a record is made of (`toRecord`), and `seq`, which orders them. */
+const RECORD_COLUMNS = [
+  'id',
+  'seq',
+  'reference',
+  'kind',
+  'product',
+  'created_at',
+  'amount_charged_kobo',
+  'is_debit',
+  'state',
+  'balance_before_kobo',
+  'balance_after_kobo',
+  'narration',
+  'amount_kobo',
+  'recipient',
+  'response',
+  'network',
+  'cable_type',
+  'token',
+  'name',
+  'address',
+  'load_code',
+  'pin',
+] as const;
+
+/** What the history reads of a record. */
+export type HistoryRow = Pick<TransactionRow, (typeof RECORD_COLUMNS)[number]>;
+
 function newestPage(db: Executor, userId: string, kind: TransactionKind | undefined, limit: number) {
-  return ownRecords(db, userId, kind).selectAll().orderBy('seq', 'desc').limit(limit);
+  return ownRecords(db, userId, kind).select(RECORD_COLUMNS).orderBy('seq', 'desc').limit(limit);
 }
 
 /** `term` in lower case; `reference` is the term as a reference is written (upper case). */
@@ -66,7 +95,12 @@ function searchPage(
     .union(byColumn('recipient'))
     .union(own().select('id').where('id', '=', term))
     .union(own().select('id').where('reference', '=', reference));
-  return db.selectFrom('transactions').selectAll().where('id', 'in', ids).orderBy('seq', 'desc').limit(limit);
+  return db
+    .selectFrom('transactions')
+    .select(RECORD_COLUMNS)
+    .where('id', 'in', ids)
+    .orderBy('seq', 'desc')
+    .limit(limit);
 }
 
 // The history of one kind (what the app asks for) runs queries compiled once.
@@ -80,7 +114,7 @@ const searchPageOfKind = reusable(
   5,
 );
 
-export async function findTransactions(db: Executor, query: HistoryQuery): Promise<TransactionRow[]> {
+export async function findTransactions(db: Executor, query: HistoryQuery): Promise<HistoryRow[]> {
   const limit = pageSize(query.perPage);
   const term = query.searchFor?.trim().toLowerCase() ?? '';
   const { userId, kind } = query;
@@ -99,7 +133,7 @@ export function statusText(state: PurchaseState): string {
 }
 
 /** The transaction record as clients read it: naira numbers, "is_debit" 1 or 0, "pin" as JSON text. */
-export function toRecord(row: TransactionRow) {
+export function toRecord(row: HistoryRow) {
   return {
     transactionId: row.id,
     reference: row.reference,
