@@ -3,9 +3,10 @@
 // its reference, its transaction id, its product, its network or its recipient. Each of those has
 // an index, so a search reads at most `perPage` rows per column however long the history is.
 
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
+import type { RawBuilder, SelectQueryBuilder } from 'kysely';
 
-import type { DialectName, Executor } from '../db/database.js';
+import type { Database, Executor } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 
@@ -103,27 +104,95 @@ function searchPage(
     .limit(limit);
 }
 
+// The database writes the page as the JSON array of its records: turning 50 rows of 22 columns
+// into JavaScript objects, shaping them and serializing them again took three times as long as
+// the query itself. The records are the ones `toRecord` makes, in the same order.
+const isPostgres = (db: Executor) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+type HistoryColumn = (typeof RECORD_COLUMNS)[number];
+
+/** The fields of a record in `toRecord`'s order, as expressions over the row `page`. */
+function recordFields(postgres: boolean): Array<[string, RawBuilder<unknown>]> {
+  const column = (name: HistoryColumn) => sql.ref(`page.${name}`);
+  // Kobo to naira: the same division as `koboToNaira`, whole amounts written without a fraction.
+  const naira = (name: HistoryColumn) =>
+    postgres
+      ? sql`${column(name)}::float8 / 100`
+      : sql`iif(${column(name)} % 100 = 0, ${column(name)} / 100, ${column(name)} / 100.0)`;
+  return [
+    ['transactionId', column('id')],
+    ['reference', column('reference')],
+    ['kind', column('kind')],
+    ['product', column('product')],
+    ['created_at', column('created_at')],
+    ['amount_charged', naira('amount_charged_kobo')],
+    ['is_debit', column('is_debit')],
+    [
+      'status',
+      sql`case ${column('state')} when 'success' then 'Success' when 'failed' then 'Failed' else 'Pending' end`,
+    ],
+    ['balance_before', naira('balance_before_kobo')],
+    ['balance_after', naira('balance_after_kobo')],
+    ['narration', column('narration')],
+    ['amount', naira('amount_kobo')],
+    ['recipient', column('recipient')],
+    ['response', column('response')],
+    ['network', column('network')],
+    ['cable_type', column('cable_type')],
+    ['token', column('token')],
+    ['name', column('name')],
+    ['address', column('address')],
+    ['load_code', column('load_code')],
+    ['pin', column('pin')],
+  ];
+}
+
+function asJson(db: Executor, rows: SelectQueryBuilder<Database, 'transactions', HistoryRow>) {
+  const page = db.selectFrom(rows.as('page'));
+  if (!isPostgres(db)) {
+    const pairs = sql.join(recordFields(false).flatMap(([key, value]) => [sql.lit(key), value]));
+    return page.select(
+      sql<string>`json_group_array(json_object(${pairs}) order by ${sql.ref('page.seq')} desc)`.as('records'),
+    );
+  }
+  // PostgreSQL writes a row compactly (json_build_object puts spaces around every key).
+  const fields = sql.join(recordFields(true).map(([key, value]) => sql`${value} as ${sql.id(key)}`));
+  return page
+    .innerJoinLateral(sql`(select ${fields})`.as('record'), (join) => join.onTrue())
+    .select(
+      sql<string>`coalesce(json_agg(${sql.ref('record')} order by ${sql.ref('page.seq')} desc)::text, '[]')`.as(
+        'records',
+      ),
+    );
+}
+
 // The history of one kind (what the app asks for) runs queries compiled once.
 const newestPageOfKind = reusable(
-  (db, userId: string, kind: TransactionKind, limit: number) => newestPage(db, userId, kind, limit),
+  (db, userId: string, kind: TransactionKind, limit: number) =>
+    asJson(db, newestPage(db, userId, kind, limit)),
   3,
 );
 const searchPageOfKind = reusable(
   (db, userId: string, kind: TransactionKind, term: string, reference: string, limit: number) =>
-    searchPage(db, userId, kind, term, reference, limit),
+    asJson(db, searchPage(db, userId, kind, term, reference, limit)),
   5,
 );
 
-export async function findTransactions(db: Executor, query: HistoryQuery): Promise<HistoryRow[]> {
+/** The page of records the query asks for, newest first, as JSON text (an array of records). */
+export async function findTransactionsJson(db: Executor, query: HistoryQuery): Promise<string> {
   const limit = pageSize(query.perPage);
   const term = query.searchFor?.trim().toLowerCase() ?? '';
   const { userId, kind } = query;
+  let rows: Array<{ records: string }>;
   if (term === '') {
-    if (kind) return (await newestPageOfKind(db, userId, kind, limit)).rows;
-    return newestPage(db, userId, undefined, limit).execute();
+    if (kind) rows = (await newestPageOfKind(db, userId, kind, limit)).rows;
+    else rows = await asJson(db, newestPage(db, userId, undefined, limit)).execute();
+  } else if (kind) {
+    rows = (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
+  } else {
+    rows = await asJson(db, searchPage(db, userId, undefined, term, term.toUpperCase(), limit)).execute();
   }
-  if (kind) return (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
-  return searchPage(db, userId, undefined, term, term.toUpperCase(), limit).execute();
+  return rows[0]?.records ?? '[]';
 }
 
 export function statusText(state: PurchaseState): string {
