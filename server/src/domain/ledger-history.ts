@@ -4,9 +4,9 @@
 // an index, so a search reads at most `perPage` rows per column however long the history is.
 
 import { PostgresAdapter, sql } from 'kysely';
-import type { RawBuilder, SelectQueryBuilder } from 'kysely';
+import type { AliasedSelectQueryBuilder, Kysely, RawBuilder } from 'kysely';
 
-import type { Database, Executor } from '../db/database.js';
+import type { Executor } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../db/tables/ledger.js';
 
@@ -91,12 +91,25 @@ function searchPage(
           .as(column),
       )
       .select(`${column}.id`);
-  const ids = byColumn('product')
-    .union(byColumn('network'))
-    .union(byColumn('recipient'))
-    .union(own().select('id').where('id', '=', term))
-    .union(own().select('id').where('reference', '=', reference));
-  return db
+  // A transaction id or reference names at most one record: it is looked up by its unique index
+  // alone, then checked to be the user's. (Asked together with the user and the kind, PostgreSQL
+  // may walk the user's records instead whenever its statistics underrate how many there are.)
+  const q = db.with(
+    (cte) => cte('named').materialized(),
+    (w) =>
+      w
+        .selectFrom('transactions')
+        .select(['id', 'user_id', 'kind'])
+        .where((eb) => eb.or([eb('id', '=', term), eb('reference', '=', reference)])),
+  );
+  // (built on `db`: a query of `q` would repeat the WITH clause)
+  let named = (db as unknown as Kysely<{ named: Pick<TransactionRow, 'id' | 'user_id' | 'kind'> }>)
+    .selectFrom('named')
+    .select('named.id')
+    .where('named.user_id', '=', userId);
+  if (kind !== undefined) named = named.where('named.kind', '=', kind);
+  const ids = byColumn('product').union(byColumn('network')).union(byColumn('recipient')).union(named);
+  return q
     .selectFrom('transactions')
     .select(RECORD_COLUMNS)
     .where('id', 'in', ids)
@@ -147,8 +160,8 @@ function recordFields(postgres: boolean): Array<[string, RawBuilder<unknown>]> {
   ];
 }
 
-function asJson(db: Executor, rows: SelectQueryBuilder<Database, 'transactions', HistoryRow>) {
-  const page = db.selectFrom(rows.as('page'));
+function asJson(db: Executor, rows: AliasedSelectQueryBuilder<HistoryRow, 'page'>) {
+  const page = db.selectFrom(rows);
   if (!isPostgres(db)) {
     const pairs = sql.join(recordFields(false).flatMap(([key, value]) => [sql.lit(key), value]));
     return page.select(
@@ -169,12 +182,12 @@ function asJson(db: Executor, rows: SelectQueryBuilder<Database, 'transactions',
 // The history of one kind (what the app asks for) runs queries compiled once.
 const newestPageOfKind = reusable(
   (db, userId: string, kind: TransactionKind, limit: number) =>
-    asJson(db, newestPage(db, userId, kind, limit)),
+    asJson(db, newestPage(db, userId, kind, limit).as('page')),
   3,
 );
 const searchPageOfKind = reusable(
   (db, userId: string, kind: TransactionKind, term: string, reference: string, limit: number) =>
-    asJson(db, searchPage(db, userId, kind, term, reference, limit)),
+    asJson(db, searchPage(db, userId, kind, term, reference, limit).as('page')),
   5,
 );
 
@@ -186,11 +199,14 @@ export async function findTransactionsJson(db: Executor, query: HistoryQuery): P
   let rows: Array<{ records: string }>;
   if (term === '') {
     if (kind) rows = (await newestPageOfKind(db, userId, kind, limit)).rows;
-    else rows = await asJson(db, newestPage(db, userId, undefined, limit)).execute();
+    else rows = await asJson(db, newestPage(db, userId, undefined, limit).as('page')).execute();
   } else if (kind) {
     rows = (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
   } else {
-    rows = await asJson(db, searchPage(db, userId, undefined, term, term.toUpperCase(), limit)).execute();
+    rows = await asJson(
+      db,
+      searchPage(db, userId, undefined, term, term.toUpperCase(), limit).as('page'),
+    ).execute();
   }
   return rows[0]?.records ?? '[]';
 }
