@@ -1,9 +1,12 @@
-// The load generator, in a process of its own: one autocannon run (after a one-second warm-up)
-// of the JSON job in argv[2]; prints the result as one JSON line. A job with `tokens` gives each
+// The load generator, in a process of its own: one autocannon run (after a one-second warm-up and
+// a pause) of the JSON job in argv[2]; prints the result as one JSON line. A job with `tokens` gives each
 // connection a user of its own (the tokens in turn), replacing the authorization header.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import autocannon from 'autocannon';
 
 const job = JSON.parse(process.argv[2]);
+const PAUSE_MS = 1000;
 
 function request(r) {
   return {
@@ -37,6 +40,11 @@ const options = {
   requests: [job.request, ...(job.request.then ?? [])].map(perConnection),
 };
 await autocannon({ ...options, duration: 1 });
+// The warm-up leaves up to one request per connection for the server to finish. The measured run
+// opens new connections, and Node accepts one connection per turn of its event loop: arriving
+// while the server is still busy, they would be let in one by one over seconds (which showed as
+// a p99 of seconds in the slower cases). After the pause they are accepted as they arrive.
+await sleep(PAUSE_MS);
 const result = await autocannon({ ...options, duration: job.seconds });
 console.log(
   JSON.stringify({

@@ -2,8 +2,10 @@
 // parameters in the query string or a GET body, and nobody else's records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { TransactionRow } from '../src/db/tables/ledger.js';
+import type { NewTransaction, TransactionRow } from '../src/db/tables/ledger.js';
+import { newId } from '../src/domain/ids.js';
 import { creditWallet, postLedgerEntry } from '../src/domain/ledger.js';
+import { toRecord } from '../src/domain/ledger-history.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import type { Call, Shopper } from './support/ledger.js';
@@ -165,5 +167,101 @@ describe('the history', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toContain('perPage');
+  });
+});
+
+describe('the records of a page', () => {
+  // Written by the database as JSON: each must read exactly as `toRecord` makes it from the row.
+  const odd: Array<Partial<NewTransaction>> = [
+    { amount_kobo: 0, amount_charged_kobo: 0, balance_before_kobo: 0, balance_after_kobo: 0 },
+    { amount_kobo: 1, amount_charged_kobo: 99, balance_before_kobo: 100, balance_after_kobo: 1 },
+    {
+      amount_kobo: 5_102,
+      amount_charged_kobo: 5_000,
+      balance_before_kobo: 10_050,
+      balance_after_kobo: 5_050,
+    },
+    {
+      amount_kobo: 10_000_000_000,
+      amount_charged_kobo: 9_999_999_999,
+      balance_before_kobo: 123_456_789_012_34,
+      balance_after_kobo: 123_446_789_012_35,
+    },
+    { state: 'processing', amount_kobo: null, response: null, recipient: null, network: null },
+    { state: 'pending', narration: 'Quote " backslash \\ newline \n tab \t', response: '₦1,500 — ok 👍' },
+    {
+      state: 'failed',
+      pin: JSON.stringify([{ pin: '1234-5678', serial: 'SN"1' }]),
+      token: '1234 5678 9012',
+      name: 'Adé Ọlá',
+      address: '12, Broad St.\r\nLagos',
+      load_code: '*555*PIN#',
+      cable_type: 'dstv',
+    },
+  ];
+
+  it('carries every field, amount and text of the stored row', async () => {
+    const shopper = await signUp(call, 'chidi');
+    const id = await userId(shopper);
+    const rows = odd.map((fields, i) => ({
+      id: newId(),
+      user_id: id,
+      seq: i + 1,
+      kind: 'electricity' as const,
+      reference: `VNDODD${i}`,
+      product: 'ikeja-electric',
+      network: 'ikeja',
+      cable_type: null,
+      recipient: '45012345678',
+      amount_kobo: 2_000,
+      amount_charged_kobo: 2_000,
+      is_debit: 1 as const,
+      state: 'success' as const,
+      balance_before_kobo: 2_000,
+      balance_after_kobo: 0,
+      narration: 'Electricity',
+      response: 'Successful',
+      token: null,
+      name: null,
+      address: null,
+      load_code: null,
+      pin: null,
+      order_details: null,
+      idempotency_key: null,
+      refund_of: null,
+      created_at: new Date(Date.UTC(2026, 11, 20, 10, i)).toISOString(),
+      updated_at: new Date(Date.UTC(2026, 11, 20, 10, i)).toISOString(),
+      ...fields,
+    }));
+    await t.app.ctx.db.insertInto('transactions').values(rows).execute();
+    const stored = await t.app.ctx.db
+      .selectFrom('transactions')
+      .selectAll()
+      .where('user_id', '=', id)
+      .orderBy('seq', 'desc')
+      .execute();
+    const expected = stored.map(toRecord);
+
+    for (const [url, query] of [
+      ['/api/v1/electricity/transactions', { perPage: '50' }],
+      ['/api/v1/electricity/transactions', { perPage: '50', searchFor: 'IKEJA-ELECTRIC' }],
+      ['/api/v1/user/transactions', { perPage: '50' }],
+    ] as const) {
+      const answer = await call('GET', url, { token: shopper.token, query });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.data).toEqual(expected);
+    }
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/electricity/transactions?perPage=2',
+      headers: { authorization: `Bearer ${shopper.token}` },
+    });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({
+      message: 'Transactions',
+      data: { data: expected.slice(0, 2), perPage: 2 },
+    });
+    // Whole naira are written as whole numbers, as JSON.stringify writes them.
+    expect(res.body).toContain('"amount_charged":20,');
   });
 });

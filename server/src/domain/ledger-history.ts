@@ -3,7 +3,8 @@
 // its reference, its transaction id, its product, its network or its recipient. Each of those has
 // an index, so a search reads at most `perPage` rows per column however long the history is.
 
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
+import type { AliasedSelectQueryBuilder, Kysely, RawBuilder } from 'kysely';
 
 import type { Executor } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
@@ -34,8 +35,37 @@ function ownRecords(db: Executor, userId: string, kind: TransactionKind | undefi
   return q;
 }
 
+/** The columns a record is made of (`toRecord`), and `seq`, which orders them. */
+const RECORD_COLUMNS = [
+  'id',
+  'seq',
+  'reference',
+  'kind',
+  'product',
+  'created_at',
+  'amount_charged_kobo',
+  'is_debit',
+  'state',
+  'balance_before_kobo',
+  'balance_after_kobo',
+  'narration',
+  'amount_kobo',
+  'recipient',
+  'response',
+  'network',
+  'cable_type',
+  'token',
+  'name',
+  'address',
+  'load_code',
+  'pin',
+] as const;
+
+/** What the history reads of a record. */
+export type HistoryRow = Pick<TransactionRow, (typeof RECORD_COLUMNS)[number]>;
+
 function newestPage(db: Executor, userId: string, kind: TransactionKind | undefined, limit: number) {
-  return ownRecords(db, userId, kind).selectAll().orderBy('seq', 'desc').limit(limit);
+  return ownRecords(db, userId, kind).select(RECORD_COLUMNS).orderBy('seq', 'desc').limit(limit);
 }
 
 /** `term` in lower case; `reference` is the term as a reference is written (upper case). */
@@ -61,35 +91,124 @@ function searchPage(
           .as(column),
       )
       .select(`${column}.id`);
-  const ids = byColumn('product')
-    .union(byColumn('network'))
-    .union(byColumn('recipient'))
-    .union(own().select('id').where('id', '=', term))
-    .union(own().select('id').where('reference', '=', reference));
-  return db.selectFrom('transactions').selectAll().where('id', 'in', ids).orderBy('seq', 'desc').limit(limit);
+  // A transaction id or reference names at most one record: it is looked up by its unique index
+  // alone, then checked to be the user's. (Asked together with the user and the kind, PostgreSQL
+  // may walk the user's records instead whenever its statistics underrate how many there are.)
+  const q = db.with(
+    (cte) => cte('named').materialized(),
+    (w) =>
+      w
+        .selectFrom('transactions')
+        .select(['id', 'user_id', 'kind'])
+        .where((eb) => eb.or([eb('id', '=', term), eb('reference', '=', reference)])),
+  );
+  // (built on `db`: a query of `q` would repeat the WITH clause)
+  let named = (db as unknown as Kysely<{ named: Pick<TransactionRow, 'id' | 'user_id' | 'kind'> }>)
+    .selectFrom('named')
+    .select('named.id')
+    .where('named.user_id', '=', userId);
+  if (kind !== undefined) named = named.where('named.kind', '=', kind);
+  const ids = byColumn('product').union(byColumn('network')).union(byColumn('recipient')).union(named);
+  return q
+    .selectFrom('transactions')
+    .select(RECORD_COLUMNS)
+    .where('id', 'in', ids)
+    .orderBy('seq', 'desc')
+    .limit(limit);
+}
+
+// The database writes the page as the JSON array of its records: turning 50 rows of 22 columns
+// into JavaScript objects, shaping them and serializing them again took three times as long as
+// the query itself. The records are the ones `toRecord` makes, in the same order.
+const isPostgres = (db: Executor) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+type HistoryColumn = (typeof RECORD_COLUMNS)[number];
+
+/** The fields of a record in `toRecord`'s order, as expressions over the row `page`. */
+function recordFields(postgres: boolean): Array<[string, RawBuilder<unknown>]> {
+  const column = (name: HistoryColumn) => sql.ref(`page.${name}`);
+  // Kobo to naira: the same division as `koboToNaira`, whole amounts written without a fraction.
+  const naira = (name: HistoryColumn) =>
+    postgres
+      ? sql`${column(name)}::float8 / 100`
+      : sql`iif(${column(name)} % 100 = 0, ${column(name)} / 100, ${column(name)} / 100.0)`;
+  return [
+    ['transactionId', column('id')],
+    ['reference', column('reference')],
+    ['kind', column('kind')],
+    ['product', column('product')],
+    ['created_at', column('created_at')],
+    ['amount_charged', naira('amount_charged_kobo')],
+    ['is_debit', column('is_debit')],
+    [
+      'status',
+      sql`case ${column('state')} when 'success' then 'Success' when 'failed' then 'Failed' else 'Pending' end`,
+    ],
+    ['balance_before', naira('balance_before_kobo')],
+    ['balance_after', naira('balance_after_kobo')],
+    ['narration', column('narration')],
+    ['amount', naira('amount_kobo')],
+    ['recipient', column('recipient')],
+    ['response', column('response')],
+    ['network', column('network')],
+    ['cable_type', column('cable_type')],
+    ['token', column('token')],
+    ['name', column('name')],
+    ['address', column('address')],
+    ['load_code', column('load_code')],
+    ['pin', column('pin')],
+  ];
+}
+
+function asJson(db: Executor, rows: AliasedSelectQueryBuilder<HistoryRow, 'page'>) {
+  const page = db.selectFrom(rows);
+  if (!isPostgres(db)) {
+    const pairs = sql.join(recordFields(false).flatMap(([key, value]) => [sql.lit(key), value]));
+    return page.select(
+      sql<string>`json_group_array(json_object(${pairs}) order by ${sql.ref('page.seq')} desc)`.as('records'),
+    );
+  }
+  // PostgreSQL writes a row compactly (json_build_object puts spaces around every key).
+  const fields = sql.join(recordFields(true).map(([key, value]) => sql`${value} as ${sql.id(key)}`));
+  return page
+    .innerJoinLateral(sql`(select ${fields})`.as('record'), (join) => join.onTrue())
+    .select(
+      sql<string>`coalesce(json_agg(${sql.ref('record')} order by ${sql.ref('page.seq')} desc)::text, '[]')`.as(
+        'records',
+      ),
+    );
 }
 
 // The history of one kind (what the app asks for) runs queries compiled once.
 const newestPageOfKind = reusable(
-  (db, userId: string, kind: TransactionKind, limit: number) => newestPage(db, userId, kind, limit),
+  (db, userId: string, kind: TransactionKind, limit: number) =>
+    asJson(db, newestPage(db, userId, kind, limit).as('page')),
   3,
 );
 const searchPageOfKind = reusable(
   (db, userId: string, kind: TransactionKind, term: string, reference: string, limit: number) =>
-    searchPage(db, userId, kind, term, reference, limit),
+    asJson(db, searchPage(db, userId, kind, term, reference, limit).as('page')),
   5,
 );
 
-export async function findTransactions(db: Executor, query: HistoryQuery): Promise<TransactionRow[]> {
+/** The page of records the query asks for, newest first, as JSON text (an array of records). */
+export async function findTransactionsJson(db: Executor, query: HistoryQuery): Promise<string> {
   const limit = pageSize(query.perPage);
   const term = query.searchFor?.trim().toLowerCase() ?? '';
   const { userId, kind } = query;
+  let rows: Array<{ records: string }>;
   if (term === '') {
-    if (kind) return (await newestPageOfKind(db, userId, kind, limit)).rows;
-    return newestPage(db, userId, undefined, limit).execute();
+    if (kind) rows = (await newestPageOfKind(db, userId, kind, limit)).rows;
+    else rows = await asJson(db, newestPage(db, userId, undefined, limit).as('page')).execute();
+  } else if (kind) {
+    rows = (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
+  } else {
+    rows = await asJson(
+      db,
+      searchPage(db, userId, undefined, term, term.toUpperCase(), limit).as('page'),
+    ).execute();
   }
-  if (kind) return (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
-  return searchPage(db, userId, undefined, term, term.toUpperCase(), limit).execute();
+  return rows[0]?.records ?? '[]';
 }
 
 export function statusText(state: PurchaseState): string {
@@ -99,7 +218,7 @@ export function statusText(state: PurchaseState): string {
 }
 
 /** The transaction record as clients read it: naira numbers, "is_debit" 1 or 0, "pin" as JSON text. */
-export function toRecord(row: TransactionRow) {
+export function toRecord(row: HistoryRow) {
   return {
     transactionId: row.id,
     reference: row.reference,

@@ -3,14 +3,14 @@
 // in a JSON body on the GET.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import { findTransactions, pageSize, toRecord } from '../domain/ledger-history.js';
+import { findTransactionsJson, pageSize } from '../domain/ledger-history.js';
 import { TRANSACTION_KINDS } from '../domain/services.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
-import { envelope, EnvelopeSchema } from './envelope.js';
+import { EnvelopeSchema } from './envelope.js';
 import { getParameters } from './params.js';
 import { OptionalPlainText } from './services/plain-text.js';
 
@@ -53,6 +53,15 @@ const HistoryResponse = EnvelopeSchema(
   Type.Object({ data: Type.Array(TransactionRecordSchema), perPage: Type.Integer() }),
 );
 
+/**
+ * The envelope around a page the database wrote as JSON (the records of `TransactionRecordSchema`),
+ * sent as it is rather than parsed and serialized again.
+ */
+function page(reply: FastifyReply, message: string, records: string, perPage: number): string {
+  reply.type('application/json; charset=utf-8');
+  return `{"message":${JSON.stringify(message)},"data":{"data":${records},"perPage":${perPage}}}`;
+}
+
 export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const params = getParameters(HistoryQuery);
   const options = {
@@ -62,21 +71,25 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   for (const kind of TRANSACTION_KINDS) {
-    app.get<{ Querystring: HistoryQuery }>(`/api/v1/${kind}/transactions`, options, async (request) => {
-      const { perPage, searchFor } = request.query;
-      const rows = await findTransactions(ctx.db, {
-        userId: signedIn(request).userId,
-        kind,
-        perPage,
-        searchFor,
-      });
-      return envelope('Transactions', { data: rows.map(toRecord), perPage: pageSize(perPage) });
-    });
+    app.get<{ Querystring: HistoryQuery }>(
+      `/api/v1/${kind}/transactions`,
+      options,
+      async (request, reply) => {
+        const { perPage, searchFor } = request.query;
+        const records = await findTransactionsJson(ctx.db, {
+          userId: signedIn(request).userId,
+          kind,
+          perPage,
+          searchFor,
+        });
+        return page(reply, 'Transactions', records, pageSize(perPage));
+      },
+    );
   }
 
-  app.get<{ Querystring: HistoryQuery }>('/api/v1/user/transactions', options, async (request) => {
+  app.get<{ Querystring: HistoryQuery }>('/api/v1/user/transactions', options, async (request, reply) => {
     const { perPage } = request.query;
-    const rows = await findTransactions(ctx.db, { userId: signedIn(request).userId, perPage });
-    return envelope('Recent transactions', { data: rows.map(toRecord), perPage: pageSize(perPage) });
+    const records = await findTransactionsJson(ctx.db, { userId: signedIn(request).userId, perPage });
+    return page(reply, 'Recent transactions', records, pageSize(perPage));
   });
 }

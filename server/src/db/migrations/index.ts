@@ -7,6 +7,7 @@ import * as funding from './2026_12_22_0001_funding.js';
 import * as ledgerPinGrantIndex from './2026_12_23_0001_ledger_pin_grant_index.js';
 import * as purchaseFollowUp from './2026_12_24_0001_purchase_follow_up.js';
 import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
+import * as historyPlans from './2026_12_25_0001_history_plans.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0001_ledger_pin_grant_index': ledgerPinGrantIndex,
   '2026_12_24_0001_purchase_follow_up': purchaseFollowUp,
   '2026_12_24_0002_funding_gateways': fundingGateways,
+  '2026_12_25_0001_history_plans': historyPlans,
 };
