@@ -4,8 +4,6 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { sql } from 'kysely';
-
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
@@ -58,14 +56,20 @@ export function newReference(now: Date): string {
   return `VND${stamp}${tail}`;
 }
 
-// The statements of every entry, compiled once (see db/reusable.ts).
+// The statements of every entry, compiled once (see db/reusable.ts). Each change of a balance also
+// numbers the user's next record: the wallet keeps the last `seq`, raised in the same update, so the
+// number comes from the row the update locked (on SQLite the database is locked).
 const creditBalance = reusable(
   (db, amountKobo: number, at: string, userId: string) =>
     db
       .updateTable('wallets')
-      .set((eb) => ({ balance_kobo: eb('balance_kobo', '+', amountKobo), updated_at: at }))
+      .set((eb) => ({
+        balance_kobo: eb('balance_kobo', '+', amountKobo),
+        last_seq: eb('last_seq', '+', 1),
+        updated_at: at,
+      }))
       .where('user_id', '=', userId)
-      .returning('balance_kobo'),
+      .returning(['balance_kobo', 'last_seq']),
   3,
 );
 // A debit changes the balance only while it stays at or above zero.
@@ -73,16 +77,22 @@ const debitBalance = reusable(
   (db, amountKobo: number, at: string, userId: string) =>
     db
       .updateTable('wallets')
-      .set((eb) => ({ balance_kobo: eb('balance_kobo', '-', amountKobo), updated_at: at }))
+      .set((eb) => ({
+        balance_kobo: eb('balance_kobo', '-', amountKobo),
+        last_seq: eb('last_seq', '+', 1),
+        updated_at: at,
+      }))
       .where('user_id', '=', userId)
       .where('balance_kobo', '>=', amountKobo)
-      .returning('balance_kobo'),
+      .returning(['balance_kobo', 'last_seq']),
   3,
 );
 
-const RECORD_COLUMNS = [
+/** The columns of a record, in the order its statements list them. */
+export const RECORD_COLUMNS = [
   'id',
   'user_id',
+  'seq',
   'kind',
   'reference',
   'product',
@@ -109,65 +119,40 @@ const RECORD_COLUMNS = [
   'updated_at',
 ] as const satisfies ReadonlyArray<keyof TransactionRow>;
 
-// The record takes the user's next sequence number in its own insert.
 const insertRecord = reusable(
-  (db, userId: string, ...values: unknown[]) =>
+  (db, ...values: unknown[]) =>
     db
       .insertInto('transactions')
-      .values({
-        ...(Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, values[i]])) as Omit<TransactionRow, 'seq'>),
-        seq: (eb) =>
-          eb
-            .selectFrom('transactions')
-            .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
-            .where('user_id', '=', userId),
-      })
-      .returning('seq'),
-  RECORD_COLUMNS.length + 1,
+      .values(Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, values[i]])) as TransactionRow),
+  RECORD_COLUMNS.length,
 );
 
-/**
- * Applies one entry inside the caller's write transaction (see `withWriteTransaction`) and returns
- * its record. Refuses with 422 when a debit would take the balance below zero.
- */
-export async function postEntry(
-  trx: Executor,
-  tools: WriteTools,
+/** Whether an entry may carry this amount: whole kobo, above zero and at most MAX_AMOUNT_KOBO. */
+export function isEntryAmount(kobo: number): boolean {
+  return Number.isSafeInteger(kobo) && kobo > 0 && kobo <= MAX_AMOUNT_KOBO;
+}
+
+/** Why an entry changed no wallet: the user has none (404), or it holds too little for a debit (422). */
+export async function refuseEntry(trx: Executor, tools: WriteTools, userId: string): Promise<never> {
+  const exists = await tools
+    .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', userId))
+    .executeTakeFirst();
+  if (!exists) throw notFound('This account has no wallet.');
+  throw unprocessable(INSUFFICIENT_BALANCE);
+}
+
+/** The record of an entry, given the wallet as the entry's own update left it. */
+export function entryRecord(
   entry: LedgerEntry,
   now: Date,
-): Promise<TransactionRow> {
-  if (
-    !Number.isSafeInteger(entry.amountKobo) ||
-    entry.amountKobo <= 0 ||
-    entry.amountKobo > MAX_AMOUNT_KOBO
-  ) {
-    throw unprocessable('The amount must be above 0 and at most 100,000,000 naira.');
-  }
-  // One conditional update changes the balance and answers the new one: on PostgreSQL that is
-  // also what locks the wallet, so the locked part of an entry is this update and the insert.
-  const delta = entry.isDebit ? -entry.amountKobo : entry.amountKobo;
-  const wallet = (
-    entry.isDebit
-      ? await debitBalance(trx, entry.amountKobo, iso(now), entry.userId)
-      : await creditBalance(trx, entry.amountKobo, iso(now), entry.userId)
-  ).rows[0];
-  if (!wallet) {
-    const exists = await tools
-      .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', entry.userId))
-      .executeTakeFirst();
-    if (!exists) throw notFound('This account has no wallet.');
-    throw unprocessable(INSUFFICIENT_BALANCE);
-  }
-  const after = Number(wallet.balance_kobo);
-  const before = after - delta;
-
-  // The wallet row is locked (or the database is, on SQLite), so no other entry of this user can
-  // take the same sequence number; the insert reads the last one itself.
+  wallet: { balanceKobo: number; lastSeq: number },
+): TransactionRow {
   const at = iso(now);
-  const row: TransactionRow = {
+  const after = wallet.balanceKobo;
+  return {
     id: newOrderedId(now.getTime()),
     user_id: entry.userId,
-    seq: 0,
+    seq: wallet.lastSeq,
     kind: entry.kind,
     reference: entry.reference ?? newReference(now),
     product: entry.product,
@@ -178,7 +163,7 @@ export async function postEntry(
     amount_charged_kobo: entry.amountKobo,
     is_debit: entry.isDebit ? 1 : 0,
     state: entry.state ?? 'success',
-    balance_before_kobo: before,
+    balance_before_kobo: entry.isDebit ? after + entry.amountKobo : after - entry.amountKobo,
     balance_after_kobo: after,
     narration: entry.narration,
     response: entry.response ?? null,
@@ -193,8 +178,34 @@ export async function postEntry(
     created_at: at,
     updated_at: at,
   };
-  const inserted = (await insertRecord(trx, entry.userId, ...RECORD_COLUMNS.map((c) => row[c]))).rows[0];
-  row.seq = Number(inserted.seq);
+}
+
+/**
+ * Applies one entry inside the caller's write transaction (see `withWriteTransaction`) and returns
+ * its record. Refuses with 422 when a debit would take the balance below zero.
+ */
+export async function postEntry(
+  trx: Executor,
+  tools: WriteTools,
+  entry: LedgerEntry,
+  now: Date,
+): Promise<TransactionRow> {
+  if (!isEntryAmount(entry.amountKobo)) {
+    throw unprocessable('The amount must be above 0 and at most 100,000,000 naira.');
+  }
+  // One conditional update changes the balance and numbers the record: on PostgreSQL that is also
+  // what locks the wallet, so the locked part of an entry is this update and the insert.
+  const wallet = (
+    entry.isDebit
+      ? await debitBalance(trx, entry.amountKobo, iso(now), entry.userId)
+      : await creditBalance(trx, entry.amountKobo, iso(now), entry.userId)
+  ).rows[0];
+  if (!wallet) return refuseEntry(trx, tools, entry.userId);
+  const row = entryRecord(entry, now, {
+    balanceKobo: Number(wallet.balance_kobo),
+    lastSeq: Number(wallet.last_seq),
+  });
+  await insertRecord(trx, ...RECORD_COLUMNS.map((c) => row[c]));
   return row;
 }
 

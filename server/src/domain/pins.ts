@@ -1,7 +1,9 @@
 // The transaction PIN: set once, checked with an attempt limit, changed with a mailed code. A
 // correct check records a short-lived grant for the bearer token, which one purchase consumes.
+import type { QueryCreator } from 'kysely';
+
 import type { AppContext } from '../context.js';
-import type { Executor } from '../db/database.js';
+import type { Database, Executor } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import type { WriteTools } from '../db/write-transaction.js';
 import { reusable } from '../db/reusable.js';
@@ -154,24 +156,44 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
   if (outcome.refused) throw new AppError(outcome.status, outcome.refused);
 }
 
+/**
+ * The statement that spends the newest unused grant of a token younger than `since` (the arguments
+ * of `grantSpend`). With `skipLocked`, a grant that a concurrent purchase of the same token is
+ * spending is passed over (PostgreSQL).
+ */
+export function spendGrantStatement(
+  db: QueryCreator<Database>,
+  at: string,
+  tokenId: string,
+  since: string,
+  skipLocked: boolean,
+) {
+  return db
+    .updateTable('pin_grants')
+    .set({ used_at: at })
+    .where('id', '=', (eb) => {
+      const newest = eb
+        .selectFrom('pin_grants')
+        .select('id')
+        .where('token_id', '=', tokenId)
+        .where('used_at', 'is', null)
+        .where('created_at', '>', since)
+        .orderBy('created_at', 'desc')
+        .limit(1);
+      return skipLocked ? newest.forUpdate().skipLocked() : newest;
+    })
+    .where('used_at', 'is', null);
+}
+
+/** The time of the spend, the token and the oldest grant it may spend. */
+export function grantSpend(input: { tokenId: string; now: Date }): [string, string, string] {
+  return [iso(input.now), input.tokenId, iso(addMinutes(input.now, -PIN_GRANT_MINUTES))];
+}
+
 function spendGrantQuery(skipLocked: boolean) {
   return reusable(
     (db, at: string, tokenId: string, since: string) =>
-      db
-        .updateTable('pin_grants')
-        .set({ used_at: at })
-        .where('id', '=', (eb) => {
-          const newest = eb
-            .selectFrom('pin_grants')
-            .select('id')
-            .where('token_id', '=', tokenId)
-            .where('used_at', 'is', null)
-            .where('created_at', '>', since)
-            .orderBy('created_at', 'desc')
-            .limit(1);
-          return skipLocked ? newest.forUpdate().skipLocked() : newest;
-        })
-        .where('used_at', 'is', null),
+      spendGrantStatement(db, at, tokenId, since, skipLocked),
     3,
   );
 }
@@ -190,12 +212,7 @@ export async function consumePinGrant(
   // One statement finds and spends the grant. On PostgreSQL a grant that a concurrent purchase
   // of the same token is spending is passed over, so the second takes the next grant if any.
   const spend = tools?.dialect === 'postgres' ? spendGrantSkippingLocked : spendGrant;
-  const used = await spend(
-    trx,
-    iso(input.now),
-    input.tokenId,
-    iso(addMinutes(input.now, -PIN_GRANT_MINUTES)),
-  );
+  const used = await spend(trx, ...grantSpend(input));
   return Number(used.numAffectedRows) === 1;
 }
 

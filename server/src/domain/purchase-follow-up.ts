@@ -83,12 +83,12 @@ export const DEADLINE_REFUND_RESPONSE =
 
 /** The follow-up of a purchase that has just been recorded as "processing". */
 export async function openFollowUp(db: Executor, transactionId: string, now: Date, plan: FollowUpPlan) {
-  await insertFollowUp(
-    db,
-    transactionId,
-    iso(new Date(now.getTime() + plan.deadlineMs)),
-    iso(new Date(now.getTime() + plan.firstAfterMs)),
-  );
+  await insertFollowUp(db, transactionId, ...followUpTimes(now, plan));
+}
+
+/** A new follow-up's deadline and first attempt. */
+export function followUpTimes(now: Date, plan: FollowUpPlan): [deadlineAt: string, nextAttemptAt: string] {
+  return [iso(new Date(now.getTime() + plan.deadlineMs)), iso(new Date(now.getTime() + plan.firstAfterMs))];
 }
 
 // Every purchase opens a follow-up and closes it when settled: compiled once (see db/reusable.ts).

@@ -9,8 +9,10 @@
 // purchase-follow-up.ts and refunds it at its deadline.
 
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Executor } from '../db/database.js';
+import type { WriteTools } from '../db/write-transaction.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import { reusable } from '../db/reusable.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
@@ -18,12 +20,12 @@ import type { ProviderOrder, ProviderOutcome, ServiceProvider } from '../provide
 
 import { forbidden, unprocessable } from './errors.js';
 import { iso } from './ids.js';
-import type { LedgerContext } from './ledger.js';
-import { postEntry } from './ledger.js';
+import type { LedgerContext, LedgerEntry } from './ledger.js';
+import { entryRecord, isEntryAmount, postEntry, RECORD_COLUMNS, refuseEntry } from './ledger.js';
 import { statusText } from './ledger-history.js';
 import { groupedNaira, koboToNaira } from './ledger-money.js';
 import { postNotification } from './notifications.js';
-import { consumePinGrant } from './pins.js';
+import { consumePinGrant, grantSpend, spendGrantStatement } from './pins.js';
 import type { FollowUpPlan } from './purchase-follow-up.js';
 import {
   claimFollowUp,
@@ -35,6 +37,7 @@ import {
   DEFAULT_FOLLOW_UP,
   dueFollowUps,
   findFollowUp,
+  followUpTimes,
   nextAttemptAt,
   recordAttempt,
   settledNotice,
@@ -176,6 +179,121 @@ async function providerOrder(db: Executor, row: TransactionRow): Promise<Provide
   };
 }
 
+// PostgreSQL: the locked part of a purchase as one statement. It spends the PIN grant (passing over
+// one that a concurrent purchase of the token is spending), debits the wallet only if it did and the
+// balance stays at or above zero, numbers the record from the wallet row it locked and changed
+// (the user's last `seq`, kept there: a record read from the statement's snapshot could be older
+// than the row it waited for), writes the record and opens its follow-up. It answers the grant and
+// the wallet as the debit left it: no row when there was no grant, no wallet when the debit was
+// refused. The caller's transaction rolls it all back on a refusal.
+const WALLET_COLUMNS = new Set<string>(['seq', 'balance_before_kobo', 'balance_after_kobo']);
+const GIVEN_COLUMNS = RECORD_COLUMNS.filter((c) => !WALLET_COLUMNS.has(c));
+
+const openStatement = reusable(
+  (
+    db,
+    at: string,
+    tokenId: string,
+    since: string,
+    amountKobo: number,
+    userId: string,
+    deadlineAt: string,
+    nextAttemptAt: string,
+    ...given: unknown[]
+  ) =>
+    db
+      .with('spent', (qb) => spendGrantStatement(qb, at, tokenId, since, true).returning('pin_grants.id'))
+      .with('debited', (qb) =>
+        qb
+          .updateTable('wallets')
+          .set((eb) => ({
+            balance_kobo: eb('balance_kobo', '-', amountKobo),
+            last_seq: eb('last_seq', '+', 1),
+            updated_at: at,
+          }))
+          .where('user_id', '=', userId)
+          .where('balance_kobo', '>=', amountKobo)
+          .where((eb) => eb.exists(eb.selectFrom('spent').select('spent.id')))
+          .returning(['wallets.balance_kobo', 'wallets.last_seq']),
+      )
+      .with('recorded', (qb) =>
+        qb
+          .insertInto('transactions')
+          .columns([...RECORD_COLUMNS])
+          .expression(
+            (eb) =>
+              eb.selectFrom('debited').select((s) =>
+                RECORD_COLUMNS.map((column) => {
+                  if (column === 'seq') return s.ref('debited.last_seq').as(column);
+                  if (column === 'balance_after_kobo') return s.ref('debited.balance_kobo').as(column);
+                  if (column === 'balance_before_kobo')
+                    return s('debited.balance_kobo', '+', amountKobo).as(column);
+                  return s.val(given[GIVEN_COLUMNS.indexOf(column)]).as(column);
+                }),
+              ) as never,
+          )
+          .returning('transactions.id'),
+      )
+      .with('followed', (qb) =>
+        qb
+          .insertInto('purchase_follow_ups')
+          .columns([
+            'transaction_id',
+            'deadline_at',
+            'next_attempt_at',
+            'refunded_at_deadline_at',
+            'late_delivery_at',
+            'late_delivery_response',
+          ])
+          .expression((eb) =>
+            eb
+              .selectFrom('recorded')
+              .select((s) => [
+                'recorded.id',
+                s.val(deadlineAt).as('deadline_at'),
+                s.val(nextAttemptAt).as('next_attempt_at'),
+                sql<null>`null`.as('refunded_at_deadline_at'),
+                sql<null>`null`.as('late_delivery_at'),
+                sql<null>`null`.as('late_delivery_response'),
+              ]),
+          ),
+      )
+      .selectFrom('spent')
+      .leftJoin('debited', (join) => join.onTrue())
+      .select(['spent.id as grant_id', 'debited.balance_kobo', 'debited.last_seq']),
+  7 + GIVEN_COLUMNS.length,
+);
+
+async function openInOneStatement(
+  trx: Executor,
+  tools: WriteTools,
+  tokenId: string,
+  entry: LedgerEntry,
+  now: Date,
+  plan: FollowUpPlan,
+): Promise<TransactionRow> {
+  const draft = entryRecord(entry, now, { balanceKobo: 0, lastSeq: 0 });
+  const [opened] = (
+    await openStatement(
+      trx,
+      ...grantSpend({ tokenId, now }),
+      entry.amountKobo,
+      entry.userId,
+      ...followUpTimes(now, plan),
+      ...GIVEN_COLUMNS.map((c) => draft[c]),
+    )
+  ).rows;
+  if (!opened) throw forbidden(PIN_REQUIRED);
+  if (opened.balance_kobo === null || opened.last_seq === null) return refuseEntry(trx, tools, entry.userId);
+  const after = Number(opened.balance_kobo);
+  return {
+    ...draft,
+    seq: Number(opened.last_seq),
+    balance_before_kobo: after + entry.amountKobo,
+    balance_after_kobo: after,
+  };
+}
+
 export async function placePurchase(ctx: PurchaseContext, request: PurchaseRequest): Promise<PurchaseAnswer> {
   const { userId, idempotencyKey: key, order } = request;
   if (key) {
@@ -194,6 +312,29 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
         .executeTakeFirst();
       const earlier = await findByKey(trx, userId, key, order);
       if (earlier) return { replay: true as const, record: earlier };
+    }
+    const entry: LedgerEntry = {
+      userId,
+      kind: order.service,
+      isDebit: true,
+      amountKobo: order.chargeKobo,
+      faceKobo: order.amountKobo,
+      product: order.product,
+      narration: order.narration,
+      state: 'processing',
+      network: order.network,
+      cableType: order.cableType,
+      recipient: order.recipient,
+      name: order.name,
+      address: order.address,
+      loadCode: order.loadCode,
+      orderDetails: JSON.stringify(order.details),
+      idempotencyKey: key,
+    };
+    const plan = ctx.followUp ?? DEFAULT_FOLLOW_UP;
+    if (tools.dialect === 'postgres' && !request.pins && isEntryAmount(entry.amountKobo)) {
+      const record = await openInOneStatement(trx, tools, request.tokenId, entry, now, plan);
+      return { replay: false as const, record };
     }
     if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools)))
       throw forbidden(PIN_REQUIRED);
@@ -220,29 +361,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       }
     }
 
-    const record = await postEntry(
-      trx,
-      tools,
-      {
-        userId,
-        kind: order.service,
-        isDebit: true,
-        amountKobo: order.chargeKobo,
-        faceKobo: order.amountKobo,
-        product: order.product,
-        narration: order.narration,
-        state: 'processing',
-        network: order.network,
-        cableType: order.cableType,
-        recipient: order.recipient,
-        name: order.name,
-        address: order.address,
-        loadCode: order.loadCode,
-        orderDetails: JSON.stringify(order.details),
-        idempotencyKey: key,
-      },
-      now,
-    );
+    const record = await postEntry(trx, tools, entry, now);
     if (pinIds.length > 0) {
       await trx
         .updateTable('pin_stock')
@@ -250,7 +369,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
         .where('id', 'in', pinIds)
         .execute();
     }
-    await openFollowUp(trx, record.id, now, ctx.followUp ?? DEFAULT_FOLLOW_UP);
+    await openFollowUp(trx, record.id, now, plan);
     return { replay: false as const, record };
   });
   if (opened.replay) return purchaseAnswer(await settledOrCurrent(ctx.database.db, opened.record));

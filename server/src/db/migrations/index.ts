@@ -8,6 +8,7 @@ import * as ledgerPinGrantIndex from './2026_12_23_0001_ledger_pin_grant_index.j
 import * as purchaseFollowUp from './2026_12_24_0001_purchase_follow_up.js';
 import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
 import * as historyPlans from './2026_12_25_0001_history_plans.js';
+import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0001_purchase_follow_up': purchaseFollowUp,
   '2026_12_24_0002_funding_gateways': fundingGateways,
   '2026_12_25_0001_history_plans': historyPlans,
+  '2026_12_25_0201_wallet_last_seq': walletLastSeq,
 };

@@ -43,6 +43,8 @@ export interface WalletsTable {
   id: string;
   user_id: string;
   balance_kobo: Generated<number>;
+  /** the `seq` of the user's last record; raised by every balance change (see domain/ledger.ts) */
+  last_seq: Generated<number>;
   updated_at: string;
 }
 
