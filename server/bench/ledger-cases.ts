@@ -107,7 +107,11 @@ async function seedHistory(app: FastifyInstance, userId: string, count: number):
         .insertInto('transactions')
         .values(rows.slice(i, i + 500))
         .execute();
-    await trx.updateTable('wallets').set({ balance_kobo: balance }).where('user_id', '=', userId).execute();
+    await trx
+      .updateTable('wallets')
+      .set({ balance_kobo: balance, last_seq: count })
+      .where('user_id', '=', userId)
+      .execute();
   });
   return ids;
 }

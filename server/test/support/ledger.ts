@@ -148,11 +148,12 @@ export const orders = {
 
 /**
  * The ledger's invariants for every wallet: the balance is what its records add up to, no balance
- * or record goes below zero, each record starts where the one before ended, every failed purchase
+ * or record goes below zero, each record starts where the one before ended and takes the next number
+ * (the last one kept on the wallet), every failed purchase
  * has exactly one refund and nothing is left "processing".
  */
 export async function expectSoundLedger(db: Executor): Promise<{ wallets: number; records: number }> {
-  const wallets = await db.selectFrom('wallets').select(['user_id', 'balance_kobo']).execute();
+  const wallets = await db.selectFrom('wallets').select(['user_id', 'balance_kobo', 'last_seq']).execute();
   const rows = await db.selectFrom('transactions').selectAll().orderBy('user_id').orderBy('seq').execute();
   const byUser = new Map<string, typeof rows>();
   for (const row of rows) byUser.set(row.user_id, [...(byUser.get(row.user_id) ?? []), row]);
@@ -169,6 +170,7 @@ export async function expectSoundLedger(db: Executor): Promise<{ wallets: number
       expect(running, where).toBeGreaterThanOrEqual(0);
     });
     expect(Number(wallet.balance_kobo), `balance of ${wallet.user_id}`).toBe(running);
+    expect(Number(wallet.last_seq), `last record number of ${wallet.user_id}`).toBe(own.length);
   }
   const refunds = new Map(rows.filter((r) => r.refund_of).map((r) => [r.refund_of!, r]));
   for (const row of rows) {
