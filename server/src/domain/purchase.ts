@@ -10,8 +10,9 @@
 
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+import type { QueryCreator } from 'kysely';
 
-import type { Executor } from '../db/database.js';
+import type { Database, Executor } from '../db/database.js';
 import type { WriteTools } from '../db/write-transaction.js';
 import type { TransactionRow } from '../db/tables/ledger.js';
 import { reusable } from '../db/reusable.js';
@@ -411,20 +412,31 @@ const recordQuery = (lock: boolean) =>
 const recordById = recordQuery(false);
 const recordLocked = recordQuery(true);
 
+/** Marks an open purchase delivered (its token and pins kept when the outcome has none). */
+const deliveredUpdate = (
+  db: QueryCreator<Database>,
+  response: string,
+  token: string | null,
+  pin: string | null,
+  at: string,
+  id: string,
+) =>
+  db
+    .updateTable('transactions')
+    .set((eb) => ({
+      state: 'success',
+      response,
+      token: eb.fn.coalesce(eb.val(token), 'token'),
+      pin: eb.fn.coalesce(eb.val(pin), 'pin'),
+      updated_at: at,
+    }))
+    .where('id', '=', id)
+    .where('state', 'in', ['processing', 'pending'])
+    .returningAll();
+
 const markDelivered = reusable(
   (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
-    db
-      .updateTable('transactions')
-      .set((eb) => ({
-        state: 'success',
-        response,
-        token: eb.fn.coalesce(eb.val(token), 'token'),
-        pin: eb.fn.coalesce(eb.val(pin), 'pin'),
-        updated_at: at,
-      }))
-      .where('id', '=', id)
-      .where('state', 'in', ['processing', 'pending'])
-      .returningAll(),
+    deliveredUpdate(db, response, token, pin, at, id),
   5,
 );
 
@@ -432,20 +444,7 @@ const markDelivered = reusable(
 const markDeliveredAndClose = reusable(
   (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
     db
-      .with('delivered', (qb) =>
-        qb
-          .updateTable('transactions')
-          .set((eb) => ({
-            state: 'success',
-            response,
-            token: eb.fn.coalesce(eb.val(token), 'token'),
-            pin: eb.fn.coalesce(eb.val(pin), 'pin'),
-            updated_at: at,
-          }))
-          .where('id', '=', id)
-          .where('state', 'in', ['processing', 'pending'])
-          .returningAll(),
-      )
+      .with('delivered', (qb) => deliveredUpdate(qb, response, token, pin, at, id))
       .with('closed', (qb) =>
         qb
           .updateTable('purchase_follow_ups')
