@@ -3,7 +3,7 @@
 // name typed on the form and their rules; the price to pay; and the purchase itself through PurchaseFlow.
 // Each service controller owns one PinService and adds only its own choices (network, denomination, plan or
 // exam type), its order body and its texts.
-import { makeAutoObservable, observable } from 'mobx';
+import { action, makeAutoObservable, makeObservable, observable } from 'mobx';
 
 import type { HttpResponse } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
@@ -229,5 +229,97 @@ export class PinService {
     this.stopListening = null;
     this.quantityController = '';
     this.nameController = '';
+  }
+}
+
+/**
+ * What the pin controllers share: the lifecycle, the fields the pin service keeps under the controller's
+ * names, and the PIN step. Each controller adds its own choices, order body, loader and purchase.
+ */
+export abstract class PinServiceController {
+  abstract readonly service: PinService;
+
+  constructor() {
+    // Bound, so that a screen can hand them to a field as they are.
+    makeObservable<PinServiceController>(this, {
+      updateAmount: action.bound,
+      updateQuantity: action.bound,
+      clearFields: action.bound,
+    });
+  }
+
+  onInit(): void {
+    this.main();
+  }
+
+  onClose(): void {
+    this.service.close();
+  }
+
+  /** Reloads the catalogue on every realtime message. */
+  main(): void {
+    this.service.listen();
+  }
+
+  get showLoader(): boolean {
+    return this.service.showLoader;
+  }
+
+  get catalogue(): PinCatalogueEntry[] {
+    return this.service.catalogue;
+  }
+
+  get quantity(): string {
+    return this.service.quantity;
+  }
+
+  get amount(): string {
+    return this.service.amount;
+  }
+
+  updateAmount(value: string): void {
+    this.service.updateAmount(String(value));
+  }
+
+  updateQuantity(value: string): void {
+    this.service.updateQuantity(String(value));
+  }
+
+  clearFields(): void {
+    this.service.clearFields();
+  }
+
+  verifyPin(): Promise<void> {
+    return this.service.purchase.verifyPin();
+  }
+}
+
+/** A pin controller whose orders carry a buyer's name and a network. */
+export abstract class NamedPinServiceController extends PinServiceController {
+  network = '';
+
+  constructor() {
+    super();
+    makeObservable<NamedPinServiceController>(this, {
+      network: observable,
+      updateName: action.bound,
+      updateNetwork: action.bound,
+    });
+  }
+
+  get name(): string {
+    return this.service.name;
+  }
+
+  updateName(value: string): void {
+    this.service.updateName(String(value));
+  }
+
+  updateNetwork(value: string): void {
+    this.network = String(value);
+  }
+
+  getNetwork(): { network: string }[] {
+    return networkOptions(this.service.catalogue);
   }
 }

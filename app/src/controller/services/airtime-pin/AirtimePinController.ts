@@ -1,19 +1,19 @@
 // Airtime recharge pins: one to five pins of one network and denomination, through the shared pin service.
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { AirtimePinApi } from '@/api/airtime-pin/airtimePinApi';
 import { HttpClient } from '@/core/http/client';
 import { purchaseClient } from '@/controller/services/idempotency';
-import type { PinCatalogueEntry, PinOption } from '@/controller/services/pinService';
-import { networkOptions, PinService, productOptions } from '@/controller/services/pinService';
+import type { PinOption } from '@/controller/services/pinService';
+import { NamedPinServiceController, PinService, productOptions } from '@/controller/services/pinService';
 
-export class AirtimePinController {
-  network = '';
+export class AirtimePinController extends NamedPinServiceController {
   denomination = '';
 
   readonly service: PinService;
 
   constructor() {
+    super();
     this.service = new PinService({
       kind: 'airtime-pin',
       receiptRoute: '/airtimePinsReceiptScreen',
@@ -23,72 +23,18 @@ export class AirtimePinController {
       refreshSettingsOnBiometricTap: true,
       hasName: true,
       clearChoices: () => {
-        this.network = '';
-        this.denomination = '';
+        this.updateNetwork('');
+        this.updateDenomination('');
       },
     });
-    makeAutoObservable(this, { service: false }, { autoBind: true });
-  }
-
-  onInit(): void {
-    this.main();
-  }
-
-  onClose(): void {
-    this.service.close();
-  }
-
-  /** Reloads the catalogue on every realtime message. */
-  main(): void {
-    this.service.listen();
-  }
-
-  get showLoader(): boolean {
-    return this.service.showLoader;
-  }
-
-  get catalogue(): PinCatalogueEntry[] {
-    return this.service.catalogue;
-  }
-
-  get quantity(): string {
-    return this.service.quantity;
-  }
-
-  get amount(): string {
-    return this.service.amount;
-  }
-
-  get name(): string {
-    return this.service.name;
-  }
-
-  updateNetwork(value: string): void {
-    this.network = String(value);
+    makeObservable<AirtimePinController>(this, {
+      denomination: observable,
+      updateDenomination: action.bound,
+    });
   }
 
   updateDenomination(value: string): void {
     this.denomination = String(value);
-  }
-
-  updateAmount(value: string): void {
-    this.service.updateAmount(String(value));
-  }
-
-  updateQuantity(value: string): void {
-    this.service.updateQuantity(String(value));
-  }
-
-  updateName(value: string): void {
-    this.service.updateName(String(value));
-  }
-
-  clearFields(): void {
-    this.service.clearFields();
-  }
-
-  getNetwork(): { network: string }[] {
-    return networkOptions(this.service.catalogue);
   }
 
   /** The denominations of the chosen network. */
@@ -109,10 +55,6 @@ export class AirtimePinController {
 
   getAirtimePin(): Promise<void> {
     return this.service.load();
-  }
-
-  verifyPin(): Promise<void> {
-    return this.service.purchase.verifyPin();
   }
 
   buyAirtimePin(): Promise<void> {

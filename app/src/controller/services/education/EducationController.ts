@@ -1,20 +1,21 @@
 // Result-checker pins (WAEC, NECO): one to five pins of one exam type, through the shared pin service. No
 // network and no name.
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { EducationApi } from '@/api/education/educationApi';
 import { HttpClient } from '@/core/http/client';
 import { purchaseClient } from '@/controller/services/idempotency';
-import type { PinCatalogueEntry, PinOption } from '@/controller/services/pinService';
-import { PinService, productOptions } from '@/controller/services/pinService';
+import type { PinOption } from '@/controller/services/pinService';
+import { PinService, PinServiceController, productOptions } from '@/controller/services/pinService';
 
-export class EducationController {
+export class EducationController extends PinServiceController {
   /** The chosen type: the catalogue entry's "plan" ("waec", "neco"). */
   educationType = '';
 
   readonly service: PinService;
 
   constructor() {
+    super();
     this.service = new PinService({
       kind: 'education',
       receiptRoute: '/educationReceiptScreen',
@@ -27,53 +28,14 @@ export class EducationController {
       clearChoices: () => undefined,
       clearAfterPurchase: () => this.updateEducationType(''),
     });
-    makeAutoObservable(this, { service: false }, { autoBind: true });
-  }
-
-  onInit(): void {
-    this.main();
-  }
-
-  onClose(): void {
-    this.service.close();
-  }
-
-  /** Reloads the catalogue on every realtime message. */
-  main(): void {
-    this.service.listen();
-  }
-
-  get showLoader(): boolean {
-    return this.service.showLoader;
-  }
-
-  get catalogue(): PinCatalogueEntry[] {
-    return this.service.catalogue;
-  }
-
-  get quantity(): string {
-    return this.service.quantity;
-  }
-
-  get amount(): string {
-    return this.service.amount;
+    makeObservable<EducationController>(this, {
+      educationType: observable,
+      updateEducationType: action.bound,
+    });
   }
 
   updateEducationType(value: string): void {
     this.educationType = String(value);
-  }
-
-  updateAmount(value: string): void {
-    this.service.updateAmount(String(value));
-  }
-
-  updateQuantity(value: string): void {
-    this.service.updateQuantity(String(value));
-  }
-
-  /** Empties the Quantity field and the quantity; the type and its price stay. */
-  clearFields(): void {
-    this.service.clearFields();
   }
 
   /** The catalogue as it comes, one option per entry. */
@@ -87,10 +49,6 @@ export class EducationController {
 
   getEducation(): Promise<void> {
     return this.service.load();
-  }
-
-  verifyPin(): Promise<void> {
-    return this.service.purchase.verifyPin();
   }
 
   buyEducation(): Promise<void> {
