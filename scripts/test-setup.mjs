@@ -63,7 +63,11 @@ export function stopLine(system, missing) {
 export function decide({ system, privilege, missing }) {
   if (missing.length === 0) return { action: 'none' };
   if ((system === 'debian' || system === 'ubuntu') && privilege) {
-    return { action: 'install', packages: missing.map((m) => aptPackages[system][m]), sudo: privilege === 'sudo' };
+    return {
+      action: 'install',
+      packages: missing.map((m) => aptPackages[system][m]),
+      sudo: privilege === 'sudo',
+    };
   }
   return { action: 'stop', line: stopLine(system, missing) };
 }
@@ -97,7 +101,9 @@ export function setUp(machine) {
     return 1;
   }
   const from = machine.system === 'ubuntu' ? "Ubuntu's" : "Debian's";
-  machine.log(`Installing ${and(plan.packages)} from ${from} packages for the tests (apt-get, a few minutes)…`);
+  machine.log(
+    `Installing ${and(plan.packages)} from ${from} packages for the tests (apt-get, a few minutes)…`,
+  );
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const apt = (args) =>
     plan.sudo
@@ -119,7 +125,9 @@ export function setUp(machine) {
   const still = machine.missing();
   if (still.length > 0) {
     const what = and(still.map((m) => labels[m]));
-    machine.log(`${what} still not found after apt-get install: set ${and(still.map((m) => settings[m]))}, then npm test again.`);
+    machine.log(
+      `${what} still not found after apt-get install: set ${and(still.map((m) => settings[m]))}, then npm test again.`,
+    );
     return 1;
   }
   return 0;
@@ -147,7 +155,9 @@ export function findPostgresBin(files = systemFiles, env = process.env) {
   const dirs = [
     ...newestFirst(files.readdir('/usr/lib/postgresql')).map((v) => `/usr/lib/postgresql/${v}/bin`),
     ...['/opt/homebrew/opt', '/usr/local/opt'].flatMap((opt) =>
-      newestFirst(files.readdir(opt).filter((n) => /^postgresql(@\d+)?$/.test(n))).map((n) => `${opt}/${n}/bin`),
+      newestFirst(files.readdir(opt).filter((n) => /^postgresql(@\d+)?$/.test(n))).map(
+        (n) => `${opt}/${n}/bin`,
+      ),
     ),
     '/Applications/Postgres.app/Contents/Versions/latest/bin',
     ...(env.PATH ?? '').split(path.delimiter).filter(Boolean),
@@ -178,7 +188,12 @@ async function machineHere() {
       ...(process.env.TEST_DATABASE_URL || findPostgresBin() ? [] : ['postgresql']),
     ],
     run: (command, args, env) =>
-      spawnSync(command, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 1 << 28 }),
+      spawnSync(command, args, {
+        env,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        maxBuffer: 1 << 28,
+      }),
     log: (line) => console.log(line),
   };
 }

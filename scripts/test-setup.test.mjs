@@ -16,16 +16,32 @@ describe('systemOf', () => {
     ['win32', '', 'windows'],
   ];
   for (const [platform, osRelease, system] of cases) {
-    it(`${platform} ${JSON.stringify(osRelease)} is ${system}`, () => assert.equal(systemOf(platform, osRelease), system));
+    it(`${platform} ${JSON.stringify(osRelease)} is ${system}`, () =>
+      assert.equal(systemOf(platform, osRelease), system));
   }
 });
 
 describe('decide', () => {
   const both = ['chromium', 'postgresql'];
   const cases = [
-    { system: 'debian', privilege: 'root', missing: both, want: { action: 'install', packages: ['chromium', 'postgresql'], sudo: false } },
-    { system: 'debian', privilege: 'sudo', missing: ['postgresql'], want: { action: 'install', packages: ['postgresql'], sudo: true } },
-    { system: 'ubuntu', privilege: 'root', missing: ['chromium'], want: { action: 'install', packages: ['chromium-browser'], sudo: false } },
+    {
+      system: 'debian',
+      privilege: 'root',
+      missing: both,
+      want: { action: 'install', packages: ['chromium', 'postgresql'], sudo: false },
+    },
+    {
+      system: 'debian',
+      privilege: 'sudo',
+      missing: ['postgresql'],
+      want: { action: 'install', packages: ['postgresql'], sudo: true },
+    },
+    {
+      system: 'ubuntu',
+      privilege: 'root',
+      missing: ['chromium'],
+      want: { action: 'install', packages: ['chromium-browser'], sudo: false },
+    },
     { system: 'debian', privilege: 'root', missing: [], want: { action: 'none' } },
     { system: 'macos', privilege: null, missing: [], want: { action: 'none' } },
     {
@@ -92,7 +108,9 @@ function fakeMachine({ system = 'debian', privilege = 'root', missing, results =
     },
     run: (command, args, env) => {
       machine.runs.push({ command, args, frontend: env.DEBIAN_FRONTEND });
-      return results[args.find((a) => a === 'update' || a === 'install')] ?? { status: 0, stdout: '', stderr: '' };
+      return (
+        results[args.find((a) => a === 'update' || a === 'install')] ?? { status: 0, stdout: '', stderr: '' }
+      );
     },
     log: (line) => machine.lines.push(line),
   };
@@ -146,7 +164,13 @@ describe('setUp', () => {
   it('a failing apt-get stops at once with its complaint and the command, in one line', () => {
     const machine = fakeMachine({
       missing: [['chromium']],
-      results: { install: { status: 100, stdout: '', stderr: 'W: some warning\nE: Unable to locate package chromium\n' } },
+      results: {
+        install: {
+          status: 100,
+          stdout: '',
+          stderr: 'W: some warning\nE: Unable to locate package chromium\n',
+        },
+      },
     });
     assert.equal(setUp(machine), 1);
     assert.deepEqual(machine.lines.slice(1), [
@@ -155,22 +179,35 @@ describe('setUp', () => {
   });
 
   it('an update that fails does not go on to install', () => {
-    const machine = fakeMachine({ missing: [['postgresql']], results: { update: { status: 100, stderr: 'E: no network' } } });
+    const machine = fakeMachine({
+      missing: [['postgresql']],
+      results: { update: { status: 100, stderr: 'E: no network' } },
+    });
     assert.equal(setUp(machine), 1);
-    assert.deepEqual(machine.runs.map((r) => r.args[0]), ['update']);
+    assert.deepEqual(
+      machine.runs.map((r) => r.args[0]),
+      ['update'],
+    );
     assert.match(machine.lines.at(-1), /^apt-get update failed \(E: no network\)/);
   });
 
   it('a package that installs but is still not found is reported, not passed over', () => {
     const machine = fakeMachine({ system: 'ubuntu', missing: [['chromium'], ['chromium']] });
     assert.equal(setUp(machine), 1);
-    assert.equal(machine.lines.at(-1), 'Chromium still not found after apt-get install: set CHROMIUM_PATH, then npm test again.');
+    assert.equal(
+      machine.lines.at(-1),
+      'Chromium still not found after apt-get install: set CHROMIUM_PATH, then npm test again.',
+    );
   });
 
   it('a lookup that fails (CHROMIUM_PATH naming nothing) is one line, not a stack trace', () => {
-    const machine = fakeMachine({ missing: [new Error('CHROMIUM_PATH points at /opt/x, which is not a program')] });
+    const machine = fakeMachine({
+      missing: [new Error('CHROMIUM_PATH points at /opt/x, which is not a program')],
+    });
     assert.equal(setUp(machine), 1);
-    assert.deepEqual(machine.lines, ['npm test cannot start: CHROMIUM_PATH points at /opt/x, which is not a program']);
+    assert.deepEqual(machine.lines, [
+      'npm test cannot start: CHROMIUM_PATH points at /opt/x, which is not a program',
+    ]);
   });
 });
 
@@ -183,7 +220,11 @@ describe('findPostgresBin', () => {
   const cases = [
     {
       name: 'Debian: the newest of several versions',
-      files: [...programs('/usr/lib/postgresql/9.6/bin'), ...programs('/usr/lib/postgresql/16/bin'), ...programs('/usr/lib/postgresql/15/bin')],
+      files: [
+        ...programs('/usr/lib/postgresql/9.6/bin'),
+        ...programs('/usr/lib/postgresql/16/bin'),
+        ...programs('/usr/lib/postgresql/15/bin'),
+      ],
       dirs: { '/usr/lib/postgresql': ['9.6', '15', '16'] },
       found: '/usr/lib/postgresql/16/bin',
     },
@@ -202,6 +243,8 @@ describe('findPostgresBin', () => {
     },
   ];
   for (const { name, files, dirs, found } of cases) {
-    it(name, () => assert.equal(findPostgresBin(machine(files, dirs), { PATH: '/usr/local/bin:/usr/bin' }), found));
+    it(name, () =>
+      assert.equal(findPostgresBin(machine(files, dirs), { PATH: '/usr/local/bin:/usr/bin' }), found),
+    );
   }
 });

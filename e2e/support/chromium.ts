@@ -41,7 +41,9 @@ function candidates({ platform, env }: ChromiumProbe): string[] {
     }
   }
   if (platform === 'win32') {
-    const roots = [env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].filter((r): r is string => !!r);
+    const roots = [env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].filter(
+      (r): r is string => !!r,
+    );
     for (const root of roots) found.push(p.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'));
     if (env.LOCALAPPDATA) found.push(p.join(env.LOCALAPPDATA, 'Chromium', 'Application', 'chrome.exe'));
   }
@@ -55,7 +57,8 @@ function candidates({ platform, env }: ChromiumProbe): string[] {
 export function findChromium(probe: ChromiumProbe = systemProbe): string | null {
   const fromEnv = probe.env.CHROMIUM_PATH;
   if (fromEnv) {
-    if (!probe.isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which is not a program`);
+    if (!probe.isExecutable(fromEnv))
+      throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which is not a program`);
     return fromEnv;
   }
   return candidates(probe).find((file) => probe.isExecutable(file)) ?? null;
@@ -64,7 +67,9 @@ export function findChromium(probe: ChromiumProbe = systemProbe): string | null 
 export function chromiumPath(): string {
   const found = findChromium();
   if (!found) {
-    throw new Error('No Chromium or Chrome found: run `npm test` at the root (it names what to install) or set CHROMIUM_PATH');
+    throw new Error(
+      'No Chromium or Chrome found: run `npm test` at the root (it names what to install) or set CHROMIUM_PATH',
+    );
   }
   return found;
 }

@@ -56,21 +56,33 @@ const machines: {
   {
     name: 'Windows: Chrome for all users, 64-bit',
     platform: 'win32',
-    env: { Path: 'C:\\Windows\\system32', ProgramFiles: 'C:\\Program Files', LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local' },
+    env: {
+      Path: 'C:\\Windows\\system32',
+      ProgramFiles: 'C:\\Program Files',
+      LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local',
+    },
     files: ['C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe'],
     found: 'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
   },
   {
     name: 'Windows: Chrome in Program Files (x86)',
     platform: 'win32',
-    env: { Path: 'C:\\Windows', ProgramFiles: 'C:\\Program Files', 'ProgramFiles(x86)': 'C:\\Program Files (x86)' },
+    env: {
+      Path: 'C:\\Windows',
+      ProgramFiles: 'C:\\Program Files',
+      'ProgramFiles(x86)': 'C:\\Program Files (x86)',
+    },
     files: ['C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe'],
     found: 'C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe',
   },
   {
     name: 'Windows: Chrome installed for one user only',
     platform: 'win32',
-    env: { Path: 'C:\\Windows', ProgramFiles: 'C:\\Program Files', LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local' },
+    env: {
+      Path: 'C:\\Windows',
+      ProgramFiles: 'C:\\Program Files',
+      LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local',
+    },
     files: ['C:\\Users\\ada\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe'],
     found: 'C:\\Users\\ada\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe',
   },
