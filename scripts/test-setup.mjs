@@ -38,9 +38,9 @@ const settings = { chromium: 'CHROMIUM_PATH', postgresql: 'TEST_DATABASE_URL' };
 const and = (words) => (words.length > 1 ? `${words.slice(0, -1).join(', ')} and ${words.at(-1)}` : words[0]);
 
 /** The command a developer would type to get what is missing, or null where we know none. */
-export function installCommand(system, missing) {
+export function installCommand(system, missing, sudo = true) {
   if (system === 'debian' || system === 'ubuntu') {
-    return `sudo apt-get install -y ${missing.map((m) => aptPackages[system][m]).join(' ')}`;
+    return `${sudo ? 'sudo ' : ''}apt-get install -y ${missing.map((m) => aptPackages[system][m]).join(' ')}`;
   }
   if (system === 'macos') return missing.map((m) => brewCommands[m]).join(' && ');
   if (system === 'windows' && !missing.includes('postgresql')) return 'winget install Google.Chrome';
@@ -117,7 +117,7 @@ export function setUp(machine) {
     const result = apt(args);
     if (result.status !== 0) {
       machine.log(
-        `apt-get ${args[0]} failed (${lastComplaint(result)}): run \`${installCommand(machine.system, missing)}\` to see why.`,
+        `apt-get ${args[0]} failed (${lastComplaint(result)}): run \`${installCommand(machine.system, missing, plan.sudo)}\` to see why.`,
       );
       return 1;
     }

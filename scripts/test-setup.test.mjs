@@ -174,7 +174,7 @@ describe('setUp', () => {
     });
     assert.equal(setUp(machine), 1);
     assert.deepEqual(machine.lines.slice(1), [
-      'apt-get install failed (E: Unable to locate package chromium): run `sudo apt-get install -y chromium` to see why.',
+      'apt-get install failed (E: Unable to locate package chromium): run `apt-get install -y chromium` to see why.',
     ]);
   });
 
