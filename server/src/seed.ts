@@ -1,8 +1,8 @@
 // Demo data written on first start (and into every test database). Each seeder fills its own
 // tables only when they are empty, so running them again changes nothing. Areas add theirs here.
 import type { Executor } from './db/database.js';
-import { seedCatalogueDemoData } from './domain/catalogue-store.js';
-import { seedAccountsDemoData } from './domain/demo-data.js';
+import { seedCatalogueDemoData } from './domain/catalogue/store.js';
+import { seedAccountsDemoData } from './seed/accounts-demo.js';
 import { seedFundingDemoData } from './seed/funding.js';
 
 export type Seeder = (db: Executor) => Promise<void>;

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { AdminIo } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/commands.js';
-import type { PurchaseContext } from '../src/domain/purchase.js';
-import { settleOpenPurchases } from '../src/domain/purchase.js';
-import { DEFAULT_FOLLOW_UP, lagosTime } from '../src/domain/purchase-follow-up.js';
+import type { PurchaseContext } from '../src/domain/purchases/purchase.js';
+import { settleOpenPurchases } from '../src/domain/purchases/sweep.js';
+import { DEFAULT_FOLLOW_UP, lagosTime } from '../src/domain/purchases/follow-up.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
 import type { ProviderOutcome, ServiceProvider } from '../src/providers/types.js';
 import { build } from './support/build.js';

@@ -7,16 +7,17 @@ import path from 'node:path';
 
 import type { AppDatabase } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import { parseCatalogueFile } from '../domain/catalogue.js';
-import { parsePinFile } from '../domain/catalogue-pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
-import { creditWallet, debitWallet } from '../domain/ledger.js';
-import type { LedgerContext } from '../domain/ledger.js';
-import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
+import { parseCatalogueFile } from '../domain/catalogue/catalogue.js';
+import { parsePinFile } from '../domain/catalogue/pin-file.js';
+import { addPinStock, writeCatalogue } from '../domain/catalogue/store.js';
+import { creditWallet, debitWallet } from '../domain/ledger/ledger.js';
+import type { LedgerContext } from '../domain/ledger/ledger.js';
+import { koboToNaira, nairaToKobo } from '../kernel/money.js';
 import { postNotification } from '../domain/notifications.js';
-import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
-import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchase-follow-up.js';
-import { statusText } from '../domain/ledger-history.js';
+import { settleByOperator } from '../domain/purchases/settle.js';
+import { settleOpenPurchases } from '../domain/purchases/sweep.js';
+import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchases/follow-up.js';
+import { statusText } from '../domain/ledger/history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';

@@ -6,17 +6,14 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import {
-  fundingAmountKobo,
-  MANUAL_NOTICE_RECEIVED,
-  openPayvesselAccount,
-  startCheckout,
-  submitManualPayment,
-} from '../domain/funding.js';
-import { activeGateways, feeTables, manualPaymentSettings } from '../domain/funding-settings.js';
-import { retryOwedVerifications } from '../domain/funding-verify.js';
-import { generateVirtualAccounts, linkIdentity } from '../domain/virtualAccount.js';
-import type { VirtualAccountContext } from '../domain/virtualAccount.js';
+import { fundingAmountKobo } from '../domain/funding/credit.js';
+import { MANUAL_NOTICE_RECEIVED, submitManualPayment } from '../domain/funding/manual.js';
+import { openPayvesselAccount } from '../domain/funding/payvessel.js';
+import { startCheckout } from '../domain/funding/checkout.js';
+import { activeGateways, feeTables, manualPaymentSettings } from '../domain/funding/settings.js';
+import { retryOwedVerifications } from '../domain/funding/verification.js';
+import { generateVirtualAccounts, linkIdentity } from '../domain/funding/virtual-accounts.js';
+import type { VirtualAccountContext } from '../domain/funding/virtual-accounts.js';
 import { loadFundingConfig } from '../gateways/config.js';
 import type { FundingConfig } from '../gateways/config.js';
 import { createGateways } from '../gateways/registry.js';

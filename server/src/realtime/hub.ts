@@ -12,7 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 
-import type { Session } from '../domain/sessions.js';
+import type { Session } from '../domain/accounts/sessions.js';
 
 import { TRANSACTION_CHANNEL } from './publisher.js';
 import type { TransactionPublisher } from './publisher.js';

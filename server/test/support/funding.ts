@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { parseFeeBand } from '../../src/domain/funding-fees.js';
-import { setFeeBands } from '../../src/domain/funding-settings.js';
-import type { FundingChannel } from '../../src/domain/funding-settings.js';
+import { parseFeeBand } from '../../src/domain/funding/fees.js';
+import { setFeeBands } from '../../src/domain/funding/settings.js';
+import type { FundingChannel } from '../../src/domain/funding/settings.js';
 import { loadFundingConfig } from '../../src/gateways/config.js';
 import type { FundingConfig } from '../../src/gateways/config.js';
 import { signWebhook } from '../../src/gateways/signatures.js';

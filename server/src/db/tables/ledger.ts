@@ -2,7 +2,7 @@
 // rates whole percents, times ISO-8601 UTC texts, as in the rest of the schema.
 import type { Insertable, Selectable } from 'kysely';
 
-import type { PinService, TransactionKind } from '../../domain/services.js';
+import type { PinService, TransactionKind } from '../../kernel/services.js';
 
 /**
  * Where a purchase stands. "processing": debited and recorded, the provider not yet answered;

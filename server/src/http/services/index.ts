@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
-import type { PurchaseContext } from '../../domain/purchase.js';
-import { settleOpenPurchases } from '../../domain/purchase.js';
-import { followUpPlanFromEnv } from '../../domain/purchase-follow-up.js';
+import type { PurchaseContext } from '../../domain/purchases/purchase.js';
+import { settleOpenPurchases } from '../../domain/purchases/sweep.js';
+import { followUpPlanFromEnv } from '../../domain/purchases/follow-up.js';
 import { SandboxProvider } from '../../providers/sandbox.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { transactionRoutes } from '../transactions.js';
