@@ -1,6 +1,6 @@
 // Flutterwave Standard: a hosted payment link, checked through "verify transaction" (by its id,
 // or by our reference when a webhook carries no v3 id); amounts in naira.
-import type { FlutterwaveSettings } from './config.js';
+import type { FlutterwaveSettings } from '../config.js';
 import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import { nairaToKobo } from '../kernel/money.js';
 import type { Fetch } from './http-json.js';

@@ -11,7 +11,7 @@ import type { FundingContext } from '../domain/funding/credit.js';
 import { channelLabel } from '../domain/funding/settings.js';
 import type { FundingChannel } from '../domain/funding/settings.js';
 import { iso } from '../kernel/ids.js';
-import type { FundingConfig } from '../gateways/config.js';
+import type { FundingConfig } from '../config.js';
 
 const ReferenceParams = Type.Object({ reference: Type.String({ pattern: '^[A-Za-z0-9._=-]{1,64}$' }) });
 const ReturnQuery = Type.Object({

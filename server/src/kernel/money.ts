@@ -1,4 +1,5 @@
-// Money is integer kobo inside the system and naira numbers on the wire.
+// Money is integer kobo inside the system and naira numbers on the wire. This is the one place
+// that turns kobo into naira text and naira text into kobo.
 
 export const KOBO_PER_NAIRA = 100;
 
@@ -10,29 +11,37 @@ export function koboToNaira(kobo: number): number {
   return kobo / KOBO_PER_NAIRA;
 }
 
-// One formatter, made once: `toLocaleString` builds a new one on every call (about 40 times slower).
+// Formatters made once: `toLocaleString` builds a new one on every call (about 40 times slower).
 const grouped = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 2 });
+const wholeGrouped = new Intl.NumberFormat('en-US');
 
-/** Naira with thousands separators and at most two decimals: "1,500", "1,500.5". */
-export function groupedNaira(kobo: number): string {
-  return grouped.format(koboToNaira(kobo));
+/**
+ * How an amount is written:
+ * - "amount": "₦5,000.00", always with kobo (funding narrations, notices, the checkout page);
+ * - "short": "₦1,500", "₦1,500.5" (purchase notices in the inbox);
+ * - "grouped": "1,500", "1,500.5" (purchase narrations and answers after "NGN");
+ * - "plain": "1000", "1000.50" (settings and fee tables as the app reads them).
+ */
+export type NairaStyle = 'amount' | 'short' | 'grouped' | 'plain';
+
+export function formatNaira(kobo: number, style: NairaStyle = 'amount'): string {
+  switch (style) {
+    case 'grouped':
+      return grouped.format(koboToNaira(kobo));
+    case 'short':
+      return `₦${grouped.format(koboToNaira(kobo))}`;
+    case 'plain': {
+      const naira = koboToNaira(kobo);
+      return kobo % KOBO_PER_NAIRA === 0 ? String(naira) : naira.toFixed(2);
+    }
+    case 'amount':
+      return `₦${wholeGrouped.format(Math.floor(kobo / KOBO_PER_NAIRA))}.${String(kobo % KOBO_PER_NAIRA).padStart(2, '0')}`;
+  }
 }
 
-/** Naira as display text: "1000" for whole amounts, "1000.50" otherwise. */
-export function nairaText(kobo: number): string {
-  const naira = koboToNaira(kobo);
-  return kobo % KOBO_PER_NAIRA === 0 ? String(naira) : naira.toFixed(2);
-}
-
-/** "₦5,000.00" */
-export function formatNaira(kobo: number): string {
-  const naira = Math.floor(kobo / KOBO_PER_NAIRA).toLocaleString('en-US');
-  return `₦${naira}.${String(kobo % KOBO_PER_NAIRA).padStart(2, '0')}`;
-}
-
-/** A whole number of naira written as digits only ("500"), as the purchase forms send it. */
+/** A whole number of naira written as digits only ("500"), as the purchase and funding forms send it. */
 export function wholeNairaToKobo(text: string): number | null {
-  if (!/^\d{1,12}$/.test(text)) return null;
+  if (!/^\d+$/.test(text)) return null;
   const kobo = Number(text) * KOBO_PER_NAIRA;
   return kobo <= MAX_AMOUNT_KOBO ? kobo : null;
 }

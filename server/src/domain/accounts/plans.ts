@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/database.js';
 
-import { nairaText } from '../../kernel/money.js';
+import { formatNaira } from '../../kernel/money.js';
 import { getAccount } from './users.js';
 
 /** The plans the user can move to: those above the current level, cheapest first. */
@@ -15,5 +15,5 @@ export async function listUpgradePlans(
     .where('level', '>', account.level)
     .orderBy('level')
     .execute();
-  return plans.map((plan) => ({ name: plan.name, amount: nairaText(plan.amount_kobo) }));
+  return plans.map((plan) => ({ name: plan.name, amount: formatNaira(plan.amount_kobo, 'plain') }));
 }

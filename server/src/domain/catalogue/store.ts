@@ -1,11 +1,8 @@
 // The catalogues in the database: what the catalogue endpoints list, what orders are priced
 // against, and how an operator loads or replaces them and adds pin stock.
 
-import { randomInt } from 'node:crypto';
-
 import type { Executor } from '../../db/database.js';
 import { reusable } from '../../db/reusable.js';
-import { DEMO_PINS_PER_PRODUCT, demoCatalogue, demoPinShape } from '../../seed/catalogue-demo.js';
 
 import type {
   AirtimeOffer,
@@ -15,7 +12,6 @@ import type {
   ElectricityOffer,
   PinProduct,
 } from './catalogue.js';
-import { parseCatalogueFile } from './catalogue.js';
 import type { PinStockLine } from './pin-file.js';
 import { iso, newId } from '../../kernel/ids.js';
 import { koboToNaira } from '../../kernel/money.js';
@@ -384,48 +380,4 @@ export async function addPinStock(db: Executor, lines: PinStockLine[], now: Date
     added += Number(result.numInsertedOrUpdatedRows ?? 0);
   }
   return { added, duplicates: lines.length - added, unknownProducts: [] };
-}
-
-// ---- the demo catalogue ----------------------------------------------------------------------
-
-function randomDigits(count: number): string {
-  let digits = '';
-  while (digits.length < count) digits += String(randomInt(10));
-  return digits;
-}
-
-/** Fills the catalogue and a stock of freshly drawn pins on a system that has no catalogue yet. */
-export async function seedCatalogueDemoData(db: Executor): Promise<void> {
-  for (const table of [
-    'airtime_offers',
-    'data_plans',
-    'cable_plans',
-    'electricity_offers',
-    'pin_products',
-  ] as const) {
-    const any = await db.selectFrom(table).select('position').limit(1).execute();
-    if (any.length > 0) return;
-  }
-  const parsed = parseCatalogueFile(demoCatalogue);
-  if (!parsed.ok) throw new Error(`the demo catalogue is not valid: ${parsed.errors.join('; ')}`);
-  const now = new Date();
-  await db.transaction().execute(async (trx) => {
-    await writeCatalogue(trx, parsed.catalogue, 'replace');
-    const lines: PinStockLine[] = [];
-    for (const service of PIN_SERVICES) {
-      for (const p of parsed.catalogue.pins?.[service] ?? []) {
-        const shape = demoPinShape(service, p.network, p.plan);
-        for (let i = 0; i < DEMO_PINS_PER_PRODUCT; i++) {
-          lines.push({
-            service,
-            network: p.network,
-            plan: p.plan,
-            pin: randomDigits(shape.pinDigits),
-            serial: `${shape.serialPrefix}${randomDigits(10)}`,
-          });
-        }
-      }
-    }
-    await addPinStock(trx, lines, now);
-  });
 }

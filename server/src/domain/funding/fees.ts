@@ -4,7 +4,9 @@
 // next band's "from", the last one has no end, and amounts below the first band pay the first
 // band's fee. Everything is integer kobo (percentages in basis points), so no fee is ever off by
 // a rounding of floats.
-import { KOBO_PER_NAIRA, MAX_AMOUNT_KOBO } from '../../kernel/money.js';
+import { formatNaira, KOBO_PER_NAIRA, nairaToKobo } from '../../kernel/money.js';
+
+const plainNaira = (kobo: number) => formatNaira(kobo, 'plain');
 
 /** The least one funding may bring in (and the least first funding that earns a referral bonus). */
 export const MIN_FUNDING_KOBO = 100 * KOBO_PER_NAIRA;
@@ -35,12 +37,6 @@ export function feeFor(bands: readonly FeeBand[], paidKobo: number): number {
   return Math.min(fee, paidKobo);
 }
 
-function nairaText(kobo: number): string {
-  const naira = Math.floor(kobo / KOBO_PER_NAIRA);
-  const rest = kobo % KOBO_PER_NAIRA;
-  return rest === 0 ? String(naira) : `${naira}.${String(rest).padStart(2, '0')}`;
-}
-
 function percentText(basisPoints: number): string {
   const whole = Math.floor(basisPoints / 100);
   const rest = basisPoints % 100;
@@ -51,19 +47,10 @@ function percentText(basisPoints: number): string {
 /** A band as the app lists it: naira texts, a percentage charge with "%"; an open band has no "to". */
 export function bandToWire(band: FeeBand): { from: string; to?: string; charge: string } {
   const charge =
-    band.charge.kind === 'flat' ? nairaText(band.charge.kobo) : percentText(band.charge.basisPoints);
+    band.charge.kind === 'flat' ? plainNaira(band.charge.kobo) : percentText(band.charge.basisPoints);
   return band.toKobo === null
-    ? { from: nairaText(band.fromKobo), charge }
-    : { from: nairaText(band.fromKobo), to: nairaText(band.toKobo), charge };
-}
-
-const NAIRA = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
-
-function parseNaira(text: string): number | null {
-  const match = NAIRA.exec(text.trim());
-  if (!match) return null;
-  const kobo = Number(match[1]) * KOBO_PER_NAIRA + Number((match[2] ?? '').padEnd(2, '0'));
-  return kobo <= MAX_AMOUNT_KOBO ? kobo : null;
+    ? { from: plainNaira(band.fromKobo), charge }
+    : { from: plainNaira(band.fromKobo), to: plainNaira(band.toKobo), charge };
 }
 
 export class FeeBandError extends Error {}
@@ -78,8 +65,8 @@ export function parseFeeBand(text: string): FeeBand {
     throw new FeeBandError(
       `"${text}" is not a band; write FROM-TO:CHARGE, for example 100-5000:50 or 5001-:1.5%`,
     );
-  const fromKobo = parseNaira(match[1]);
-  const toKobo = match[2] === '' ? null : parseNaira(match[2]);
+  const fromKobo = nairaToKobo(match[1]);
+  const toKobo = match[2] === '' ? null : nairaToKobo(match[2]);
   if (fromKobo === null || (match[2] !== '' && toKobo === null)) {
     throw new FeeBandError(`"${text}": FROM and TO must be naira amounts`);
   }
@@ -92,7 +79,7 @@ export function parseFeeBand(text: string): FeeBand {
     const basisPoints = Number(percent[1]) * 100 + Number((percent[2] ?? '').padEnd(2, '0'));
     return { fromKobo, toKobo, charge: { kind: 'percent', basisPoints } };
   }
-  const kobo = parseNaira(chargeText);
+  const kobo = nairaToKobo(chargeText);
   if (kobo === null) throw new FeeBandError(`"${text}": the charge must be a naira amount or a percentage`);
   return { fromKobo, toKobo, charge: { kind: 'flat', kobo } };
 }

@@ -2,7 +2,7 @@
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import { unprocessable } from '../errors.js';
 import { statusText } from '../ledger/history.js';
-import { groupedNaira, koboToNaira } from '../../kernel/money.js';
+import { formatNaira, koboToNaira } from '../../kernel/money.js';
 import { DEADLINE_PROMISE } from './follow-up.js';
 import type { Service } from '../../kernel/services.js';
 
@@ -62,7 +62,7 @@ export function purchaseAnswer(row: TransactionRow): PurchaseAnswer {
     // booked. 502: the failure is the provider's, and the client shows the message as an error.
     return {
       status: 502,
-      message: `${title} failed. NGN ${groupedNaira(Number(row.amount_charged_kobo))} has been refunded to your wallet.`,
+      message: `${title} failed. NGN ${formatNaira(Number(row.amount_charged_kobo), 'grouped')} has been refunded to your wallet.`,
       data,
     };
   }

@@ -8,43 +8,22 @@
 // Several server processes may sweep one database at once: a sweep takes a purchase by moving its
 // next attempt forward in one conditional update (`claimFollowUp`), so each attempt is made by one
 // sweep only, on SQLite and on PostgreSQL alike.
+import type { FollowUpPlan } from '../../config.js';
 import type { Executor } from '../../db/database.js';
 import { reusable } from '../../db/reusable.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import type { PurchaseFollowUpRow } from '../../db/tables/purchase-follow-up.js';
 
 import { iso, newId } from '../../kernel/ids.js';
-import { koboToNaira } from '../../kernel/money.js';
+import { formatNaira } from '../../kernel/money.js';
 
-export interface FollowUpPlan {
-  /** the first time the provider is asked again, after the purchase */
-  firstAfterMs: number;
-  /** by when, after the purchase, it must be confirmed or refunded */
-  deadlineMs: number;
-}
+export type { FollowUpPlan };
 
 const MINUTE_MS = 60_000;
 export const DEFAULT_FOLLOW_UP: FollowUpPlan = {
   firstAfterMs: 2 * MINUTE_MS,
   deadlineMs: 24 * 60 * MINUTE_MS,
 };
-
-/**
- * The plan from the environment: PURCHASE_SETTLE_AFTER_SECONDS (120) is the first wait,
- * PURCHASE_PENDING_DEADLINE_MINUTES (1440, a day) the deadline.
- */
-export function followUpPlanFromEnv(env: Record<string, string | undefined> = process.env): FollowUpPlan {
-  const number = (name: string, fallback: number) => {
-    const value = Number(env[name]);
-    return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) && value >= 0
-      ? value
-      : fallback;
-  };
-  return {
-    firstAfterMs: number('PURCHASE_SETTLE_AFTER_SECONDS', 120) * 1000,
-    deadlineMs: Math.max(1, number('PURCHASE_PENDING_DEADLINE_MINUTES', 24 * 60)) * MINUTE_MS,
-  };
-}
 
 /** The waits after the first, second and each later question to the provider. */
 const LATER_WAITS_MS = [10 * MINUTE_MS, 60 * MINUTE_MS];
@@ -174,9 +153,7 @@ export async function recordAttempt(
     .execute();
 }
 
-// One formatter for every notice (building one per call costs far more than formatting).
-const wholeOrKobo = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 2 });
-const naira = (kobo: number) => `₦${wholeOrKobo.format(koboToNaira(kobo))}`;
+const naira = (kobo: number) => formatNaira(kobo, 'short');
 
 /** "MTN airtime of ₦1,000 to 08031111111", as the user's inbox names a purchase. */
 export function purchaseInWords(row: TransactionRow): string {

@@ -2,7 +2,7 @@
 // refers to are looked up by the caller and handed in, so the rules can be checked without a database.
 
 import type { AirtimeOffer, CablePlan, DataPlan, ElectricityOffer, PinProduct } from '../catalogue/catalogue.js';
-import { groupedNaira, MAX_AMOUNT_KOBO } from '../../kernel/money.js';
+import { formatNaira, wholeNairaToKobo } from '../../kernel/money.js';
 import type { PinService, Service } from '../../kernel/services.js';
 
 export type Parsed<T> = { ok: true; order: T } | { ok: false; message: string };
@@ -49,10 +49,9 @@ const refuse = (message: string) => ({ ok: false as const, message });
 function wholeNaira(text: string, minimum: number): { kobo: number } | { message: string } {
   const value = text.trim();
   if (!/^\d+$/.test(value)) return { message: 'Enter a valid number' };
-  const naira = Number(value);
-  if (naira < minimum) return { message: `The amount must be at least ${minimum}` };
-  if (naira * 100 > MAX_AMOUNT_KOBO) return { message: 'The amount is too large' };
-  return { kobo: naira * 100 };
+  if (Number(value) < minimum) return { message: `The amount must be at least ${minimum}` };
+  const kobo = wholeNairaToKobo(value);
+  return kobo === null ? { message: 'The amount is too large' } : { kobo };
 }
 
 /** A Nigerian or international number as typed: digits with optional spaces, dashes, brackets and a plus. */
@@ -155,7 +154,7 @@ export interface PricedOrder {
   details: Record<string, string | number>;
 }
 
-const naira = groupedNaira;
+const naira = (kobo: number) => formatNaira(kobo, 'grouped');
 
 export function priceAirtime(order: AirtimeOrder, offer: AirtimeOffer): PricedOrder {
   const chargeKobo = Math.round((order.amountKobo * offer.ratePercent) / 100);

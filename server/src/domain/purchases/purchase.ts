@@ -11,14 +11,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Executor } from '../../db/database.js';
-import type { WriteTools } from '../../db/write-transaction.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
-import { reusable } from '../../db/reusable.js';
 import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { ProviderOutcome, ServiceProvider } from '../../providers/types.js';
 import { forbidden, unprocessable } from '../errors.js';
 import type { LedgerContext, LedgerEntry } from '../ledger/ledger.js';
-import { entryRecord, isEntryAmount, postEntry, RECORD_COLUMNS, refuseEntry } from '../ledger/ledger.js';
+import { postEntry } from '../ledger/ledger.js';
+import { guardedDebit } from '../ledger/one-statement.js';
 import { consumePinGrant, grantSpend, spendGrantStatement } from '../accounts/pins.js';
 import type { FollowUpPlan } from './follow-up.js';
 import { openFollowUp, DEFAULT_FOLLOW_UP, followUpTimes } from './follow-up.js';
@@ -73,120 +72,37 @@ async function settledOrCurrent(db: Executor, row: TransactionRow, waitMs = 15_0
   return current;
 }
 
-// PostgreSQL: the locked part of a purchase as one statement. It spends the PIN grant (passing over
-// one that a concurrent purchase of the token is spending), debits the wallet only if it did and the
-// balance stays at or above zero, numbers the record from the wallet row it locked and changed
-// (the user's last `seq`, kept there: a record read from the statement's snapshot could be older
-// than the row it waited for), writes the record and opens its follow-up. It answers the grant and
-// the wallet as the debit left it: no row when there was no grant, no wallet when the debit was
-// refused. The caller's transaction rolls it all back on a refusal.
-const WALLET_COLUMNS = new Set<string>(['seq', 'balance_before_kobo', 'balance_after_kobo']);
-const GIVEN_COLUMNS = RECORD_COLUMNS.filter((c) => !WALLET_COLUMNS.has(c));
-
-const openStatement = reusable(
-  (
-    db,
-    at: string,
-    tokenId: string,
-    since: string,
-    amountKobo: number,
-    userId: string,
-    deadlineAt: string,
-    nextAttemptAt: string,
-    ...given: unknown[]
-  ) =>
-    db
-      .with('spent', (qb) => spendGrantStatement(qb, at, tokenId, since, true).returning('pin_grants.id'))
-      .with('debited', (qb) =>
-        qb
-          .updateTable('wallets')
-          .set((eb) => ({
-            balance_kobo: eb('balance_kobo', '-', amountKobo),
-            last_seq: eb('last_seq', '+', 1),
-            updated_at: at,
-          }))
-          .where('user_id', '=', userId)
-          .where('balance_kobo', '>=', amountKobo)
-          .where((eb) => eb.exists(eb.selectFrom('spent').select('spent.id')))
-          .returning(['wallets.balance_kobo', 'wallets.last_seq']),
-      )
-      .with('recorded', (qb) =>
-        qb
-          .insertInto('transactions')
-          .columns([...RECORD_COLUMNS])
-          .expression(
-            (eb) =>
-              eb.selectFrom('debited').select((s) =>
-                RECORD_COLUMNS.map((column) => {
-                  if (column === 'seq') return s.ref('debited.last_seq').as(column);
-                  if (column === 'balance_after_kobo') return s.ref('debited.balance_kobo').as(column);
-                  if (column === 'balance_before_kobo')
-                    return s('debited.balance_kobo', '+', amountKobo).as(column);
-                  return s.val(given[GIVEN_COLUMNS.indexOf(column)]).as(column);
-                }),
-              ) as never,
-          )
-          .returning('transactions.id'),
-      )
-      .with('followed', (qb) =>
-        qb
-          .insertInto('purchase_follow_ups')
-          .columns([
-            'transaction_id',
-            'deadline_at',
-            'next_attempt_at',
-            'refunded_at_deadline_at',
-            'late_delivery_at',
-            'late_delivery_response',
-          ])
-          .expression((eb) =>
-            eb
-              .selectFrom('recorded')
-              .select((s) => [
-                'recorded.id',
-                s.val(deadlineAt).as('deadline_at'),
-                s.val(nextAttemptAt).as('next_attempt_at'),
-                sql<null>`null`.as('refunded_at_deadline_at'),
-                sql<null>`null`.as('late_delivery_at'),
-                sql<null>`null`.as('late_delivery_response'),
-              ]),
-          ),
-      )
-      .selectFrom('spent')
-      .leftJoin('debited', (join) => join.onTrue())
-      .select(['spent.id as grant_id', 'debited.balance_kobo', 'debited.last_seq']),
-  7 + GIVEN_COLUMNS.length,
-);
-
-async function openInOneStatement(
-  trx: Executor,
-  tools: WriteTools,
-  tokenId: string,
-  entry: LedgerEntry,
-  now: Date,
-  plan: FollowUpPlan,
-): Promise<TransactionRow> {
-  const draft = entryRecord(entry, now, { balanceKobo: 0, lastSeq: 0 });
-  const [opened] = (
-    await openStatement(
-      trx,
-      ...grantSpend({ tokenId, now }),
-      entry.amountKobo,
-      entry.userId,
-      ...followUpTimes(now, plan),
-      ...GIVEN_COLUMNS.map((c) => draft[c]),
-    )
-  ).rows;
-  if (!opened) throw forbidden(PIN_REQUIRED);
-  if (opened.balance_kobo === null || opened.last_seq === null) return refuseEntry(trx, tools, entry.userId);
-  const after = Number(opened.balance_kobo);
-  return {
-    ...draft,
-    seq: Number(opened.last_seq),
-    balance_before_kobo: after + entry.amountKobo,
-    balance_after_kobo: after,
-  };
-}
+// The locked part of a purchase as the ledger's one-statement debit (PostgreSQL): spending the PIN
+// grant guards the debit, and the purchase's follow-up opens with the record.
+const openInOneStatement = guardedDebit({
+  guard: (qb, at: string, tokenId: string, since: string) =>
+    spendGrantStatement(qb, at, tokenId, since, true).returning('pin_grants.id'),
+  guardArity: 3,
+  follow: (qb, deadlineAt: string, nextAttemptAt: string) =>
+    qb
+      .insertInto('purchase_follow_ups')
+      .columns([
+        'transaction_id',
+        'deadline_at',
+        'next_attempt_at',
+        'refunded_at_deadline_at',
+        'late_delivery_at',
+        'late_delivery_response',
+      ])
+      .expression((eb) =>
+        eb
+          .selectFrom('recorded')
+          .select((s) => [
+            'recorded.id',
+            s.val(deadlineAt).as('deadline_at'),
+            s.val(nextAttemptAt).as('next_attempt_at'),
+            sql<null>`null`.as('refunded_at_deadline_at'),
+            sql<null>`null`.as('late_delivery_at'),
+            sql<null>`null`.as('late_delivery_response'),
+          ]),
+      ),
+  followArity: 2,
+});
 
 export async function placePurchase(ctx: PurchaseContext, request: PurchaseRequest): Promise<PurchaseAnswer> {
   const { userId, idempotencyKey: key, order } = request;
@@ -226,16 +142,18 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       idempotencyKey: key,
     };
     const plan = ctx.followUp ?? DEFAULT_FOLLOW_UP;
-    if (tools.dialect === 'postgres' && !request.pins && isEntryAmount(entry.amountKobo)) {
-      const record = await openInOneStatement(trx, tools, request.tokenId, entry, now, plan);
-      return { replay: false as const, record };
+    if (!request.pins) {
+      const spend = grantSpend({ tokenId: request.tokenId, now });
+      const record = await openInOneStatement(trx, tools, entry, now, spend, followUpTimes(now, plan));
+      if (record === null) throw forbidden(PIN_REQUIRED);
+      if (record) return { replay: false as const, record };
     }
     if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools)))
       throw forbidden(PIN_REQUIRED);
 
     let pinIds: string[] = [];
     if (request.pins) {
-      let available = trx
+      const available = trx
         .selectFrom('pin_stock')
         .select('id')
         .where('product_id', '=', request.pins.productId)
@@ -244,8 +162,7 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
         .limit(request.pins.quantity);
       // Two buyers of one product must not take the same pins; on PostgreSQL each skips the rows
       // the other has locked (SQLite runs one write transaction at a time).
-      if (ctx.database.dialect === 'postgres') available = available.forUpdate().skipLocked();
-      pinIds = (await available.execute()).map((p) => p.id);
+      pinIds = (await tools.forUpdateSkipLocked(available).execute()).map((p) => p.id);
       if (pinIds.length < request.pins.quantity) {
         throw unprocessable(
           pinIds.length === 0

@@ -1,15 +1,15 @@
 // Settling a purchase: the provider's outcome (at once, on a requery, or the operator's decision)
 // closes an open record as delivered, pending or failed with a refund.
-import type { QueryCreator } from 'kysely';
-import type { Database, Executor } from '../../db/database.js';
+import type { Executor } from '../../db/database.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
-import { reusable } from '../../db/reusable.js';
+import { reusableForUpdate } from '../../db/reusable.js';
 import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { ProviderOrder, ProviderOutcome } from '../../providers/types.js';
 import { unprocessable } from '../errors.js';
 import { iso } from '../../kernel/ids.js';
 import type { LedgerContext } from '../ledger/ledger.js';
 import { postEntry } from '../ledger/ledger.js';
+import { deliveredInOneStatement, markDelivered } from '../ledger/records.js';
 import { statusText } from '../ledger/history.js';
 import { postNotification } from '../notifications.js';
 import { closeFollowUp, deadlinePromise, findFollowUp, settledNotice } from './follow-up.js';
@@ -30,58 +30,18 @@ export async function settlePurchase(
   return (await settle(ctx, transactionId, outcome, {}, known)).row;
 }
 
-// The record a settlement reads (and on PostgreSQL locks) and the delivered outcome of an open one,
-// compiled once (see db/reusable.ts).
-const recordQuery = (lock: boolean) =>
-  reusable((db, id: string) => {
-    const query = db.selectFrom('transactions').selectAll().where('id', '=', id);
-    return lock ? query.forUpdate() : query;
-  }, 1);
-const recordById = recordQuery(false);
-const recordLocked = recordQuery(true);
-
-/** Marks an open purchase delivered (its token and pins kept when the outcome has none). */
-const deliveredUpdate = (
-  db: QueryCreator<Database>,
-  response: string,
-  token: string | null,
-  pin: string | null,
-  at: string,
-  id: string,
-) =>
-  db
-    .updateTable('transactions')
-    .set((eb) => ({
-      state: 'success',
-      response,
-      token: eb.fn.coalesce(eb.val(token), 'token'),
-      pin: eb.fn.coalesce(eb.val(pin), 'pin'),
-      updated_at: at,
-    }))
-    .where('id', '=', id)
-    .where('state', 'in', ['processing', 'pending'])
-    .returningAll();
-
-const markDelivered = reusable(
-  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
-    deliveredUpdate(db, response, token, pin, at, id),
-  5,
+// The record a settlement reads (and locks), compiled once (see db/reusable.ts).
+const recordOf = reusableForUpdate(
+  (db, id: string) => db.selectFrom('transactions').selectAll().where('id', '=', id),
+  1,
 );
 
-/** PostgreSQL: markDelivered and closing the follow-up in one statement. */
-const markDeliveredAndClose = reusable(
-  (db, response: string, token: string | null, pin: string | null, at: string, id: string) =>
-    db
-      .with('delivered', (qb) => deliveredUpdate(qb, response, token, pin, at, id))
-      .with('closed', (qb) =>
-        qb
-          .updateTable('purchase_follow_ups')
-          .set({ next_attempt_at: null })
-          .where('transaction_id', 'in', (eb) => eb.selectFrom('delivered').select('delivered.id')),
-      )
-      .selectFrom('delivered')
-      .selectAll(),
-  5,
+/** Delivering a purchase also closes its follow-up: in the same statement where the ledger can. */
+const deliverAndClose = deliveredInOneStatement((qb) =>
+  qb
+    .updateTable('purchase_follow_ups')
+    .set({ next_attempt_at: null })
+    .where('transaction_id', 'in', (eb) => eb.selectFrom('delivered').select('delivered.id')),
 );
 
 /** The "pin" member of a delivered purchase: its pins as JSON text, or null when it has none. */
@@ -105,19 +65,16 @@ export async function settle(
   known?: TransactionRow,
 ): Promise<{ row: TransactionRow; changed: boolean }> {
   const delivery = outcome.status === 'success' && known && !options.notify && !options.atDeadline;
-  if (delivery && ctx.database.dialect === 'postgres') {
+  if (delivery && deliverAndClose.applies(ctx.database)) {
     // One statement settles the record and closes its follow-up, without a transaction around it.
     const pins = await heldPins(ctx.database.db, known);
-    const delivered = (
-      await markDeliveredAndClose(
-        ctx.database.db,
-        outcome.response,
-        outcome.token ?? null,
-        pinsText(pins),
-        iso(ctx.now()),
-        transactionId,
-      )
-    ).rows[0];
+    const delivered = await deliverAndClose.run(ctx.database, {
+      id: transactionId,
+      response: outcome.response,
+      token: outcome.token ?? null,
+      pin: pinsText(pins),
+      at: iso(ctx.now()),
+    });
     if (delivered) {
       ctx.realtime.publishTransaction(delivered.user_id);
       return { row: delivered, changed: true };
@@ -130,16 +87,19 @@ export async function settle(
       // The purchase's own answer: one conditional update settles the record if it is still open
       // (and locks it on PostgreSQL); a record another settler closed first goes the long way.
       const pins = await heldPins(trx, known);
-      const delivered = (
-        await markDelivered(trx, outcome.response, outcome.token ?? null, pinsText(pins), at, transactionId)
-      ).rows[0];
+      const delivered = await markDelivered(trx, {
+        id: transactionId,
+        response: outcome.response,
+        token: outcome.token ?? null,
+        pin: pinsText(pins),
+        at,
+      });
       if (delivered) {
         await closeFollowUp(trx, transactionId);
         return { row: delivered, changed: true };
       }
     }
-    const current = (await (tools.dialect === 'postgres' ? recordLocked : recordById)(trx, transactionId))
-      .rows[0];
+    const current = (await recordOf(trx, tools, transactionId)).rows[0];
     if (!current) throw new Error(`no transaction ${transactionId}`);
     if (current.state !== 'processing' && current.state !== 'pending') {
       if (current.state === 'failed' && outcome.status === 'success') {

@@ -1,9 +1,9 @@
 // Demo data written on first start (and into every test database). Each seeder fills its own
 // tables only when they are empty, so running them again changes nothing. Areas add theirs here.
-import type { Executor } from './db/database.js';
-import { seedCatalogueDemoData } from './domain/catalogue/store.js';
-import { seedAccountsDemoData } from './seed/accounts-demo.js';
-import { seedFundingDemoData } from './seed/funding.js';
+import type { Executor } from '../db/database.js';
+import { seedCatalogueDemoData } from './catalogue.js';
+import { seedAccountsDemoData } from './accounts-demo.js';
+import { seedFundingDemoData } from './funding.js';
 
 export type Seeder = (db: Executor) => Promise<void>;
 
