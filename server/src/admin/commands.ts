@@ -279,7 +279,12 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
           throw new UsageError('Use "purchases open" or "purchases settle-open".');
         io.out(
           `Settled ${await settleOpenPurchases(
-            { ...ledger, provider: io.provider, log: logTo(io), followUp: io.followUp ?? purchaseSettings({}).followUp },
+            {
+              ...ledger,
+              provider: io.provider,
+              log: logTo(io),
+              followUp: io.followUp ?? purchaseSettings({}).followUp,
+            },
             { everyOpen: true },
           )} purchase(s).`,
         );

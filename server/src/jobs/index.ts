@@ -1,7 +1,8 @@
 // The periodic jobs of a server process, started by buildServer once the app is ready and stopped
 // before its database closes. Today that is the settling sweep: purchases a restart or a pending
-// answer left open, then payments whose verification is owed. Every server process runs it; each
-// job claims the rows it works on, so processes sharing a database never do one row twice.
+// answer left open, then payments whose verification is owed. Every server process runs it: a
+// purchase's follow-up is claimed by one conditional update and a credit claims its reference, so
+// processes sharing a database never settle or credit twice.
 import type { FastifyInstance } from 'fastify';
 
 import type { FundingContext } from '../domain/funding/credit.js';

@@ -116,4 +116,3 @@ export interface LedgerTables {
 
 export type TransactionRow = Selectable<TransactionsTable>;
 export type NewTransaction = Insertable<TransactionsTable>;
-export type PinProductRow = Selectable<PinProductsTable>;

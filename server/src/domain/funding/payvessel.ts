@@ -8,7 +8,14 @@ import { isGatewayActive } from './settings.js';
 import { addMinutes, iso, newId } from '../../kernel/ids.js';
 import { newReference } from '../ledger/ledger.js';
 import type { LedgerContext } from '../ledger/ledger.js';
-import { announce, creditFundingIn, FUNDING_WINDOW_MINUTES, gatewayCustomer, gatewayFailure, unavailable } from './credit.js';
+import {
+  announce,
+  creditFundingIn,
+  FUNDING_WINDOW_MINUTES,
+  gatewayCustomer,
+  gatewayFailure,
+  unavailable,
+} from './credit.js';
 import type { FundingContext } from './credit.js';
 
 export async function openPayvesselAccount(ctx: FundingContext, userId: string, amountKobo: number) {

@@ -243,5 +243,3 @@ export function toRecord(row: HistoryRow) {
     pin: row.pin,
   };
 }
-
-export type TransactionRecord = ReturnType<typeof toRecord>;

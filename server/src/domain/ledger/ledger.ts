@@ -1,6 +1,7 @@
 // The wallet ledger. Every change of a balance is one database transaction that locks the wallet,
 // checks that it stays at or above zero, writes the new balance and writes the transaction record
-// with the balance before and after. Nothing else changes `wallets.balance_kobo`.
+// with the balance before and after. Nothing outside ledger/ changes `wallets.balance_kobo`:
+// purchases on PostgreSQL debit through one-statement.ts, the same entry in a single statement.
 
 import { randomBytes } from 'node:crypto';
 
@@ -232,13 +233,4 @@ export function debitWallet(
   input: { userId: string; amountKobo: number; product: string; narration: string },
 ): Promise<TransactionRow> {
   return postLedgerEntry(ctx, { ...input, kind: 'wallet', isDebit: true });
-}
-
-export async function walletBalanceKobo(db: Executor, userId: string): Promise<number | null> {
-  const wallet = await db
-    .selectFrom('wallets')
-    .select('balance_kobo')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return wallet ? Number(wallet.balance_kobo) : null;
 }

@@ -110,7 +110,8 @@ export function guardedDebit<G extends unknown[], F extends unknown[]>(
       )
     ).rows;
     if (!opened) return null;
-    if (opened.balance_kobo === null || opened.last_seq === null) return refuseEntry(trx, tools, entry.userId);
+    if (opened.balance_kobo === null || opened.last_seq === null)
+      return refuseEntry(trx, tools, entry.userId);
     const after = Number(opened.balance_kobo);
     return {
       ...draft,
@@ -118,5 +119,5 @@ export function guardedDebit<G extends unknown[], F extends unknown[]>(
       balance_before_kobo: after + entry.amountKobo,
       balance_after_kobo: after,
     };
-  }
+  };
 }

@@ -1,7 +1,13 @@
 // Reading and pricing the seven kinds of order. Everything here is pure: the catalogue entries an order
 // refers to are looked up by the caller and handed in, so the rules can be checked without a database.
 
-import type { AirtimeOffer, CablePlan, DataPlan, ElectricityOffer, PinProduct } from '../catalogue/catalogue.js';
+import type {
+  AirtimeOffer,
+  CablePlan,
+  DataPlan,
+  ElectricityOffer,
+  PinProduct,
+} from '../catalogue/catalogue.js';
 import { formatNaira, wholeNairaToKobo } from '../../kernel/money.js';
 import type { PinService, Service } from '../../kernel/services.js';
 

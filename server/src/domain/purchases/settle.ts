@@ -186,9 +186,8 @@ export async function settle(
   return result;
 }
 
-
 /** The pins a purchase holds, in the order they were taken (none for the other services). */
-export function heldPins(db: Executor, row: TransactionRow) {
+function heldPins(db: Executor, row: TransactionRow) {
   if (!isPinService(row.kind)) return Promise.resolve([]);
   return db
     .selectFrom('pin_stock')

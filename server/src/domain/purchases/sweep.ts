@@ -1,7 +1,14 @@
 // The settling sweep: asks the provider again about open purchases on the follow-up plan and refunds
 // those still unconfirmed at their deadline.
 import type { ProviderOutcome } from '../../providers/types.js';
-import { claimFollowUp, DEADLINE_REFUND_RESPONSE, DEFAULT_FOLLOW_UP, dueFollowUps, nextAttemptAt, recordAttempt } from './follow-up.js';
+import {
+  claimFollowUp,
+  DEADLINE_REFUND_RESPONSE,
+  DEFAULT_FOLLOW_UP,
+  dueFollowUps,
+  nextAttemptAt,
+  recordAttempt,
+} from './follow-up.js';
 import type { PurchaseContext } from './purchase.js';
 import { providerOrder, settle } from './settle.js';
 
