@@ -3,10 +3,11 @@
 // text fails here (the history is written by the database, so only this test ties it to the
 // contract).
 import { Value } from '@sinclair/typebox/value';
-import { auth, account, gateway, services, transactions, user } from '@vendora/contract';
+import { auth, account, endpoints, gateway, services, transactions, user } from '@vendora/contract';
 import type { Endpoint } from '@vendora/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { authenticatedEndpoints } from './authenticated-endpoints.js';
 import { fundingTestApp, setFees } from './support/funding.js';
 import { latestCode } from './support/http.js';
 import type { Call, Shopper } from './support/ledger.js';
@@ -129,5 +130,23 @@ describe('answers match the contract', () => {
     const pending = await send(auth.login, body, null);
     expectMatches(auth.login, pending, 202);
     expect(Value.Check(auth.TwoFactorPending, pending.body.data)).toBe(true);
+  });
+});
+
+describe('the routes are the contract', () => {
+  const entries = Object.values(endpoints).flatMap((area) => Object.values(area));
+  const key = (method: string, path: string) => `${method} ${path}`;
+
+  it('every entry is a route of the server', () => {
+    const missing = entries.filter((e) => !t.app.hasRoute({ method: e.method, url: e.path }));
+    expect(missing.map((e) => key(e.method, e.path))).toEqual([]);
+  });
+
+  it('the entries that need the token are the routes that refuse a call without one', () => {
+    const guarded = authenticatedEndpoints
+      .filter((e) => e.url.startsWith('/api/v1/'))
+      .map((e) => key(e.method, e.url.split('?')[0]));
+    const needToken = entries.filter((e) => e.auth).map((e) => key(e.method, e.path));
+    expect([...needToken].sort()).toEqual([...new Set(guarded)].sort());
   });
 });
