@@ -29,4 +29,4 @@ export function answer<E extends Endpoint, D extends DataOf<E>>(
  * The response schema of an entry's answer. These were there before the contract and stay: they
  * filter what leaves the server (a field the contract does not name is never sent).
  */
-export const answerSchema = <E extends Endpoint>(entry: E) => Envelope(entry.data as E['data']);
+export const answerSchema = <E extends Endpoint>(entry: E) => Envelope(entry.data);
