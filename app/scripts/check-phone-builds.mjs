@@ -5,6 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -162,6 +163,9 @@ async function checkPrebuild() {
     const skip = new Set(['node_modules', 'dist', 'android', 'ios', '.expo']);
     await cp(appDir, copy, { recursive: true, filter: (src) => !skip.has(src.split('/').at(-1)) });
     await symlink(repoModules, join(scratch, 'node_modules'));
+    // Packages npm could not hoist stay in the workspace's own folder.
+    if (existsSync(join(appDir, 'node_modules')))
+      await symlink(join(appDir, 'node_modules'), join(copy, 'node_modules'));
     const hash = async () =>
       createHash('sha256')
         .update(await readFile(join(copy, 'app.json')))
