@@ -4,6 +4,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadProviderConfig, requireRealProvider } from './providers/config.js';
+
 /** The folder of the server package (server/), whatever the working directory is. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -130,6 +132,9 @@ export function loadConfig(env: Env = process.env): Config {
   const headersTimeoutMs = parseSeconds(env, 'HEADERS_TIMEOUT_SECONDS', 20);
   if (headersTimeoutMs > requestTimeoutMs)
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
+
+  // Production never sends purchases to the sandbox provider: it needs the real provider's keys.
+  requireRealProvider(loadProviderConfig(env), production);
 
   return {
     port,

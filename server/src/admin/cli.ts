@@ -5,13 +5,15 @@ import Ably from 'ably';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { SandboxProvider } from '../providers/sandbox.js';
+import { loadProviderConfig } from '../providers/config.js';
+import { createServiceProvider } from '../providers/registry.js';
 import { TRANSACTION_CHANNEL } from '../realtime/publisher.js';
 import { notifyOnce } from '../realtime/relay.js';
 
 import { runAdmin } from './commands.js';
 
 const config = loadConfig();
+const providerConfig = loadProviderConfig();
 const database = openDatabase(config.database);
 const changed = new Set<string>();
 let code = 1;
@@ -19,7 +21,9 @@ try {
   await migrateToLatest(database);
   code = await runAdmin(process.argv.slice(2), {
     database,
-    provider: new SandboxProvider(),
+    // the same provider as the server: VTpass with its keys, never the sandbox in production
+    provider: createServiceProvider(providerConfig, config.production, database.db),
+    providerConfig,
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),
     out: (line) => console.log(line),

@@ -5,7 +5,8 @@ import type { AppContext } from '../../context.js';
 import type { PurchaseContext } from '../../domain/purchase.js';
 import { settleOpenPurchases } from '../../domain/purchase.js';
 import { followUpPlanFromEnv } from '../../domain/purchase-follow-up.js';
-import { SandboxProvider } from '../../providers/sandbox.js';
+import { loadProviderConfig } from '../../providers/config.js';
+import { createServiceProvider } from '../../providers/registry.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { transactionRoutes } from '../transactions.js';
 
@@ -24,7 +25,9 @@ function seconds(name: string, fallback: number): number {
  * again (then after 10 minutes, an hour, and hourly); PURCHASE_PENDING_DEADLINE_MINUTES (1440): by
  * when an open purchase is confirmed or refunded; PURCHASE_SETTLE_EVERY_SECONDS (60): how often due
  * purchases are looked for (also once at start);
- * SANDBOX_DELAY_MS (0): how long the sandbox provider takes to answer.
+ * SANDBOX_DELAY_MS (0): how long the sandbox provider takes to answer. The provider itself is
+ * chosen from its settings (providers/config.ts): VTpass with its keys, else the sandbox outside
+ * production; production without the keys refuses to start.
  */
 export function purchaseSettings() {
   return {
@@ -38,7 +41,11 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
   const settings = purchaseSettings();
   const purchases: PurchaseContext = {
     ...ctx,
-    provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
+    provider:
+      provider ??
+      createServiceProvider(ctx.config.provider ?? loadProviderConfig(), ctx.config.production, ctx.db, {
+        sandboxDelayMs: settings.sandboxDelayMs,
+      }),
     log: app.log,
     followUp: settings.followUp,
   };
