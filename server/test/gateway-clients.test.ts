@@ -12,6 +12,7 @@ import { createMonnifyClient } from '../src/gateways/monnify.js';
 import { createPaystackGateway } from '../src/gateways/paystack.js';
 import { createPayvesselClient } from '../src/gateways/payvessel.js';
 import { GatewayError } from '../src/gateways/types.js';
+import { loadProviderConfig } from '../src/providers/config.js';
 
 import { build } from './support/build.js';
 import { call, signedUpUser } from './support/http.js';
@@ -529,7 +530,18 @@ describe('an app with gateway keys', () => {
 
   it('in production offers no sandbox: a gateway without keys is unavailable', async () => {
     const t = await build({
-      config: { production: true, nodeEnv: 'production', funding: loadFundingConfig({}) },
+      config: {
+        production: true,
+        nodeEnv: 'production',
+        funding: loadFundingConfig({}),
+        // purchases need the real provider in production; these keys are never used here
+        provider: loadProviderConfig({
+          VTPASS_API_KEY: 'k',
+          VTPASS_SECRET_KEY: 's',
+          VTPASS_PUBLIC_KEY: 'p',
+          VTPASS_PHONE: '08011111111',
+        }),
+      },
     });
     try {
       // production has no /dev/ outbox, so the user is only registered
