@@ -35,6 +35,7 @@ import { envelope, EnvelopeSchema } from '../envelope.js';
 
 import { OptionalPlainText, PlainText } from './plain-text.js';
 import { requireVerified } from './verified-numbers.js';
+import type { VerifiedHolder } from './verified-numbers.js';
 
 const Id = PlainText(60);
 const Quantity = PlainText(6);
@@ -119,8 +120,11 @@ interface ServiceRoute<B extends TObject> {
   path: string;
   body: B;
   price(ctx: AppContext, body: Static<B>): Promise<Priced>;
-  /** checks with the provider that the order can be delivered, before anything is debited */
-  deliverable?(provider: ServiceProvider, userId: string, body: Static<B>): Promise<void>;
+  /**
+   * checks with the provider that the order can be delivered, before anything is debited; a meter's
+   * verified holder becomes the record's name and address
+   */
+  deliverable?(provider: ServiceProvider, userId: string, body: Static<B>): Promise<VerifiedHolder | void>;
 }
 
 const route = <B extends TObject>(r: ServiceRoute<B>) => r;
@@ -173,8 +177,9 @@ const services = [
         'The selected cable plan is not available.',
         priceCable,
       ),
-    deliverable: (provider, userId, body) =>
-      requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc }),
+    deliverable: async (provider, userId, body) => {
+      await requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc });
+    },
   }),
   route({
     path: '/api/v1/electricity',
@@ -224,12 +229,18 @@ export function purchaseRoutes(app: FastifyInstance, ctx: AppContext, purchases:
         const session = signedIn(request);
         const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
         const priced = await service.price(ctx, request.body as Static<TObject>);
-        await service.deliverable?.(purchases.provider, session.userId, request.body as Static<TObject>);
+        const holder = await service.deliverable?.(
+          purchases.provider,
+          session.userId,
+          request.body as Static<TObject>,
+        );
+        const order = holder ? { ...priced.order, name: holder.name, address: holder.address } : priced.order;
         const answer = await placePurchase(purchases, {
           userId: session.userId,
           tokenId: session.tokenId,
           idempotencyKey,
           ...priced,
+          order,
         });
         return reply.code(answer.status).send(envelope(answer.message, answer.data));
       },
