@@ -33,13 +33,24 @@ afterAll(() => stub.close());
 afterEach(() => stub.reset());
 
 const REFERENCE = 'VND20261221093015ABC123';
-const variations = async (service: 'data' | 'cable', key: string) =>
-  key === 'mtn/gifting/1.5GB - 30 days' || key === 'dstv/Compact'
-    ? {
-        serviceId: service === 'data' ? 'mtn-data' : 'dstv',
-        variationCode: service === 'data' ? 'mtn-100mb-1000' : 'dstv79',
-      }
-    : null;
+const VARIATIONS: Record<
+  string,
+  { serviceId: string; variationCode: string; name: string; costKobo: number }
+> = {
+  'data:mtn/gifting/1.5GB - 30 days': {
+    serviceId: 'mtn-data',
+    variationCode: 'mtn-100mb-1000',
+    name: 'N1000 1.5GB - 30 days',
+    costKobo: 100_000,
+  },
+  'cable:dstv/Compact': {
+    serviceId: 'dstv',
+    variationCode: 'dstv79',
+    name: 'DStv Compact N7900',
+    costKobo: 790_000,
+  },
+};
+const variations = async (service: 'data' | 'cable', key: string) => VARIATIONS[`${service}:${key}`] ?? null;
 const provider = (timeoutMs = 2_000) => new VtpassProvider(stub.settings({ timeoutMs }), variations);
 
 const ORDERS: Record<string, ProviderOrder> = {
@@ -95,7 +106,9 @@ describe('requests, as the documentation writes them', () => {
     for (const order of Object.values(ORDERS)) await provider().purchase(order);
     const requestId = '202612211030VND20261221093015ABC123'; // 09:30 UTC is 10:30 in Lagos
     expect(requestIdOf(REFERENCE)).toBe(requestId);
-    expect(stub.seen.map((s) => s.body)).toEqual([
+    // (the DStv order asks first whether the card is on that bouquet: this stub does not know it)
+    const pays = stub.seen.filter((s) => s.path === '/api/pay');
+    expect(pays.map((s) => s.body)).toEqual([
       { request_id: requestId, serviceID: 'etisalat', amount: 1500.5, phone: '08011111111' },
       {
         request_id: requestId,
@@ -123,11 +136,43 @@ describe('requests, as the documentation writes them', () => {
       },
     ]);
     for (const s of stub.seen) {
-      expect([s.method, s.path]).toEqual(['POST', '/api/pay']);
+      expect(s.method).toBe('POST');
       expect(s.headers['api-key']).toBe('test-api-key');
       expect(s.headers['secret-key']).toBe('SK_test_secret');
       expect(s.headers['public-key']).toBeUndefined();
     }
+  });
+
+  it.each([
+    [
+      'renews a card whose current bouquet is the one ordered, for its renewal amount',
+      sample('verify-dstv'),
+      { subscription_type: 'renew', amount: 7900 },
+    ],
+    [
+      'buys the bouquet for a card on another one',
+      {
+        ...sample('verify-dstv'),
+        content: { ...(sample('verify-dstv').content as object), Current_Bouquet: 'DStv Padi' },
+      },
+      { subscription_type: 'change', quantity: 1 },
+    ],
+    [
+      'buys the bouquet when the card cannot be read',
+      coded('030', 'BILLER NOT REACHABLE AT THIS POINT'),
+      { subscription_type: 'change', quantity: 1 },
+    ],
+  ])('%s', async (_name, verification, sent) => {
+    stub.answer('/merchant-verify', { body: verification });
+    stub.answer('/pay', { body: DELIVERED.cable });
+    expect((await provider().purchase(ORDERS.cable)).status).toBe('success');
+    expect(stub.seen.map((s) => s.path)).toEqual(['/api/merchant-verify', '/api/pay']);
+    const { subscription_type, amount, quantity } = stub.seen[1].body as Record<string, unknown>;
+    expect({ subscription_type, amount, quantity }).toEqual({
+      amount: undefined,
+      quantity: undefined,
+      ...sent,
+    });
   });
 
   it('sends nothing for a plan the provider has no variation for, and fails it (nothing was delivered)', async () => {
@@ -324,7 +369,7 @@ describe('the server with the VTpass keys set', () => {
     expect(await runAdmin(['catalogue', 'sync'], io)).toBe(0);
     const diff = out.join('\n');
     expect(diff).toContain('+ data mtn/gifting/100MB - 24 hrs: NGN 105 (cost NGN 100, mtn-10mb-100)');
-    expect(diff).toContain('~ cable dstv/Padi: NGN 4,400 -> NGN 1,942.5 (cost NGN 1,850, dstv-padi)');
+    expect(diff).toContain('~ cable dstv/Padi: NGN 4,400 -> NGN 1,942.50 (cost NGN 1,850, dstv-padi)');
     expect(diff).toContain('- data mtn/gifting/1GB - 1 day: no longer listed by the provider, withdrawn');
     expect(diff).toContain('run "catalogue sync --apply"');
     expect(await t.app.ctx.db.selectFrom('data_plans').selectAll().execute()).toEqual(before);

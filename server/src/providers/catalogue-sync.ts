@@ -29,7 +29,10 @@ export interface SyncResult {
 }
 
 const naira = (kobo: number) =>
-  `NGN ${(kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
+  `NGN ${(kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: kobo % 100 ? 2 : 0, maximumFractionDigits: 2 })}`;
+
+/** A plan name the catalogue accepts (as in the operator's catalogue file). */
+const PLAN_NAME = /^[\p{L}\p{N}\p{P}\p{S} ]{1,60}$/u;
 
 export const sellingPrice = (costKobo: number, marginPercent: number) =>
   Math.ceil((costKobo * (100 + marginPercent)) / 100 - 1e-9);
@@ -69,8 +72,10 @@ export async function syncCatalogue(
     const seen = new Set<string>();
     for (const v of answer.list) {
       const plan = planName(v.name, list.brand);
-      if (!plan || seen.has(plan)) {
-        lines.push(`  skipped ${list.serviceId} ${v.code}: its name "${v.name}" repeats another plan's`);
+      if (!PLAN_NAME.test(plan) || seen.has(plan)) {
+        lines.push(
+          `  skipped ${list.serviceId} ${v.code}: its name "${v.name}" is not a usable plan name or repeats another`,
+        );
         continue;
       }
       seen.add(plan);
@@ -186,15 +191,13 @@ export async function syncCatalogue(
           updated_at: at,
         })
         .onConflict((oc) =>
-          oc
-            .columns(['provider', 'service', 'product_key'])
-            .doUpdateSet({
-              service_id: w.serviceId,
-              variation_code: w.code,
-              name: w.name,
-              cost_kobo: w.costKobo,
-              updated_at: at,
-            }),
+          oc.columns(['provider', 'service', 'product_key']).doUpdateSet({
+            service_id: w.serviceId,
+            variation_code: w.code,
+            name: w.name,
+            cost_kobo: w.costKobo,
+            updated_at: at,
+          }),
         )
         .execute();
     }

@@ -15,12 +15,19 @@ export function variationLookup(db: Executor): VariationLookup {
   return async (service, productKey) => {
     const row = await db
       .selectFrom('provider_variations')
-      .select(['service_id', 'variation_code'])
+      .select(['service_id', 'variation_code', 'name', 'cost_kobo'])
       .where('provider', '=', 'vtpass')
       .where('service', '=', service)
       .where('product_key', '=', productKey)
       .executeTakeFirst();
-    return row ? { serviceId: row.service_id, variationCode: row.variation_code } : null;
+    return row
+      ? {
+          serviceId: row.service_id,
+          variationCode: row.variation_code,
+          name: row.name,
+          costKobo: Number(row.cost_kobo),
+        }
+      : null;
   };
 }
 

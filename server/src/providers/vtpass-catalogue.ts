@@ -25,9 +25,9 @@ export const DATA_SERVICES: ReadonlyArray<{
 ];
 
 /**
- * Cable TV: our cable type → VTpass service id. DStv and GOtv orders name the bouquet and
- * `subscription_type` "change" (VTpass's documented purchase by bouquet; the same bouquet renews
- * it); Startimes and Showmax are bought by bouquet alone.
+ * Cable TV: our cable type → VTpass service id. DStv and GOtv orders carry a `subscription_type`
+ * ("renew" for a card already on the bouquet ordered, else "change"); Startimes and Showmax are
+ * bought by bouquet alone.
  */
 export const CABLE_SERVICES: ReadonlyArray<{ serviceId: string; cableType: string; brand: string }> = [
   { serviceId: 'dstv', cableType: 'dstv', brand: 'DStv' },

@@ -17,6 +17,7 @@ import {
   dataKey,
   DISCO_SERVICE,
   METER_TYPES,
+  planName,
 } from './vtpass-catalogue.js';
 
 /** A variation (VTpass product code) behind one of our data plans or bouquets. */
@@ -24,8 +25,10 @@ export interface VariationLookup {
   (
     service: 'data' | 'cable',
     productKey: string,
-  ): Promise<{ serviceId: string; variationCode: string } | null>;
+  ): Promise<{ serviceId: string; variationCode: string; name: string; costKobo: number } | null>;
 }
+
+const squeeze = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 type Body = Record<string, unknown>;
 type Answer = { ok: true; body: Body } | { ok: false; reason: string };
@@ -220,16 +223,18 @@ export class VtpassProvider implements ServiceProvider {
       case 'cable': {
         const variation = await this.variations('cable', cableKey(String(d.cableType), String(d.plan)));
         if (!variation) return null;
-        return {
+        const request = {
           request_id,
           serviceID: variation.serviceId,
           billersCode: order.recipient,
           variation_code: variation.variationCode,
           phone: this.settings.phone,
-          ...(CABLE_WITH_SUBSCRIPTION_TYPE.has(variation.serviceId)
-            ? { subscription_type: 'change', quantity: 1 }
-            : {}),
         };
+        if (!CABLE_WITH_SUBSCRIPTION_TYPE.has(variation.serviceId)) return request;
+        const renewal = await this.renewalOf(variation, order.recipient);
+        return renewal === null
+          ? { ...request, subscription_type: 'change', quantity: 1 }
+          : { ...request, subscription_type: 'renew', amount: renewal / 100 };
       }
       case 'electricity': {
         const serviceID = DISCO_SERVICE[String(d.disco)];
@@ -246,6 +251,28 @@ export class VtpassProvider implements ServiceProvider {
       default:
         return null;
     }
+  }
+
+  /**
+   * The renewal amount (kobo) of a DStv or GOtv card whose current bouquet is the one ordered:
+   * VTpass renews it for the amount its verification names ("Renewal_Amount"), when that is not
+   * above the bouquet's cost. Null: buy the bouquet ("change"), also when the card cannot be read.
+   */
+  private async renewalOf(
+    variation: { serviceId: string; name: string; costKobo: number },
+    iuc: string,
+  ): Promise<number | null> {
+    const answer = await this.call('POST', '/merchant-verify', {
+      billersCode: iuc,
+      serviceID: variation.serviceId,
+    });
+    if (!answer.ok || text(answer.body.code) !== '000') return null;
+    const current = text(member(answer.body, 'content', 'Current_Bouquet'));
+    const amount = text(member(answer.body, 'content', 'Renewal_Amount'));
+    if (!current || !amount || !/^\d+(\.\d{1,2})?$/.test(amount)) return null;
+    if (squeeze(current) !== squeeze(planName(variation.name))) return null;
+    const kobo = Math.round(Number(amount) * 100);
+    return kobo > 0 && kobo <= variation.costKobo ? kobo : null;
   }
 
   async purchase(order: ProviderOrder): Promise<ProviderOutcome> {
