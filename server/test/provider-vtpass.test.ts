@@ -2,9 +2,11 @@
 // (fixtures/vtpass/): the requests it sends, how each answer maps to success, pending or failed,
 // requery, a retried reference, verification, `catalogue sync`, the server using it when its keys
 // are set, and production refusing to start without them.
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -490,7 +492,7 @@ describe('production without the VTpass keys', () => {
     );
   });
 
-  it('stops the server process with one line naming the missing settings', async () => {
+  it('stops the server process and the operator command line with one line naming the missing settings', async () => {
     const { child, output } = spawnServer({
       DATABASE_URL: file(),
       NODE_ENV: 'production',
@@ -498,5 +500,20 @@ describe('production without the VTpass keys', () => {
     });
     expect(await exited(child)).toBe(1);
     expect(output().trim()).toBe(`Vendora cannot start: ${MISSING}`);
+
+    const admin = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin/cli.ts', 'purchases', 'settle-open'],
+      {
+        cwd: path.join(path.dirname(fileURLToPath(import.meta.url)), '..'),
+        env: { ...process.env, DATABASE_URL: file(), NODE_ENV: 'production', PIN_SECRET: secret },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let said = '';
+    admin.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    admin.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    expect(await exited(admin)).toBe(1);
+    expect(said.trim()).toBe(`Vendora cannot start: ${MISSING}`);
   });
 });

@@ -2,7 +2,8 @@
 // server's settings name (DATABASE_URL). See commands.ts for the commands.
 import Ably from 'ably';
 
-import { loadConfig } from '../config.js';
+import { ConfigError, loadConfig } from '../config.js';
+import type { Config } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadProviderConfig } from '../providers/config.js';
@@ -12,7 +13,15 @@ import { notifyOnce } from '../realtime/relay.js';
 
 import { runAdmin } from './commands.js';
 
-const config = loadConfig();
+let config: Config;
+try {
+  // production without the provider's keys stops here, as the server does
+  config = loadConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Vendora cannot start: ${error.message}`);
+  process.exit(1);
+}
 const providerConfig = loadProviderConfig();
 const database = openDatabase(config.database);
 const changed = new Set<string>();
