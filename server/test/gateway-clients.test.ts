@@ -6,13 +6,12 @@ import type { IncomingMessage, Server } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadFundingConfig } from '../src/gateways/config.js';
+import { loadFundingConfig, loadProviderConfig } from '../src/config.js';
 import { createFlutterwaveGateway } from '../src/gateways/flutterwave.js';
 import { createMonnifyClient } from '../src/gateways/monnify.js';
 import { createPaystackGateway } from '../src/gateways/paystack.js';
 import { createPayvesselClient } from '../src/gateways/payvessel.js';
 import { GatewayError } from '../src/gateways/types.js';
-import { loadProviderConfig } from '../src/providers/config.js';
 
 import { build } from './support/build.js';
 import { call, signedUpUser } from './support/http.js';

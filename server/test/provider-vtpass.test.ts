@@ -12,9 +12,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AdminIo } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/commands.js';
-import { ConfigError, loadConfig } from '../src/config.js';
-import { loadProviderConfig } from '../src/providers/config.js';
-import type { ProviderConfig } from '../src/providers/config.js';
+import { ConfigError, loadConfig, loadProviderConfig } from '../src/config.js';
+import type { ProviderConfig } from '../src/config.js';
 import { createServiceProvider } from '../src/providers/registry.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
 import type { ProviderOrder } from '../src/providers/types.js';

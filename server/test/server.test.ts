@@ -11,9 +11,8 @@ import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, loadConfig, loadProviderConfig } from '../src/config.js';
 import { getParameters } from '../src/http/params.js';
-import { loadProviderConfig } from '../src/providers/config.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';

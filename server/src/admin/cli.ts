@@ -2,11 +2,10 @@
 // server's settings name (DATABASE_URL). See commands.ts for the commands.
 import Ably from 'ably';
 
-import { ConfigError, loadConfig } from '../config.js';
+import { ConfigError, loadConfig, providerSettings, purchaseSettings } from '../config.js';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { loadProviderConfig } from '../providers/config.js';
 import { createServiceProvider } from '../providers/registry.js';
 import { TRANSACTION_CHANNEL } from '../realtime/publisher.js';
 import { notifyOnce } from '../realtime/relay.js';
@@ -22,7 +21,7 @@ try {
   console.error(`Vendora cannot start: ${error.message}`);
   process.exit(1);
 }
-const providerConfig = loadProviderConfig();
+const providerConfig = providerSettings(config);
 const database = openDatabase(config.database);
 const changed = new Set<string>();
 let code = 1;
@@ -33,6 +32,7 @@ try {
     // the same provider as the server: VTpass with its keys, never the sandbox in production
     provider: createServiceProvider(providerConfig, config.production, database.db),
     providerConfig,
+    followUp: purchaseSettings(config).followUp,
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),
     out: (line) => console.log(line),

@@ -7,18 +7,21 @@ import path from 'node:path';
 
 import type { AppDatabase } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import { parseCatalogueFile } from '../domain/catalogue.js';
-import { parsePinFile } from '../domain/catalogue-pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
-import { creditWallet, debitWallet } from '../domain/ledger.js';
-import type { LedgerContext } from '../domain/ledger.js';
-import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
+import { purchaseSettings } from '../config.js';
+import type { FollowUpPlan } from '../config.js';
+import { parseCatalogueFile } from '../domain/catalogue/catalogue.js';
+import { parsePinFile } from '../domain/catalogue/pin-file.js';
+import { addPinStock, writeCatalogue } from '../domain/catalogue/store.js';
+import { creditWallet, debitWallet } from '../domain/ledger/ledger.js';
+import type { LedgerContext } from '../domain/ledger/ledger.js';
+import { koboToNaira, nairaToKobo } from '../kernel/money.js';
 import { postNotification } from '../domain/notifications.js';
-import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
-import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchase-follow-up.js';
-import { statusText } from '../domain/ledger-history.js';
-import type { ProviderConfig } from '../providers/config.js';
-import { loadProviderConfig } from '../providers/config.js';
+import { settleByOperator } from '../domain/purchases/settle.js';
+import { settleOpenPurchases } from '../domain/purchases/sweep.js';
+import { purchaseInWords } from '../domain/purchases/follow-up.js';
+import { statusText } from '../domain/ledger/history.js';
+import type { ProviderConfig } from '../config.js';
+import { loadProviderConfig } from '../config.js';
 import { syncCatalogue } from '../providers/catalogue-sync.js';
 import type { ServiceProvider } from '../providers/types.js';
 import { VtpassProvider } from '../providers/vtpass.js';
@@ -29,11 +32,13 @@ import { exitCodeOf, UsageError, words } from './usage.js';
 export interface AdminIo {
   database: AppDatabase;
   provider: ServiceProvider;
-  /** the provider's settings (the catalogue margin); read from the environment when not given */
+  /** the provider's settings (the catalogue margin; the defaults when absent) */
   providerConfig?: ProviderConfig;
   /** told about every user whose wallet or transactions changed */
   publishTransaction(userId: string): void;
   now(): Date;
+  /** when open purchases are asked about again and refunded (the defaults when absent) */
+  followUp?: FollowUpPlan;
   out(line: string): void;
   err(line: string): void;
 }
@@ -92,7 +97,7 @@ async function catalogueSync(io: AdminIo, flag: string | undefined): Promise<voi
       'The catalogue can be synced only from the real provider: set the VTPASS_ settings.',
     );
   const result = await syncCatalogue(io.database, io.provider, {
-    marginPercent: (io.providerConfig ?? loadProviderConfig()).marginPercent,
+    marginPercent: (io.providerConfig ?? loadProviderConfig({})).marginPercent,
     apply: flag === '--apply',
     now: io.now(),
   });
@@ -300,7 +305,12 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
           throw new UsageError('Use "purchases open" or "purchases settle-open".');
         io.out(
           `Settled ${await settleOpenPurchases(
-            { ...ledger, provider: io.provider, log: logTo(io), followUp: followUpPlanFromEnv() },
+            {
+              ...ledger,
+              provider: io.provider,
+              log: logTo(io),
+              followUp: io.followUp ?? purchaseSettings({}).followUp,
+            },
             { everyOpen: true },
           )} purchase(s).`,
         );

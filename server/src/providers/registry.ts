@@ -3,8 +3,8 @@
 import type { Executor } from '../db/database.js';
 import type { Fetch } from '../gateways/http-json.js';
 
-import type { ProviderConfig } from './config.js';
-import { requireRealProvider } from './config.js';
+import type { ProviderConfig } from '../config.js';
+import { requireRealProvider } from '../config.js';
 import { SandboxProvider } from './sandbox.js';
 import type { ServiceProvider } from './types.js';
 import type { VariationLookup } from './vtpass.js';

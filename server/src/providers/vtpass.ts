@@ -7,7 +7,7 @@
 // follow-up's requery settles (never a refund on a guess).
 import type { Fetch } from '../gateways/http-json.js';
 
-import type { VtpassSettings } from './config.js';
+import type { VtpassSettings } from '../config.js';
 import type { ProviderOrder, ProviderOutcome, ServiceProvider, Verification } from './types.js';
 import {
   AIRTIME_SERVICE,

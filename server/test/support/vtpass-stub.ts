@@ -6,7 +6,7 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { VtpassSettings } from '../../src/providers/config.js';
+import type { VtpassSettings } from '../../src/config.js';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'vtpass');
 
