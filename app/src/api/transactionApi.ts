@@ -2,7 +2,7 @@ import type { HttpClient, HttpResponse } from '@/core/http/client';
 import type { EndpointName } from '@/core/http/endpoints';
 import type { JsonMap } from '@/core/http/request';
 import { send } from '@/core/http/request';
-import type { TransactionKind } from '@/controller/transaction/transactionKinds';
+import type { TransactionKind } from '@/model/transaction/transactionKinds';
 
 const historyEndpoint: Record<TransactionKind, EndpointName> = {
   airtime: 'airtimeTransactions',

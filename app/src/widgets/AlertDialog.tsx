@@ -5,7 +5,7 @@ import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 
 type AlertOptions = { title: string; content: string; buttonLabel?: string; testID?: string };
 
-function AlertContent({
+export function AlertContent({
   title,
   content,
   buttonLabel = 'Ok',

@@ -10,10 +10,10 @@ import { HttpClient } from '@/core/http/client';
 import type { JsonMap } from '@/core/http/request';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { showOverlay } from '@/core/overlay';
 import { showToast } from '@/core/toast';
 import { amountRules } from '@/controller/services/serviceRules';
 import { member } from '@/helpers/jsonMember';
-import { ShowPayvesselAccount } from '@/widgets/ShowPayvesselAccount';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -209,10 +209,10 @@ export class GatewayController {
           const data = dataOf(response);
           if (gateway === 'payvessel') {
             this.updatePayvesselAccount(data);
-            ShowPayvesselAccount.show(
-              textOf(member(data, 'accountName')),
-              textOf(member(data, 'accountNumber')),
-            );
+            showOverlay('payvesselAccount', {
+              accountName: textOf(member(data, 'accountName')),
+              accountNumber: textOf(member(data, 'accountNumber')),
+            });
             return;
           }
           this.updateCheckoutUrl(textOf(member(data, 'checkoutUrl')));

@@ -10,18 +10,16 @@ import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { reportBiometricError, showOverlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import type { AccountController } from '@/controller/account/AccountController';
 import { forgetKeptPin, keepPin, readKeptPin } from '@/controller/services/biometricPin';
-import type { TransactionKind } from '@/controller/transaction/transactionKinds';
+import type { TransactionKind } from '@/model/transaction/transactionKinds';
 import { isRecord } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { biometrics } from '@/platform/biometrics';
 import type { RouteName } from '@/routes/routeNames';
-import { ActivateBiometricAlert } from '@/widgets/ActivateBiometricAlert';
-import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
-import { ServiceBottomAlert } from '@/widgets/ServiceBottomAlert';
 
 export const biometricPurchaseReason = 'Authenticate to login';
 
@@ -179,7 +177,12 @@ export class PurchaseFlow {
     else if (reply == null && this.service.responseOptional) message = '';
     else throw new TypeError('The purchase answer carries no response text');
     const transactionId = data.transactionId == null ? '' : String(data.transactionId);
-    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message);
+    showOverlay('serviceResult', {
+      title,
+      message,
+      onOk: this.closeResult,
+      onReceipt: () => this.openReceipt(transactionId),
+    });
   }
 
   /** "OK": closes the sheet and the form (back to where the form was opened from), then clears the order. */
@@ -219,12 +222,12 @@ export class PurchaseFlow {
       case 'cancelled':
         return;
       case 'error':
-        BiometricErrorAlert.report(read.message);
+        reportBiometricError(read.message);
     }
   }
 
   private askForPin(): void {
     this.updateShouldActivateBiometrics();
-    ActivateBiometricAlert.show();
+    showOverlay('activateBiometric', {});
   }
 }
