@@ -50,11 +50,6 @@ export class AuthController {
   private _confirmPassword: string | undefined = undefined;
   /** The 6-digit code typed on a code screen; unset until typed. */
   private _otp: string | undefined = undefined;
-  passwordCount = 0;
-  hasUppercase = false;
-  hasLowercase = false;
-  hasDigit = false;
-  hasSymbol = false;
 
   constructor() {
     makeAutoObservable(this, { confirmPassword: false, otp: false }, { autoBind: true });
@@ -109,21 +104,33 @@ export class AuthController {
     this._otp = value;
   }
 
-  updatePasswordCount(value: number): void {
-    this.passwordCount = value;
+  /** The password's length (the criteria's first tick). */
+  get passwordCount(): number {
+    return this.password.length;
   }
 
-  /**
-   * Stores the password, its length and which character classes it holds (the criteria ticks). The length is
-   * kept here too, so a password carried over from the sign-in form is judged as it stands.
-   */
+  get hasUppercase(): boolean {
+    return /[A-Z]/.test(this.password);
+  }
+
+  get hasLowercase(): boolean {
+    return /[a-z]/.test(this.password);
+  }
+
+  get hasDigit(): boolean {
+    return /[0-9]/.test(this.password);
+  }
+
+  get hasSymbol(): boolean {
+    return passwordSymbols.test(this.password);
+  }
+
+  /** The count follows the password it counts; a count on its own changes nothing. */
+  updatePasswordCount(_value: number): void {}
+
+  /** Stores the password; its length and character classes (the criteria ticks) follow from it. */
   updatePassword(value: string): void {
     this.password = value;
-    this.passwordCount = value.length;
-    this.hasUppercase = /[A-Z]/.test(value);
-    this.hasLowercase = /[a-z]/.test(value);
-    this.hasDigit = /[0-9]/.test(value);
-    this.hasSymbol = passwordSymbols.test(value);
   }
 
   get confirmPassword(): string {

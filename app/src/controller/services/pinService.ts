@@ -134,10 +134,6 @@ export class PinService {
   /** The price of one pin of the chosen product, as text. */
   amount = '';
   name = '';
-  /** The Quantity field's text. */
-  quantityController = '';
-  /** The Name field's text. */
-  nameController = '';
 
   readonly purchase: PurchaseFlow;
   private stopListening: (() => void) | null = null;
@@ -181,24 +177,28 @@ export class PinService {
     this.name = value;
   }
 
+  /** The Quantity field's text: the order's quantity as typed. */
+  get quantityController(): string {
+    return this.quantity;
+  }
+
+  /** The Name field's text: the order's name as typed. */
+  get nameController(): string {
+    return this.name;
+  }
+
   updateQuantityController(value: string): void {
-    this.quantityController = value;
     this.quantity = value;
   }
 
   updateNameController(value: string): void {
-    this.nameController = value;
     this.name = value;
   }
 
   /** Empties the quantity (and the name where the service has one) with their fields, and the service's choices. */
   clearFields(): void {
-    this.quantityController = '';
     this.quantity = '';
-    if (this.setup.hasName) {
-      this.nameController = '';
-      this.name = '';
-    }
+    if (this.setup.hasName) this.name = '';
     this.setup.clearChoices();
   }
 
@@ -227,8 +227,8 @@ export class PinService {
   close(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.quantityController = '';
-    this.nameController = '';
+    this.quantity = '';
+    this.name = '';
   }
 }
 

@@ -46,10 +46,6 @@ export class UserController {
   showBalance = false;
   obscureText = true;
   userId = '';
-  nameController = '';
-  usernameController = '';
-  emailController = '';
-  phoneController = '';
   recentTransactions: TransactionRecord[] = [];
   userPlans: unknown[] = [];
   referrals: unknown[] = [];
@@ -66,11 +62,6 @@ export class UserController {
   newPassword = '';
   /** The new password's confirmation; private because `confirmPassword` is the operation that checks the current one. */
   private _confirmPassword = '';
-  passwordCount = 0;
-  hasUppercase = false;
-  hasLowercase = false;
-  hasDigit = false;
-  hasSymbol = false;
 
   /**
    * The plan upgrade is paid from the wallet, so it goes through the purchase PIN step: an accepted PIN posts
@@ -140,22 +131,38 @@ export class UserController {
     this.currentPassword = value;
   }
 
-  /** Stores the new password and which character classes it holds (the criteria ticks). */
+  /** Stores the new password; its length and character classes (the criteria ticks) follow from it. */
   updateNewPassword(value: string): void {
     this.newPassword = value;
-    this.hasUppercase = /[A-Z]/.test(value);
-    this.hasLowercase = /[a-z]/.test(value);
-    this.hasDigit = /[0-9]/.test(value);
-    this.hasSymbol = passwordSymbols.test(value);
   }
 
   updateConfirmPassword(value: string): void {
     this._confirmPassword = value;
   }
 
-  updatePasswordCount(value: number): void {
-    this.passwordCount = value;
+  /** The new password's length (the criteria's first tick). */
+  get passwordCount(): number {
+    return this.newPassword.length;
   }
+
+  get hasUppercase(): boolean {
+    return /[A-Z]/.test(this.newPassword);
+  }
+
+  get hasLowercase(): boolean {
+    return /[a-z]/.test(this.newPassword);
+  }
+
+  get hasDigit(): boolean {
+    return /[0-9]/.test(this.newPassword);
+  }
+
+  get hasSymbol(): boolean {
+    return passwordSymbols.test(this.newPassword);
+  }
+
+  /** The count follows the password it counts; a count on its own changes nothing. */
+  updatePasswordCount(_value: number): void {}
 
   updateSelectedUserPlan(value: string): void {
     this.selectedUserPlan = value;
@@ -167,10 +174,23 @@ export class UserController {
 
   updateUser(user: User): void {
     this.user = user;
-    this.nameController = user.name ?? '';
-    this.usernameController = user.username ?? '';
-    this.phoneController = user.phone ?? '';
-    this.emailController = user.email ?? '';
+  }
+
+  /** The profile's read-only fields show the user's own values. */
+  get nameController(): string {
+    return this.user.name ?? '';
+  }
+
+  get usernameController(): string {
+    return this.user.username ?? '';
+  }
+
+  get emailController(): string {
+    return this.user.email ?? '';
+  }
+
+  get phoneController(): string {
+    return this.user.phone ?? '';
   }
 
   updateUserId(id: string): void {

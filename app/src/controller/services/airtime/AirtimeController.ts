@@ -20,10 +20,6 @@ export class AirtimeController {
   /** The chosen network's rate as text: the percentage of the face amount the user pays. */
   price = '';
   airtimeList: AirtimeOffer[] = [];
-  /** The phone field's text. */
-  phoneController = '';
-  /** The amount field's text. */
-  amountController = '';
 
   readonly purchase: PurchaseFlow;
 
@@ -63,12 +59,22 @@ export class AirtimeController {
     this.price = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
+  }
+
+  /** The amount field's text: the order's amount as typed. */
+  get amountController(): string {
+    return this.amount;
   }
 
   updateAmountController(text: string): void {
-    this.amountController = text;
+    this.amount = text;
   }
 
   updateAirtimeList(list: AirtimeOffer[]): void {
@@ -83,8 +89,6 @@ export class AirtimeController {
 
   /** Empties the order and both fields; the rate and the PIN stay. */
   clearFields(): void {
-    this.phoneController = '';
-    this.amountController = '';
     this.network = '';
     this.phone = '';
     this.amount = '';
@@ -108,7 +112,6 @@ export class AirtimeController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 

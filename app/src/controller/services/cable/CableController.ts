@@ -40,8 +40,6 @@ export class CableController {
   fee = '';
   /** One entry per provider and plan: "cableType", "plan", "price", "serviceFee". */
   cableList: CatalogueEntry[] = [];
-  /** The IUC field's text. */
-  iucController = '';
   /** The provider and card `iucName` was returned for. */
   private verifiedCard = '';
 
@@ -85,8 +83,13 @@ export class CableController {
     this.iuc = value;
   }
 
+  /** The IUC field's text: the order's card number as typed. */
+  get iucController(): string {
+    return this.iuc;
+  }
+
   updateIucController(text: string): void {
-    this.iucController = text;
+    this.iuc = text;
   }
 
   updatePlanAmount(value: string): void {
@@ -146,7 +149,6 @@ export class CableController {
     this.cablePlan = '';
     this.iuc = '';
     this.iucName = '';
-    this.iucController = '';
     this.verifiedCard = '';
   }
 

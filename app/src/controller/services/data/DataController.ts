@@ -24,8 +24,6 @@ export class DataController {
   amount = '';
   /** One entry per plan: "network", "dataType", "dataName", "plan", "price". */
   dataList: CatalogueEntry[] = [];
-  /** The phone field's text. */
-  phoneController = '';
 
   readonly purchase: PurchaseFlow;
 
@@ -76,8 +74,13 @@ export class DataController {
     this.amount = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
   }
 
   updateDataList(list: CatalogueEntry[]): void {
@@ -130,7 +133,6 @@ export class DataController {
 
   /** Empties the phone field and the order; the price and the PIN stay (the next plan chosen replaces it). */
   clearFields(): void {
-    this.phoneController = '';
     this.network = '';
     this.phone = '';
     this.dataPlan = '';
@@ -160,7 +162,6 @@ export class DataController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 
