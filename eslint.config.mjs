@@ -1,6 +1,51 @@
 // One lint config for the whole workspace.
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const appSource = `${import.meta.dirname}/app/src`;
+
+// The app's floors, bottom up: leaves (model, helpers, platform, themes, config, route names) → core →
+// core/http → api → controllers → screens and widgets (with the route table and the app shell). A file may
+// import its own floor and those below it, never one above.
+const shell = [
+  './routes/app.ts',
+  './MyApp.tsx',
+  './AppRoot.tsx',
+  './main.tsx',
+  './appLoader.ts',
+  './startupSteps.web.ts',
+];
+const drawing = ['./screens', './widgets', ...shell];
+const leaves = [
+  './model',
+  './helpers',
+  './platform',
+  './themes',
+  './config.ts',
+  './routes/routeNames.ts',
+  './assets',
+];
+const floor = (target, from, message) => ({ target, from, message });
+const appFloors = [
+  floor(leaves, ['./api', './controller', ...drawing], 'A leaf imports no app layer above it.'),
+  // The developer log is a leaf kept in core/.
+  { ...floor(leaves, './core', 'A leaf imports no app layer above it.'), except: ['./devLog.ts'] },
+  floor(
+    './core',
+    ['./api', './controller', ...drawing],
+    'core/ is below the API classes, controllers and screens.',
+  ),
+  floor('./api', ['./controller', ...drawing], 'API classes are below controllers and screens.'),
+  floor(
+    './controller',
+    drawing,
+    'Controllers announce (core/overlay, core/navigation); they never import screens or widgets.',
+  ),
+  floor('./widgets', ['./screens', ...shell], 'Widgets are shared by screens and import none of them.'),
+];
 
 const nativeModules = [
   'expo-*',
@@ -13,7 +58,17 @@ const nativeModules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/coverage/**', '**/test-results/**', '**/playwright-report/**', 'e2e/bench/blank-app/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '**/coverage/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'e2e/bench/blank-app/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -24,7 +79,15 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -34,7 +97,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: nativeModules, message: 'Native modules are used only inside platform/.' }, { group: ['../*', '../../*'], message: 'Use the @/ alias.' }] },
+        {
+          patterns: [
+            { group: nativeModules, message: 'Native modules are used only inside platform/.' },
+            { group: ['../*', '../../*'], message: 'Use the @/ alias.' },
+          ],
+        },
       ],
     },
   },
@@ -46,7 +114,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: nativeModules, message: 'Native modules are used only inside platform/.' },
-            { group: ['@/api/*', '@/core/http', '@/core/http/*'], message: 'Screens talk to controllers, never to the backend.' },
+            {
+              group: ['@/api/*', '@/core/http', '@/core/http/*'],
+              message: 'Screens talk to controllers, never to the backend.',
+            },
             { group: ['../*', '../../*'], message: 'Use the @/ alias.' },
           ],
         },
@@ -54,8 +125,36 @@ export default tseslint.config(
     },
   },
   {
+    // App: the floors, no circle of imports, and the rules of hooks.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: appSource, zones: appFloors }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The platform adapters' effects are written against the native modules' own lifetimes (the browser's
+    // checkout window opens once per address on purpose), so their dependency lists are theirs to keep.
+    files: ['app/src/platform/**'],
+    rules: { 'react-hooks/exhaustive-deps': 'off' },
+  },
+  {
+    // Test support may reach anywhere (a test sets up the floors above the one it tests).
+    files: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/core/http/**', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
-    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through core/http.' }] },
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through core/http.' }],
+    },
   },
 );

@@ -9,7 +9,7 @@ import type { OverlayOptions } from '@/core/navigation';
 import { navigation } from '@/core/navigation';
 
 /** Every overlay a controller can open, with what it shows. */
-export type OverlayProps = {
+type OverlayProps = {
   /** The result sheet of a successful purchase: "OK" and "Receipt". */
   serviceResult: { title: string; message: string; onOk: () => void; onReceipt: () => void };
   /** The temporary Payvessel account a funding pays into. */
@@ -20,9 +20,9 @@ export type OverlayProps = {
   biometricError: { message: string };
 };
 
-export type OverlayName = keyof OverlayProps;
+type OverlayName = keyof OverlayProps;
 
-export type OverlayRenderer<P> = Omit<OverlayOptions, 'render'> & {
+type OverlayRenderer<P> = Omit<OverlayOptions, 'render'> & {
   render: (props: P, close: () => void) => ReactNode;
 };
 

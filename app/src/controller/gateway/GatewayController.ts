@@ -66,7 +66,7 @@ export function gatewayLogo(gateway: unknown) {
   }
 }
 
-export type FeeBlock = { title: string; bands: { from: string; to: string; charge: string }[] };
+type FeeBlock = { title: string; bands: { from: string; to: string; charge: string }[] };
 
 const orNA = (value: unknown): string => (value == null ? 'N/A' : String(value));
 

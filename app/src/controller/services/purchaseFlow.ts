@@ -21,7 +21,7 @@ import { LocalStorage } from '@/helpers/localStorage';
 import { biometrics } from '@/platform/biometrics';
 import type { RouteName } from '@/routes/routeNames';
 
-export const biometricPurchaseReason = 'Authenticate to login';
+const biometricPurchaseReason = 'Authenticate to login';
 
 /** What sets one service's purchase apart from the others'. */
 export type PurchaseService = {
@@ -50,7 +50,7 @@ export type PurchaseService = {
  * A fresh key per order. It only has to be unique among the user's purchases, so where the platform offers
  * no random UUID the time and a random part do.
  */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   const random = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID;
   if (typeof random === 'function') return random.call(globalThis.crypto);
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;

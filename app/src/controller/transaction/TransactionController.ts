@@ -13,7 +13,7 @@ import type { TransactionRecord } from '@/controller/transaction/transactionReco
 import { isRecord, pinsOf, recordsOf } from '@/controller/transaction/transactionRecord';
 import { formatDate, formatDateWithYear } from '@/helpers/formatDate';
 
-export const pageStep = 10;
+const pageStep = 10;
 
 export class TransactionController {
   showLoader = false;

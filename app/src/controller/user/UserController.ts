@@ -31,7 +31,7 @@ const bankLogos: Record<string, string> = {
   '120001': 'assets/images/bank/9psb.png',
   '20946': 'assets/images/bank/palmpay.png',
 };
-export const appLogo = 'assets/images/logo.png';
+const appLogo = 'assets/images/logo.png';
 
 export class UserController {
   user: User = new User();

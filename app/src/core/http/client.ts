@@ -6,7 +6,7 @@ import { ConnectionFailure } from '@/core/http/wire';
 
 export type HttpResponse = { status: number; data: unknown };
 
-export type HttpErrorKind = 'connection' | 'badResponse' | 'cancel' | 'unknown';
+type HttpErrorKind = 'connection' | 'badResponse' | 'cancel' | 'unknown';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
@@ -23,7 +23,7 @@ export class HttpError extends Error {
   }
 }
 
-export type RequestOptions = {
+type RequestOptions = {
   method: WireRequest['method'];
   url: string;
   headers: Record<string, string>;

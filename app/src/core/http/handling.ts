@@ -6,11 +6,11 @@ import { HttpError } from '@/core/http/client';
 import { showToast } from '@/core/toast';
 
 export const noResponseText = 'No response from server. Try again.';
-export const unableToConnectText = 'Unable to connect.';
-export const errorOccurredPrefix = 'An error occurred: ';
+const unableToConnectText = 'Unable to connect.';
+const errorOccurredPrefix = 'An error occurred: ';
 
 /** The two statuses that mean success everywhere. */
-export function isSuccess(response: HttpResponse): boolean {
+function isSuccess(response: HttpResponse): boolean {
   return response.status === 200 || response.status === 201;
 }
 
@@ -45,7 +45,7 @@ type Handlers = {
   silentFailure?: boolean;
 };
 
-export type StandardOptions = Handlers & {
+type StandardOptions = Handlers & {
   /** The controller (or setter) whose loading flag covers the call; null for none. */
   loader: Loader | null;
 };
@@ -117,7 +117,7 @@ export async function runStandard(
   }
 }
 
-export type QuietOptions = Handlers & {
+type QuietOptions = Handlers & {
   /** A loading flag to raise while the call runs (a save the user started); none by default. */
   loader?: Loader | null;
 };

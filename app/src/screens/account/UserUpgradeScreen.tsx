@@ -23,7 +23,7 @@ function planOf(entry: unknown): Plan {
   };
 }
 
-export function upgradeQuestion(plan: Plan): string {
+function upgradeQuestion(plan: Plan): string {
   return `Upgrade to the ${plan.name} plan for ${formatNaira(plan.amount)}? The price is paid from your wallet.`;
 }
 

@@ -12,7 +12,7 @@ import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { koboDecimalText, koboOf } from '@/helpers/formatMoney';
 import { member } from '@/helpers/jsonMember';
 
-export type CableProvider = { cable: string };
+type CableProvider = { cable: string };
 export type CablePlan = { cablePlan: string; amount: string; fee: string };
 
 /**

@@ -10,8 +10,8 @@ import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { pickContactNumber } from '@/helpers/contact';
 
-export type DataNetwork = { network: string };
-export type DataType = { dataType: string; dataName: string };
+type DataNetwork = { network: string };
+type DataType = { dataType: string; dataName: string };
 export type DataPlan = { dataPlan: string; amount: string };
 
 export class DataController {
