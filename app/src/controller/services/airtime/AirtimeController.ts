@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { AirtimeApi } from '@/api/airtime/airtimeApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { loadCatalogue } from '@/controller/services/catalogue';
@@ -95,7 +96,7 @@ export class AirtimeController {
   }
 
   /** The order as typed, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyAirtime'> {
     return { network: this.network, amount: this.amount, phone: this.phone, medium: 'app' };
   }
 

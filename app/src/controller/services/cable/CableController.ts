@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { CableApi } from '@/api/cable/cableApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
@@ -153,7 +154,7 @@ export class CableController {
   }
 
   /** The order, keys in the backend's order; the subscriber's name is not part of it. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyCable'> {
     return { cableType: this.cableType, cablePlan: this.cablePlan, iuc: this.iuc, medium: 'app' };
   }
 

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { DataApi } from '@/api/data/dataApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { distinctBy, entryText, loadCatalogue } from '@/controller/services/catalogue';
@@ -140,7 +141,7 @@ export class DataController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyData'> {
     return {
       network: this.network,
       dataType: this.dataType,

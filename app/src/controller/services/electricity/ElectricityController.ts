@@ -4,6 +4,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { ElectricityApi } from '@/api/electricity/electricityApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
@@ -164,7 +165,7 @@ export class ElectricityController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyElectricity'> {
     return {
       disco: this.disco,
       meterType: this.meterType,
@@ -184,7 +185,7 @@ export class ElectricityController {
     );
   }
 
-  private meterBody(): Record<string, string> {
+  private meterBody(): Input<'verifyElectricity'> {
     return { disco: this.disco, meterType: this.meterType, meterNumber: this.meterNumber };
   }
 
