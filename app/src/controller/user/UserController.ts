@@ -20,6 +20,7 @@ import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { CredentialChanges } from '@/controller/user/credentialChanges';
+import type { Plan } from '@/controller/user/plansAndReferrals';
 import { PlansAndReferrals } from '@/controller/user/plansAndReferrals';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
@@ -221,7 +222,7 @@ export class UserController {
     return this.plans.planUpgrade;
   }
 
-  get userPlans(): unknown[] {
+  get userPlans(): Plan[] {
     return this.plans.userPlans;
   }
 
@@ -249,7 +250,7 @@ export class UserController {
     this.plans.updateSelectedUserPlan(value);
   }
 
-  updateUserPlans(plans: unknown[]): void {
+  updateUserPlans(plans: Plan[]): void {
     this.plans.updateUserPlans(plans);
   }
 

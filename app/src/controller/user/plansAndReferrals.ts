@@ -6,11 +6,11 @@ import { GeneralApi } from '@/api/generalApi';
 import { UserApi } from '@/api/userApi';
 import { logError } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
+import type { Answer } from '@/core/http/call';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
-import { member } from '@/helpers/jsonMember';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
 
@@ -19,8 +19,11 @@ function requireText(value: unknown, what: string): string {
   return value;
 }
 
+/** An upgrade plan: its name and its price in naira as text. */
+export type Plan = Answer<'plan'>['data'][number];
+
 export class PlansAndReferrals {
-  userPlans: unknown[] = [];
+  userPlans: Plan[] = [];
   referrals: unknown[] = [];
   selectedUserPlan = '';
   referralCap = '';
@@ -56,7 +59,7 @@ export class PlansAndReferrals {
     this.selectedUserPlan = value;
   }
 
-  updateUserPlans(plans: unknown[]): void {
+  updateUserPlans(plans: Plan[]): void {
     this.userPlans = plans;
   }
 
@@ -121,12 +124,13 @@ export class PlansAndReferrals {
       loader: this.loader,
       onSuccess: (response) => {
         const data = dataOf(response);
-        const referral = member(data, 'referral');
-        // All or nothing: a value of the wrong type leaves every figure as it was.
+        const referral = data.referral;
+        // The operator's settings, whose keys the contract does not name. All or nothing: a value of the wrong
+        // type leaves every figure as it was.
         this.updateWebsiteFigures(
-          requireText(member(referral, 'referral_cap'), '"referral_cap"'),
-          requireText(member(referral, 'referral_deposit'), '"referral_deposit"'),
-          requireText(member(member(data, 'websiteConfig'), 'whatsapp_phone'), '"whatsapp_phone"'),
+          requireText(referral?.referral_cap, '"referral_cap"'),
+          requireText(referral?.referral_deposit, '"referral_deposit"'),
+          requireText(data.websiteConfig?.whatsapp_phone, '"whatsapp_phone"'),
         );
       },
     });

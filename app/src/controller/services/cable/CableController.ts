@@ -11,7 +11,6 @@ import { distinctBy, entryText, loadCatalogue } from '@/controller/services/cata
 import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { koboDecimalText, koboOf } from '@/helpers/formatMoney';
-import { member } from '@/helpers/jsonMember';
 
 type CableProvider = { cable: string };
 export type CablePlan = { cablePlan: string; amount: string; fee: string };
@@ -178,7 +177,7 @@ export class CableController {
     await runStandard(() => new CableApi(new HttpClient()).verifyCableApi(body), {
       loader: this.purchase,
       onSuccess: (response) => {
-        const name = member(dataOf(response), 'iucName');
+        const name = dataOf(response).iucName;
         if (typeof name !== 'string') throw new TypeError('The IUC check carries no name');
         if (JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) !== card) return;
         this.updateIucName(name);
