@@ -37,6 +37,16 @@ export interface Config {
   headersTimeoutMs: number;
   /** server processes on this machine (WORKERS); 1 runs in this process alone */
   workers?: number;
+  /** minutes of each PIN lock in a row (PIN_LOCK_MINUTES); one lock more needs a mailed reset */
+  pinLockMinutes?: number[];
+  /** realtime socket caps (REALTIME_MAX_*); see realtime/limits.ts */
+  realtime?: RealtimeLimits;
+}
+
+export interface RealtimeLimits {
+  perToken: number;
+  perAddress: number;
+  total: number;
 }
 
 export class ConfigError extends Error {}
@@ -83,6 +93,20 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   if (!Number.isInteger(number) || number < 1 || number > max)
     throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
   return number;
+}
+
+/** PIN_LOCK_MINUTES: the lock lengths in minutes, comma-separated, each at least the one before. */
+function parseLockSteps(value: string | undefined): number[] {
+  const text = nonEmpty(value);
+  if (!text) return [15, 60, 24 * 60];
+  const steps = text.split(',').map((part) => Number(part.trim()));
+  if (
+    steps.some(
+      (step, i) => !Number.isInteger(step) || step < 1 || step > 525_600 || (i > 0 && step < steps[i - 1]),
+    )
+  )
+    throw new ConfigError(`PIN_LOCK_MINUTES must be rising whole minutes, comma-separated, got "${value}"`);
+  return steps;
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -147,5 +171,11 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs,
     headersTimeoutMs,
     workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
+    pinLockMinutes: parseLockSteps(env.PIN_LOCK_MINUTES),
+    realtime: {
+      perToken: positiveInteger('REALTIME_MAX_PER_TOKEN', env.REALTIME_MAX_PER_TOKEN, 5, 10_000),
+      perAddress: positiveInteger('REALTIME_MAX_PER_ADDRESS', env.REALTIME_MAX_PER_ADDRESS, 50, 1_000_000),
+      total: positiveInteger('REALTIME_MAX_TOTAL', env.REALTIME_MAX_TOTAL, 10_000, 1_000_000),
+    },
   };
 }

@@ -20,6 +20,7 @@ import { statusText } from '../domain/ledger-history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
+import { printable, shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface AdminIo {
@@ -159,10 +160,10 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
     .orderBy('id')
     .execute();
   const lines = [
-    `${row.reference}: ${purchaseInWords(row)}`,
+    `${row.reference}: ${shown(purchaseInWords(row))}`,
     `  status        ${statusText(row.state)}`,
     `  made          ${row.created_at}`,
-    `  response      ${row.response ?? ''}`,
+    `  response      ${shown(row.response)}`,
   ];
   if (followUp) {
     lines.push(`  deadline      ${followUp.deadline_at}`);
@@ -171,13 +172,13 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
       lines.push(`  refunded at deadline ${followUp.refunded_at_deadline_at}`);
     if (followUp.late_delivery_at) {
       lines.push(
-        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${followUp.late_delivery_response ?? ''}`,
+        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${shown(followUp.late_delivery_response)}`,
       );
     }
   }
   lines.push(`  attempts      ${attempts.length}`);
   for (const attempt of attempts)
-    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${attempt.response}`);
+    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${shown(attempt.response)}`);
   io.out(lines.join('\n'));
 }
 
@@ -239,7 +240,13 @@ async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Pro
   io.out(`${row.reference} is now ${row.state}${row.state === 'failed' ? ' and refunded' : ''}.`);
 }
 
-export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
+export async function runAdmin(args: string[], terminal: AdminIo): Promise<number> {
+  // Whatever a command prints, a stored control character reaches the terminal escaped.
+  const io: AdminIo = {
+    ...terminal,
+    out: (line) => terminal.out(printable(line)),
+    err: (line) => terminal.err(printable(line)),
+  };
   const ledger: LedgerContext = {
     database: io.database,
     realtime: { publishTransaction: (userId) => io.publishTransaction(userId) },

@@ -21,6 +21,7 @@ import {
 import type { FundingChannel, FundingGateway, ManualAccount } from '../domain/funding-settings.js';
 import type { LedgerContext } from '../domain/ledger.js';
 
+import { shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface FundingAdminIo {
@@ -86,7 +87,7 @@ async function manual(io: FundingAdminIo, ledger: LedgerContext, args: string[])
       if (rows.length === 0) io.out(`No ${status === 'all' ? '' : `${status} `}manual payments.`);
       for (const row of rows) {
         io.out(
-          `${row.id}  ${row.created_at}  ${row.username}  ${formatNaira(Number(row.amount_kobo))}  ref ${row.transaction_reference}  from ${row.sender_name}  to ${row.beneficiary_account_number}  ${row.status}${row.note ? ` (${row.note})` : ''}${row.duplicates > 0 ? `  DUPLICATE reference (${row.duplicates} other notice${row.duplicates === 1 ? '' : 's'})` : ''}`,
+          `${row.id}  ${row.created_at}  ${shown(row.username)}  ${formatNaira(Number(row.amount_kobo))}  ref ${shown(row.transaction_reference)}  from ${shown(row.sender_name)}  to ${shown(row.beneficiary_account_number)}  ${row.status}${row.note ? ` (${shown(row.note)})` : ''}${row.duplicates > 0 ? `  DUPLICATE reference (${row.duplicates} other notice${row.duplicates === 1 ? '' : 's'})` : ''}`,
         );
       }
       return;
@@ -168,9 +169,11 @@ async function manualSettings(io: FundingAdminIo, ledger: LedgerContext, args: s
   }
   const settings = await manualPaymentSettings(db);
   io.out(`Manual transfers: ${settings.status === 'true' ? 'on' : 'off'}.`);
-  io.out(`Text: ${settings.text || '(none)'}`);
+  io.out(`Text: ${shown(settings.text) || '(none)'}`);
   for (const account of settings.account_details) {
-    io.out(`Account: ${account.account_number} | ${account.bank_name} | ${account.account_name}`);
+    io.out(
+      `Account: ${shown(account.account_number)} | ${shown(account.bank_name)} | ${shown(account.account_name)}`,
+    );
   }
 }
 
