@@ -15,6 +15,7 @@ import { createMailer } from './mail/mailer.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
+import { clientAddress } from './realtime/address.js';
 import { combinePublishers } from './realtime/publisher.js';
 import { openRelay } from './realtime/relay.js';
 
@@ -85,7 +86,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   const now = options.now ?? (() => new Date());
-  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
+  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log, {
+    limits: config.realtime,
+    addressOf: clientAddress(config.trustProxy),
+  });
   // Other server processes on this database hear of each change and revocation too.
   const relay = openRelay(
     config.database,

@@ -174,7 +174,7 @@ export function loadConfig(env: Env = process.env): Config {
     pinLockMinutes: parseLockSteps(env.PIN_LOCK_MINUTES),
     realtime: {
       perToken: positiveInteger('REALTIME_MAX_PER_TOKEN', env.REALTIME_MAX_PER_TOKEN, 5, 10_000),
-      perAddress: positiveInteger('REALTIME_MAX_PER_ADDRESS', env.REALTIME_MAX_PER_ADDRESS, 50, 1_000_000),
+      perAddress: positiveInteger('REALTIME_MAX_PER_ADDRESS', env.REALTIME_MAX_PER_ADDRESS, 200, 1_000_000),
       total: positiveInteger('REALTIME_MAX_TOTAL', env.REALTIME_MAX_TOTAL, 10_000, 1_000_000),
     },
   };
