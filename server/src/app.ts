@@ -10,6 +10,7 @@ import { findSession } from './domain/sessions.js';
 import { installErrorHandlers } from './http/errors.js';
 import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerWebApp } from './http/web-app.js';
 import { createMailer } from './mail/mailer.js';
 import { createAblyPublisher } from './realtime/ably.js';
@@ -136,6 +137,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await database.close();
   });
 
+  await registerSecurityHeaders(app, config);
   installErrorHandlers(app);
   app.addHook('preValidation', refuseNulCharacters);
   for (const routes of apiRoutes) await routes(app, ctx);

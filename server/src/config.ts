@@ -25,6 +25,8 @@ export interface Config {
   webDistDir: string;
   /** where gateways send the browser back to; null: PUBLIC_BASE_URL or the request's host + /webapp/ */
   webAppBaseUrl: string | null;
+  /** the address users reach the server on (PUBLIC_BASE_URL); https turns on HSTS */
+  publicBaseUrl?: string | null;
   /** which proxies' forwarded client addresses count (Fastify's trustProxy); false: none */
   trustProxy: boolean | number | string;
   pinSecret: string;
@@ -163,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     webDistDir: path.resolve(serverRoot, nonEmpty(env.WEB_DIST_DIR) ?? '../app/dist'),
     webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL),
+    publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     pinSecret,
     smtpUrl: nonEmpty(env.SMTP_URL),

@@ -17,6 +17,7 @@ import {
   clearFees,
   deliver,
   fundingTestApp,
+  freshIdNumber,
   gatewaySample,
   sandboxFunding,
   webhookSecrets,
@@ -313,7 +314,7 @@ describe('documented webhook bodies', () => {
     } else {
       const res = await call(t.app, 'POST', `/api/v1/gateway/${target.provider}/generate`, {
         token: user.token,
-        body: { idType: 'bvn', idNumber: '22123456789' },
+        body: { idType: 'bvn', idNumber: freshIdNumber('2') },
       });
       expect(res.status).toBe(201);
       prepared.accountNumber = res.body.data[0].number;

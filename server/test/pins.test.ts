@@ -210,6 +210,9 @@ describe('changing the PIN with a mailed code', () => {
     expect(
       (await call(t.app, 'GET', '/api/v1/user/otp-pin', { token: user.token, body: { otp } })).status,
     ).toBe(200);
+    const posted = await call(t.app, 'POST', '/api/v1/user/otp-pin', { token: user.token, body: { otp } });
+    expect(posted.status).toBe(200);
+    expect(posted.body.message).toBe('Code confirmed. Choose your new PIN.');
     const changed = await call(t.app, 'POST', '/api/v1/user/change-pin', {
       token: user.token,
       body: { otp, pin: '7391' },

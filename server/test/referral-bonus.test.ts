@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 import { referralBonusKobo, referralRule } from '../src/domain/funding.js';
 
-import { balanceOf, deliver, fixture, fundingTestApp, walletRecords } from './support/funding.js';
+import {
+  balanceOf,
+  deliver,
+  fixture,
+  freshIdNumber,
+  fundingTestApp,
+  walletRecords,
+} from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';
 
 describe('the rule read from the website settings', () => {
@@ -91,7 +98,7 @@ describe('paid on the first funding', () => {
       const user = await referred(referrer.username);
       const generated = await call(t.app, 'POST', '/api/v1/gateway/monnify/generate', {
         token: user.token,
-        body: { idType: 'bvn', idNumber: '22123456789' },
+        body: { idType: 'bvn', idNumber: freshIdNumber('2') },
       });
       expect(generated.status).toBe(201);
       const row = await t.app.ctx.db

@@ -25,7 +25,7 @@ export class UserApi {
     return send(this.client, 'resetPin');
   }
 
-  /** body: {"otp": the code mailed for a new PIN}, sent as a query string. */
+  /** body: {"otp": the code mailed for a new PIN}, sent as a POST body. */
   otpPinApi(body: JsonMap): Promise<HttpResponse | undefined> {
     return send(this.client, 'otpPin', body);
   }
@@ -35,7 +35,7 @@ export class UserApi {
     return send(this.client, 'changePin', body);
   }
 
-  /** body: {"currentPassword": …}, sent as a query string. */
+  /** body: {"currentPassword": …}, sent as a POST body. */
   confirmPasswordApi(body: JsonMap): Promise<HttpResponse | undefined> {
     return send(this.client, 'confirmPassword', body);
   }

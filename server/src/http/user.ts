@@ -86,6 +86,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       return envelope('Code confirmed. Choose your new PIN.', null);
     },
   );
+  // The same check as a POST, so the code travels in the body and not in the address.
+  app.post<{ Body: Static<typeof OtpQuery> }>(
+    '/api/v1/user/otp-pin',
+    { onRequest: auth, schema: { body: OtpQuery, response: Message } },
+    async (request) => {
+      await confirmPinResetCode(ctx, signedIn(request).userId, request.body.otp);
+      return envelope('Code confirmed. Choose your new PIN.', null);
+    },
+  );
 
   app.post<{ Body: Static<typeof ChangePinBody> }>(
     '/api/v1/user/change-pin',
@@ -105,6 +114,20 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         ctx,
         signedIn(request).userId,
         request.query.currentPassword,
+        request.ip ?? null,
+      );
+      return envelope('Password confirmed.', null);
+    },
+  );
+  // The same check as a POST, so the password travels in the body and not in the address.
+  app.post<{ Body: Static<typeof CurrentPasswordQuery> }>(
+    '/api/v1/user/confirm-password',
+    { onRequest: auth, schema: { body: CurrentPasswordQuery, response: Message } },
+    async (request) => {
+      await confirmCurrentPassword(
+        ctx,
+        signedIn(request).userId,
+        request.body.currentPassword,
         request.ip ?? null,
       );
       return envelope('Password confirmed.', null);
