@@ -120,6 +120,27 @@ describe('paid on the first funding', () => {
     },
   );
 
+  it('never pays past the cap when many first fundings come at once', async () => {
+    await setReferral('₦250', '5000');
+    const referrer = await signedUpUser(t.app);
+    const users = [];
+    for (let i = 0; i < 40; i += 1) users.push(await referred(referrer.username));
+    const checkouts = await Promise.all(
+      users.map(async (user) => {
+        const { body } = await call(t.app, 'POST', '/api/v1/gateway/paystack', {
+          token: user.token,
+          body: { amount: '1000' },
+        });
+        return new URL(body.data.checkoutUrl).pathname;
+      }),
+    );
+    const paid = await Promise.all(
+      checkouts.map((path) => t.app.inject({ method: 'POST', url: `${path}/pay` })),
+    );
+    expect(paid.map((res) => res.statusCode)).toEqual(checkouts.map(() => 303));
+    expect(await balanceOf(t.app, referrer.token)).toBe(5000);
+  });
+
   it('pays nothing for a user who was not referred', async () => {
     await setReferral('₦100', '5000');
     const user = await signedUpUser(t.app);
