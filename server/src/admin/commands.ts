@@ -9,7 +9,7 @@ import type { AppDatabase } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
 import { parseCatalogueFile } from '../domain/catalogue.js';
 import { parsePinFile } from '../domain/catalogue-pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
+import { writeCatalogue } from '../domain/catalogue-store.js';
 import { creditWallet, debitWallet } from '../domain/ledger.js';
 import type { LedgerContext } from '../domain/ledger.js';
 import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
@@ -20,6 +20,7 @@ import { statusText } from '../domain/ledger-history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
+import { importPinStock } from './pin-import.js';
 import { printable, shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
@@ -101,7 +102,7 @@ async function pins(io: AdminIo, action: string | undefined, file: string | unde
   if (action !== 'add') throw new UsageError('Use "pins add FILE.csv".');
   const parsed = parsePinFile(await readText(file));
   if (!parsed.ok) throw new UsageError(`No pins were added:\n  ${parsed.errors.join('\n  ')}`);
-  const result = await withWriteTransaction(io.database, (trx) => addPinStock(trx, parsed.lines, io.now()));
+  const result = await importPinStock(io.database, parsed.lines, io.now());
   if (result.unknownProducts.length > 0) {
     throw new UsageError(
       `No pins were added: the catalogue has no ${result.unknownProducts.join(', ')}. Load the catalogue first.`,
