@@ -19,7 +19,7 @@ try {
   await migrateToLatest(database);
   code = await runAdmin(process.argv.slice(2), {
     database,
-    provider: new SandboxProvider(),
+    provider: new SandboxProvider({ db: database.db }),
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),
     out: (line) => console.log(line),

@@ -1,6 +1,7 @@
 // Limits found by trying to break the system: the PIN lock grows with each lock in a row; a user
 // opens one set of virtual accounts per provider at a time (the claim row is taken before the
-// provider is asked); identity numbers are looked up by their keyed hash.
+// provider is asked); identity numbers are looked up by their keyed hash; the sandbox provider
+// counts its answers per order here, so every server process answers alike.
 import type { Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,6 +19,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('virtual_account_requests_pk', ['user_id', 'provider'])
     .execute();
   await db.schema
+    .createTable('sandbox_answers')
+    .addColumn('reference', 'text', (c) => c.primaryKey())
+    .addColumn('answers', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
     .createIndex('virtual_account_identities_hash_idx')
     .on('virtual_account_identities')
     .column('id_hash')
@@ -27,6 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('virtual_account_identities_hash_idx').execute();
+  await db.schema.dropTable('sandbox_answers').execute();
   await db.schema.dropTable('virtual_account_requests').execute();
   await db.schema.alterTable('accounts').dropColumn('pin_locks').execute();
 }

@@ -38,7 +38,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
   const settings = purchaseSettings();
   const purchases: PurchaseContext = {
     ...ctx,
-    provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
+    provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs, db: ctx.db }),
     log: app.log,
     followUp: settings.followUp,
   };
