@@ -261,6 +261,25 @@ describe('settling pending purchases', () => {
     );
   });
 
+  it('refuses to settle a purchase the provider has not answered yet', async () => {
+    await admin('wallet', 'credit', ada.username, '1000', 'Top up');
+    const pending = await buy(call, ada, 'airtime', orders.airtime('08039971111', '100'));
+    const reference = pending.body.data.reference as string;
+    const before = await balance(call, ada);
+    // As while the purchase's own call to the provider is still under way.
+    await t.app.ctx.db
+      .updateTable('transactions')
+      .set({ state: 'processing' })
+      .where('reference', '=', reference)
+      .execute();
+    const refused = await admin('purchase', 'settle', reference, 'failed');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toBe(
+      `The purchase ${reference} is still with the provider, which has not answered yet; it can be settled once it is pending.`,
+    );
+    expect(await balance(call, ada)).toBe(before);
+  });
+
   it('lets one of three simultaneous settles report the change; the others say it was settled', async () => {
     await admin('wallet', 'credit', ada.username, '1000', 'Top up');
     const before = await balance(call, ada);

@@ -201,6 +201,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
       eb.or([
         eb('t.state', 'in', ['processing', 'pending']),
         eb('f.refunded_at_deadline_at', 'is not', null),
+        eb('f.late_delivery_at', 'is not', null),
       ]),
     )
     .orderBy('f.refunded_at_deadline_at', 'desc')
@@ -220,7 +221,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
   lines.push(
     ...refunded.map(
       (r) =>
-        `${r.reference}  refunded at deadline ${r.refunded_at_deadline_at}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
+        `${r.reference}  ${r.refunded_at_deadline_at ? `refunded at deadline ${r.refunded_at_deadline_at}` : 'refunded'}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
     ),
   );
   io.out(lines.join('\n'));
