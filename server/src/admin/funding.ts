@@ -8,6 +8,7 @@ import {
   rejectManualPayment,
 } from '../domain/funding.js';
 import { FeeBandError, parseFeeBand } from '../domain/funding-fees.js';
+import { creditRefusedPayment, listRefusedPayments } from '../domain/funding-refused.js';
 import {
   activeGateways,
   FUNDING_CHANNELS,
@@ -43,7 +44,9 @@ export const FUNDING_USAGE = `Usage: npm run admin -w server -- funding <command
   manual-settings show
   manual-settings on|off                        offer manual transfers or not
   manual-settings text TEXT...                  the instructions shown with the accounts
-  manual-settings accounts "NUMBER|BANK|NAME"...  the operator accounts users transfer to`;
+  manual-settings accounts "NUMBER|BANK|NAME"...  the operator accounts users transfer to
+  refused list [all]                            payments that came in but were not credited
+  refused credit ID                             credit one to the user it was meant for`;
 
 function gatewayList(text: string | undefined): FundingGateway[] {
   if (!text)
@@ -177,6 +180,29 @@ async function manualSettings(io: FundingAdminIo, ledger: LedgerContext, args: s
   }
 }
 
+async function refused(io: FundingAdminIo, ledger: LedgerContext, args: string[]): Promise<void> {
+  const [action, id] = args;
+  if (action === 'list') {
+    if (id !== undefined && id !== 'all') throw new UsageError('Use "refused list" or "refused list all".');
+    const rows = await listRefusedPayments(ledger.database.db, id === 'all' ? 'all' : 'open');
+    if (rows.length === 0) io.out('No refused payments.');
+    for (const row of rows) {
+      io.out(
+        `${row.id}  ${row.created_at}  ${row.gateway}  ${formatNaira(Number(row.paid_kobo))}  ref ${shown(row.reference)}  to ${shown(row.account_number) || '-'}  user ${shown(row.username) || '-'}  ${shown(row.reason)}${row.credited_at ? `  CREDITED ${row.credited_at}` : ''}`,
+      );
+    }
+    return;
+  }
+  if (action !== 'credit' || !id) throw new UsageError('Use "refused list [all]" or "refused credit ID".');
+  const result = await creditRefusedPayment(ledger, id);
+  const row = result.transaction;
+  io.out(
+    row
+      ? `Credited ${id}: ${formatNaira(Number(row.amount_charged_kobo))} (${row.reference}); balance ${formatNaira(Number(row.balance_after_kobo))}.`
+      : `Credited ${id}: the fee took the whole amount, nothing was credited.`,
+  );
+}
+
 export async function runFundingCommand(
   args: string[],
   io: FundingAdminIo,
@@ -196,6 +222,9 @@ export async function runFundingCommand(
         break;
       case 'manual-settings':
         await manualSettings(io, ledger, rest);
+        break;
+      case 'refused':
+        await refused(io, ledger, rest);
         break;
       case undefined:
       case 'help':

@@ -84,6 +84,11 @@ async function refuseDisagreement(
     { gateway: payment.gateway, reference: referenceOf(payment), reason },
     'payment report refused',
   );
+  // Only a payment of this checkout, of another amount than reported, is the checkout's user's.
+  const own =
+    payment.kind === 'checkout' && check.state === 'paid' && check.reference === payment.reference
+      ? await findCheckout(ctx.db, payment.reference)
+      : undefined;
   await ctx.database.db
     .insertInto('funding_refused_payments')
     .values({
@@ -94,6 +99,8 @@ async function refuseDisagreement(
       account_number: payment.kind === 'transfer' ? payment.accountNumber : null,
       reason,
       created_at: iso(ctx.now()),
+      user_id: own && check.state === 'paid' && check.currency?.toUpperCase() === 'NGN' ? own.user_id : null,
+      credited_at: null,
     })
     .onConflict((oc) => oc.doNothing())
     .execute();

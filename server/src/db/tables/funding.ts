@@ -132,6 +132,10 @@ export interface FundingRefusedPaymentsTable {
   account_number: string | null;
   reason: string;
   created_at: string;
+  /** the user it was meant for, where that is known */
+  user_id: string | null;
+  /** when the operator credited it after all */
+  credited_at: string | null;
 }
 
 export type VirtualAccountProvider = 'monnify' | 'payvessel';
