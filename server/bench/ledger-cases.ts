@@ -3,8 +3,8 @@
 // itself), a buyer who verifies the PIN before each purchase, and a user with 100,000 records.
 import type { FastifyInstance } from 'fastify';
 
-import { creditWallet } from '../src/domain/ledger.js';
-import { iso, newId } from '../src/domain/ids.js';
+import { creditWallet } from '../src/domain/ledger/ledger.js';
+import { iso, newId } from '../src/kernel/ids.js';
 import type { NewTransaction } from '../src/db/tables/ledger.js';
 
 import type { BenchCase, BenchRequest } from './cases.js';
@@ -175,6 +175,7 @@ export const ledgerBenchCases: BenchCase[] = [
   },
   {
     name: `POST verify-pin + POST /api/v1/airtime, in turn, ${PAIR_USERS} users (one per connection)`,
+    steady: true,
     async prepare({ app }) {
       const buyers = await Promise.all(
         Array.from({ length: PAIR_USERS }, (_, i) => newBuyer(app, `benchpairs${i}`)),
@@ -182,6 +183,18 @@ export const ledgerBenchCases: BenchCase[] = [
       const verify: BenchRequest = { method: 'POST', path: '/api/v1/user/verify-pin', body: { pin: PIN } };
       const buy: BenchRequest = { method: 'POST', path: '/api/v1/airtime', body: airtimeOrder };
       return { ...verify, then: [buy], tokens: buyers.map((b) => b.token) };
+    },
+  },
+  {
+    name: `same, each purchase with an Idempotency-Key (as the app sends), ${PAIR_USERS} users`,
+    steady: true,
+    async prepare({ app }) {
+      const buyers = await Promise.all(
+        Array.from({ length: PAIR_USERS }, (_, i) => newBuyer(app, `benchkeyed${i}`)),
+      );
+      const verify: BenchRequest = { method: 'POST', path: '/api/v1/user/verify-pin', body: { pin: PIN } };
+      const buy: BenchRequest = { method: 'POST', path: '/api/v1/airtime', body: airtimeOrder };
+      return { ...verify, then: [buy], tokens: buyers.map((b) => b.token), keyed: true };
     },
   },
   {

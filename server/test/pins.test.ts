@@ -2,7 +2,7 @@
 // code, and the grant a correct check leaves for one purchase.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { consumePinGrant } from '../src/domain/pins.js';
+import { consumePinGrant } from '../src/domain/accounts/pins.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
@@ -154,7 +154,7 @@ describe('locks in a row', () => {
 
 describe('PIN grants', () => {
   async function tokenId(token: string) {
-    const { sha256 } = await import('../src/domain/ids.js');
+    const { sha256 } = await import('../src/kernel/ids.js');
     const row = await t.app.ctx.db
       .selectFrom('auth_tokens')
       .select('id')
@@ -229,7 +229,7 @@ describe('changing the PIN with a mailed code', () => {
 
   it('voids the grants made with the old PIN', async () => {
     const user = await signedUpUser(t.app);
-    const { sha256 } = await import('../src/domain/ids.js');
+    const { sha256 } = await import('../src/kernel/ids.js');
     const row = await t.app.ctx.db
       .selectFrom('auth_tokens')
       .select('id')

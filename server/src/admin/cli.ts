@@ -2,7 +2,7 @@
 // server's settings name (DATABASE_URL). See commands.ts for the commands.
 import Ably from 'ably';
 
-import { loadConfig } from '../config.js';
+import { loadConfig, purchaseSettings } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { SandboxProvider } from '../providers/sandbox.js';
@@ -12,7 +12,8 @@ import { notifyOnce } from '../realtime/relay.js';
 import { runAdmin } from './commands.js';
 
 const config = loadConfig();
-const database = openDatabase(config.database);
+// A command is over in moments: its few commits sync as they commit, with no worker thread.
+const database = openDatabase(config.database, { withoutLogSyncWorker: true });
 const changed = new Set<string>();
 let code = 1;
 try {
@@ -20,6 +21,7 @@ try {
   code = await runAdmin(process.argv.slice(2), {
     database,
     provider: new SandboxProvider({ db: database.db }),
+    followUp: purchaseSettings(config).followUp,
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),
     out: (line) => console.log(line),

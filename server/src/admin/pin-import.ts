@@ -5,9 +5,9 @@
 // half-way is finished by running it again.
 import type { AppDatabase } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import type { PinStockLine } from '../domain/catalogue-pin-file.js';
-import { addPinStock } from '../domain/catalogue-store.js';
-import type { StockResult } from '../domain/catalogue-store.js';
+import type { PinStockLine } from '../domain/catalogue/pin-file.js';
+import { addPinStock } from '../domain/catalogue/store.js';
+import type { StockResult } from '../domain/catalogue/store.js';
 
 /** Lines per transaction: a few tens of milliseconds of writing. */
 export const PIN_IMPORT_CHUNK = 2000;

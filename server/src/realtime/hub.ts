@@ -14,12 +14,17 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 
 import type { RealtimeLimits } from '../config.js';
-import type { Session } from '../domain/sessions.js';
 
 import { CLOSE_TOO_MANY, Counts, DEFAULT_REALTIME_LIMITS, totalSockets } from './limits.js';
-
 import { TRANSACTION_CHANNEL } from './publisher.js';
 import type { TransactionPublisher } from './publisher.js';
+
+/** The signed-in session a socket belongs to. */
+interface Session {
+  userId: string;
+  tokenId: string;
+  username: string;
+}
 
 export const REALTIME_PATH = '/realtime';
 const AUTH_TIMEOUT_MS = 10_000;
