@@ -26,7 +26,8 @@ function originOf(url: string | null | undefined): string | null {
 }
 
 export function contentSecurityPolicy(config: Pick<Config, 'ablyApiKey' | 'publicBaseUrl'>) {
-  const connect = ["'self'"];
+  // The receipt's share turns its picture (a data: address) into a file with fetch.
+  const connect = ["'self'", 'data:', 'blob:'];
   const publicOrigin = originOf(config.publicBaseUrl);
   if (publicOrigin) connect.push(publicOrigin, publicOrigin.replace(/^http/, 'ws'));
   if (config.ablyApiKey) connect.push(...ABLY_HOSTS);
