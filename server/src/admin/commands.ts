@@ -19,6 +19,7 @@ import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchase-follow-
 import { statusText } from '../domain/ledger-history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
+import { DISPUTES_USAGE, runDisputesCommand } from './disputes.js';
 import { runFundingCommand } from './funding.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
@@ -48,6 +49,7 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
                                       those refunded at their deadline (late deliveries flagged)
   purchases settle-open               ask the provider now about every open purchase
   funding ...                         manual transfers and funding settings ("funding help")
+${DISPUTES_USAGE}
 
 The catalogue file holds one list per service, with the keys of the catalogue endpoints:
 {"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
@@ -265,6 +267,9 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
         break;
       case 'funding':
         return await runFundingCommand(rest, io, ledger);
+      case 'disputes':
+        await runDisputesCommand(rest, io, ledger);
+        break;
       case 'purchases':
         if (rest[0] === 'open') {
           await listOpenPurchases(io);

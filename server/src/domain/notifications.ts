@@ -1,6 +1,8 @@
 // The user's notifications inbox. Other areas post to it with postNotification.
 import type { Executor } from '../db/database.js';
 
+import { toLagosTime } from '../kernel/lagos-time.js';
+
 import { iso, newId } from './ids.js';
 
 export async function postNotification(
@@ -27,5 +29,5 @@ export async function listNotifications(db: Executor, userId: string) {
     .execute();
   return rows
     .reverse()
-    .map((row) => ({ id: row.id, title: row.title, body: row.body, createdAt: row.created_at }));
+    .map((row) => ({ id: row.id, title: row.title, body: row.body, createdAt: toLagosTime(row.created_at) }));
 }

@@ -169,7 +169,7 @@ function heldPins(db: Executor, row: TransactionRow) {
     .execute();
 }
 
-async function providerOrder(db: Executor, row: TransactionRow): Promise<ProviderOrder> {
+export async function providerOrder(db: Executor, row: TransactionRow): Promise<ProviderOrder> {
   const pins = await heldPins(db, row);
   return {
     reference: row.reference,
