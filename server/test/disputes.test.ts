@@ -75,7 +75,7 @@ async function funded(amount = '5000'): Promise<Shopper> {
 }
 
 const followUp = (shopper: Shopper, transactionId: string) =>
-  call('GET', `/api/v1/transactions/${transactionId}/follow-up`, { token: shopper.token });
+  call('GET', '/api/v1/transactions/follow-up', { token: shopper.token, query: { transactionId } });
 
 const report = (shopper: Shopper, body: Record<string, unknown>) =>
   call('POST', '/api/v1/disputes', { token: shopper.token, body });
@@ -218,10 +218,20 @@ describe('reporting a problem', () => {
     expect((await report(bob, body)).status).toBe(404);
     const own = await report(ada, body);
     expect(
-      (await call('GET', `/api/v1/disputes/${own.body.data.reference}`, { token: bob.token })).status,
+      (
+        await call('GET', '/api/v1/dispute', {
+          token: bob.token,
+          query: { reference: own.body.data.reference },
+        })
+      ).status,
     ).toBe(404);
     expect(
-      (await call('GET', `/api/v1/disputes/${own.body.data.reference}`, { token: ada.token })).status,
+      (
+        await call('GET', '/api/v1/dispute', {
+          token: ada.token,
+          query: { reference: own.body.data.reference },
+        })
+      ).status,
     ).toBe(200);
   });
 
@@ -286,7 +296,8 @@ describe('the operator', () => {
     expect(await balance(call, ada)).toBe(before + 980);
     expect(publish).toHaveBeenCalled();
     publish.mockRestore();
-    const dispute = (await call('GET', `/api/v1/disputes/${ref}`, { token: ada.token })).body.data;
+    const dispute = (await call('GET', '/api/v1/dispute', { token: ada.token, query: { reference: ref } }))
+      .body.data;
     expect(dispute).toMatchObject({ status: 'resolved', outcome: 'refunded' });
     expect(
       (await inbox(ada)).some(
@@ -351,7 +362,8 @@ describe('the operator', () => {
     const requeried = await admin('disputes', 'requery', ref);
     expect(requeried.code).toBe(0);
     expect(requeried.out).toContain(`${bought.reference}: the provider says`);
-    const dispute = (await call('GET', `/api/v1/disputes/${ref}`, { token: ada.token })).body.data;
+    const dispute = (await call('GET', '/api/v1/dispute', { token: ada.token, query: { reference: ref } }))
+      .body.data;
     expect(dispute.status).toBe('in review');
     const timeline = (await followUp(ada, bought.transactionId)).body.data.timeline;
     expect(timeline.steps).toHaveLength(1);
@@ -363,13 +375,14 @@ describe('mailing a token or pins again', () => {
     const ada = await funded();
     const bought = await buy(call, ada, 'electricity', orders.electricity());
     expect(bought.body.data.status).toBe('Success');
-    const url = `/api/v1/transactions/${bought.body.data.transactionId}/email-receipt`;
+    const url = '/api/v1/transactions/email-receipt';
+    const body = { transactionId: bought.body.data.transactionId };
     for (const remaining of [2, 1, 0]) {
-      const sent = await call('POST', url, { token: ada.token });
+      const sent = await call('POST', url, { token: ada.token, body });
       expect(sent.status, JSON.stringify(sent.body)).toBe(200);
       expect(sent.body).toEqual({ message: 'We sent the token to your email.', data: { remaining } });
     }
-    const fourth = await call('POST', url, { token: ada.token });
+    const fourth = await call('POST', url, { token: ada.token, body });
     expect(fourth.status).toBe(429);
     const mails = await t.app.ctx.db
       .selectFrom('outbox')
@@ -383,22 +396,22 @@ describe('mailing a token or pins again', () => {
     const login = await call('POST', '/api/v1/auth/login', {
       body: { username: ada.username, password: 'correct horse battery', remember: true },
     });
-    expect((await call('POST', url, { token: login.body.data.token })).status).toBe(200);
+    expect((await call('POST', url, { token: login.body.data.token, body })).status).toBe(200);
   });
 
   it('sends bought pins, and refuses a purchase without token or pins', async () => {
     const ada = await funded('20000');
     const pins = await buy(call, ada, 'education', orders.education('2'));
-    const sent = await call('POST', `/api/v1/transactions/${pins.body.data.transactionId}/email-receipt`, {
+    const sent = await call('POST', '/api/v1/transactions/email-receipt', {
       token: ada.token,
+      body: { transactionId: pins.body.data.transactionId },
     });
     expect(sent.body.message).toBe('We sent the pins to your email.');
     const airtime = await buy(call, ada, 'airtime', orders.airtime());
-    const refused = await call(
-      'POST',
-      `/api/v1/transactions/${airtime.body.data.transactionId}/email-receipt`,
-      { token: ada.token },
-    );
+    const refused = await call('POST', '/api/v1/transactions/email-receipt', {
+      token: ada.token,
+      body: { transactionId: airtime.body.data.transactionId },
+    });
     expect(refused.status).toBe(422);
   });
 });

@@ -20,6 +20,7 @@ import { purchaseTimeline } from '../domain/purchases/timeline.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
 import { envelope, EnvelopeSchema } from './envelope.js';
+import { getParameters } from './params.js';
 import { PlainText } from './services/plain-text.js';
 
 const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
@@ -72,12 +73,14 @@ const ReportBody = Type.Object({
 export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = requireAuth(ctx);
 
-  app.get<{ Params: Static<typeof TransactionParams> }>(
-    '/api/v1/transactions/:transactionId/follow-up',
+  const followUpParams = getParameters(TransactionParams);
+  app.get<{ Querystring: Static<typeof TransactionParams> }>(
+    '/api/v1/transactions/follow-up',
     {
       onRequest: auth,
+      ...followUpParams,
       schema: {
-        params: TransactionParams,
+        ...followUpParams.schema,
         response: {
           200: EnvelopeSchema(
             Type.Object({ timeline: TimelineJson, dispute: Type.Union([DisputeJson, Type.Null()]) }),
@@ -86,7 +89,7 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const row = await findUserTransaction(ctx.db, signedIn(request).userId, request.params.transactionId);
+      const row = await findUserTransaction(ctx.db, signedIn(request).userId, request.query.transactionId);
       const [timeline, dispute] = await Promise.all([
         purchaseTimeline(ctx.db, row, ctx.now()),
         latestDisputeOf(ctx.db, row.id),
@@ -125,24 +128,29 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => envelope('Your reports', await listUserDisputes(ctx.db, signedIn(request).userId)),
   );
 
-  app.get<{ Params: Static<typeof DisputeParams> }>(
-    '/api/v1/disputes/:reference',
-    { onRequest: auth, schema: { params: DisputeParams, response: { 200: EnvelopeSchema(DisputeJson) } } },
+  const disputeParams = getParameters(DisputeParams);
+  app.get<{ Querystring: Static<typeof DisputeParams> }>(
+    '/api/v1/dispute',
+    {
+      onRequest: auth,
+      ...disputeParams,
+      schema: { ...disputeParams.schema, response: { 200: EnvelopeSchema(DisputeJson) } },
+    },
     async (request) =>
-      envelope('Report', await findUserDispute(ctx.db, signedIn(request).userId, request.params.reference)),
+      envelope('Report', await findUserDispute(ctx.db, signedIn(request).userId, request.query.reference)),
   );
 
-  app.post<{ Params: Static<typeof TransactionParams> }>(
-    '/api/v1/transactions/:transactionId/email-receipt',
+  app.post<{ Body: Static<typeof TransactionParams> }>(
+    '/api/v1/transactions/email-receipt',
     {
       onRequest: auth,
       schema: {
-        params: TransactionParams,
+        body: TransactionParams,
         response: { 200: EnvelopeSchema(Type.Object({ remaining: Type.Integer() })) },
       },
     },
     async (request) => {
-      const sent = await emailReceipt(ctx, signedIn(request).userId, request.params.transactionId);
+      const sent = await emailReceipt(ctx, signedIn(request).userId, request.body.transactionId);
       return envelope(sent.message, { remaining: sent.remaining });
     },
   );
