@@ -12,15 +12,27 @@ function SheetContent({
   message,
   onOk,
   onReceipt,
+  pending,
 }: {
   title: string;
   message: string;
   onOk: () => void;
   onReceipt: () => void;
+  pending: boolean;
 }) {
   return (
     <View style={styles.content}>
-      <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      {pending ? (
+        <Icon
+          name="schedule"
+          size={50}
+          color={colors.pending}
+          style={styles.icon}
+          testID="service-sheet-pending"
+        />
+      ) : (
+        <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      )}
       <Text style={styles.title} role="heading" aria-level={2} testID="service-sheet-title">
         {title}
       </Text>
@@ -43,12 +55,15 @@ function SheetContent({
  * It returns at once; the sheet stays until dismissed.
  */
 export const ServiceBottomAlert = {
-  show(title: string, onOk: () => void, onReceipt: () => void, message: string): () => void {
+  /** `pending`: the provider has not confirmed the purchase yet; a clock replaces the tick. */
+  show(title: string, onOk: () => void, onReceipt: () => void, message: string, pending = false): () => void {
     return navigation.openOverlay({
       kind: 'sheet',
       heightFraction: 0.35,
       testID: 'service-sheet',
-      render: () => <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />,
+      render: () => (
+        <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} pending={pending} />
+      ),
     });
   },
 };

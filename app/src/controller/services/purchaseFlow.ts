@@ -25,6 +25,8 @@ import { ServiceBottomAlert } from '@/widgets/ServiceBottomAlert';
 
 export const biometricPurchaseReason = 'Authenticate to login';
 
+const deadlinePromise = /\s*We will confirm it or refund you by [^.]*\.\s*$/;
+
 /** What sets one service's purchase apart from the others'. */
 export type PurchaseService = {
   /** The kind the receipt lookup asks for. */
@@ -179,7 +181,10 @@ export class PurchaseFlow {
     else if (reply == null && this.service.responseOptional) message = '';
     else throw new TypeError('The purchase answer carries no response text');
     const transactionId = data.transactionId == null ? '' : String(data.transactionId);
-    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message);
+    // A pending purchase's title already names its deadline; the provider's line says it once more.
+    const pending = data.status === 'Pending';
+    if (pending) message = message.replace(deadlinePromise, '').trim();
+    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message, pending);
   }
 
   /** "OK": closes the sheet and the form (back to where the form was opened from), then clears the order. */
