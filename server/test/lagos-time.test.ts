@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { fromLagosTime, lagosTimeSql, toLagosTime } from '../src/kernel/lagos-time.js';
-import { lagosTime } from '../src/domain/purchase-follow-up.js';
+import { lagosTime } from '../src/domain/purchases/follow-up.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 

@@ -5,11 +5,11 @@ import {
   resolveDispute,
   reviewDispute,
 } from '../domain/disputes/disputes.js';
-import type { LedgerContext } from '../domain/ledger.js';
-import { statusText } from '../domain/ledger-history.js';
-import { koboToNaira } from '../domain/ledger-money.js';
-import { providerOrder, settlePurchase } from '../domain/purchase.js';
-import { purchaseInWords, recordAttempt } from '../domain/purchase-follow-up.js';
+import type { LedgerContext } from '../domain/ledger/ledger.js';
+import { statusText } from '../domain/ledger/history.js';
+import { koboToNaira } from '../kernel/money.js';
+import { providerOrder, settlePurchase } from '../domain/purchases/settle.js';
+import { purchaseInWords, recordAttempt } from '../domain/purchases/follow-up.js';
 import { toLagosTime } from '../kernel/lagos-time.js';
 
 import type { AdminIo } from './commands.js';

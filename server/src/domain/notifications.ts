@@ -1,9 +1,8 @@
 // The user's notifications inbox. Other areas post to it with postNotification.
 import type { Executor } from '../db/database.js';
 
+import { iso, newId } from '../kernel/ids.js';
 import { toLagosTime } from '../kernel/lagos-time.js';
-
-import { iso, newId } from './ids.js';
 
 export async function postNotification(
   db: Executor,

@@ -11,6 +11,7 @@ import { authRoutes } from './auth.js';
 import { devOutboxRoutes } from './dev.js';
 import { devCreditRoutes } from './dev-credit.js';
 import { disputeRoutes } from './disputes.js';
+import { devDisputeRoutes } from './dev-disputes.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
 import { ledgerRoutes } from './services/index.js';
@@ -31,4 +32,4 @@ export const apiRoutes: RouteModule[] = [
   statementRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];
+export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes];

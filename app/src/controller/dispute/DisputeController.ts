@@ -11,6 +11,7 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import type { ControllerType } from '@/core/registry';
 import { showToast } from '@/core/toast';
 import { listenToTransactions } from '@/core/transactionFeed';
 import type { Dispute, FollowUp } from '@/controller/dispute/followUp';
@@ -24,9 +25,15 @@ import {
 import { NotificationController } from '@/controller/notification/NotificationController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
+import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { statementRangeOf } from '@/controller/dispute/statementRange';
 import type { StatementChoice } from '@/controller/dispute/statementRange';
+
+/** The registered controller of `type`, or null when none is. */
+function registered<T>(type: ControllerType<T>): T | null {
+  return registry.isRegistered(type) ? registry.find(type) : null;
+}
 
 export const chooseReasonText = 'Choose what went wrong.';
 export const describeProblemText = 'Tell us what happened.';
@@ -83,9 +90,9 @@ export class DisputeController {
   /** A message with the user's own id: the inbox, the open receipt's follow-up and the reports reload. */
   onRealtimeMessage(data: unknown): void {
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
-    const userId = registry.find(UserController)?.userId ?? '';
+    const userId = registered(UserController)?.userId ?? '';
     if (id === null || userId === '' || id !== userId) return;
-    void registry.find(NotificationController)?.getNotification();
+    void registered(NotificationController)?.getNotification();
     if (this.followUpFor !== '') void this.getFollowUp(this.followUpFor);
     if (this.disputesLoaded) void this.getDisputes();
   }

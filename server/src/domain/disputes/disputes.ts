@@ -10,12 +10,14 @@ import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { DisputeOutcome, DisputeRow, DisputeStatus } from '../../db/tables/disputes.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import { toLagosTime, toLagosTimeOrNull } from '../../kernel/lagos-time.js';
-import { AppError, conflict, notFound, unprocessable } from '../errors.js';
-import { iso, newId } from '../ids.js';
-import { postEntry } from '../ledger.js';
-import type { LedgerContext } from '../ledger.js';
+import { AppError, notFound, unprocessable } from '../errors.js';
+
+const conflict = (message: string) => new AppError(409, message);
+import { iso, newId } from '../../kernel/ids.js';
+import { postEntry } from '../ledger/ledger.js';
+import type { LedgerContext } from '../ledger/ledger.js';
 import { postNotification } from '../notifications.js';
-import { lagosTime, purchaseInWords } from '../purchase-follow-up.js';
+import { lagosTime, purchaseInWords } from '../purchases/follow-up.js';
 
 export const DISPUTE_REASONS = [
   'Debited but not delivered',

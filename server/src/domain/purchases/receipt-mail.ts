@@ -7,8 +7,8 @@ import { CODE_PLACEHOLDER } from '../../mail/mailer.js';
 import { toLagosTime } from '../../kernel/lagos-time.js';
 import { findUserTransaction } from '../disputes/disputes.js';
 import { AppError, unprocessable } from '../errors.js';
-import { iso, newId } from '../ids.js';
-import { purchaseInWords } from '../purchase-follow-up.js';
+import { iso, newId } from '../../kernel/ids.js';
+import { purchaseInWords } from './follow-up.js';
 
 export const RECEIPT_MAILS_PER_DAY = 3;
 const DAY_MS = 24 * 60 * 60_000;

@@ -4,7 +4,7 @@
 import type { Executor } from '../../db/database.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import { toLagosTime, toLagosTimeOrNull } from '../../kernel/lagos-time.js';
-import { statusText } from '../ledger-history.js';
+import { statusText } from '../ledger/history.js';
 
 export interface TimelineStep {
   at: string;

@@ -6,7 +6,7 @@
 import type { Executor } from '../../db/database.js';
 import { fromLagosTime, toLagosTime } from '../../kernel/lagos-time.js';
 import { unprocessable } from '../errors.js';
-import { iso } from '../ids.js';
+import { iso } from '../../kernel/ids.js';
 
 export const BAD_RANGE = 'Choose a start and end date (YYYY-MM-DD), the end not before the start.';
 export const RANGE_TOO_LONG = 'A statement covers at most a year.';

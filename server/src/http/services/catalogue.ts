@@ -10,7 +10,7 @@ import {
   listData,
   listElectricity,
   listPinProducts,
-} from '../../domain/catalogue-store.js';
+} from '../../domain/catalogue/store.js';
 import { requireAuth } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 
