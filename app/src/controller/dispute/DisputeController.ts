@@ -146,8 +146,20 @@ export class DisputeController {
     if (transactionId !== this.followUpFor) this.updateFollowUp(transactionId, null);
     await runQuiet(() => this.api().getFollowUpApi(transactionId), {
       onSuccess: (response) => {
-        if (this.followUpFor === transactionId)
-          this.updateFollowUp(transactionId, followUpOf(dataOf(response)));
+        if (this.followUpFor !== transactionId) return;
+        const followUp = followUpOf(dataOf(response));
+        this.updateFollowUp(transactionId, followUp);
+        // The receipt's status follows a settlement announced while it is open.
+        const transactions = registered(TransactionController);
+        const shown = transactions?.selectedTransaction;
+        if (
+          followUp !== null &&
+          shown !== undefined &&
+          textOf(shown, 'transactionId') === transactionId &&
+          shown.status !== followUp.timeline.status
+        ) {
+          transactions?.select({ ...shown, status: followUp.timeline.status });
+        }
       },
     });
   }
