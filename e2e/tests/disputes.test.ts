@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/a11y';
+import { baseUrl } from '../support/app';
 import { fundedUser, pin, signIn } from '../support/shopper';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -72,7 +73,7 @@ test('a pending purchase: the clock on the sheet and the receipt, a report, and 
   const reference = String(heading).replace('Report ', '');
 
   // The operator refunds it; the receipt and the inbox change without a reload.
-  const resolved = await request.post('/dev/disputes/resolve', {
+  const resolved = await request.post(`${baseUrl()}/dev/disputes/resolve`, {
     data: { reference, decision: 'refund', note: 'The provider confirmed it failed.' },
   });
   expect(resolved.status()).toBe(200);
@@ -84,6 +85,7 @@ test('a pending purchase: the clock on the sheet and the receipt, a report, and 
   await page.getByTestId('airtimeReceiptScreen-back').click();
   await page.getByTestId('service-sheet-ok').click();
   await expect(page.getByTestId('homeView')).toBeVisible();
+  await page.getByText('Available Balance').click();
   await expect(page.getByTestId('balance-text')).toHaveText('₦5,000.00', { timeout: 15_000 });
   await page.getByTestId('home-bell').click();
   await expect(page.getByTestId('notification-0')).toContainText(`Your report ${reference}`);
