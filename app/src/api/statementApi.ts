@@ -1,6 +1,5 @@
 import { config } from '@/config';
 import { endpoints } from '@/core/http/endpoints';
-import { queryString } from '@/core/http/request';
 import { LocalStorage } from '@/helpers/localStorage';
 import { share } from '@/platform/share';
 
@@ -16,7 +15,8 @@ export class StatementApi {
     const url =
       config.backendBaseUrl.replace(/\/+$/, '') +
       endpoints.statement.path +
-      queryString({ from, to, format });
+      '?' +
+      new URLSearchParams({ from, to, format }).toString();
     await share.shareDownload({
       url,
       headers: { authorization: `Bearer ${token}`, accept: mimeTypes[format] },

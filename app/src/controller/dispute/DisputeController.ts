@@ -11,7 +11,6 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import type { ControllerType } from '@/core/registry';
 import { showToast } from '@/core/toast';
 import { listenToTransactions } from '@/core/transactionFeed';
 import type { Dispute, FollowUp } from '@/controller/dispute/followUp';
@@ -30,10 +29,12 @@ import { UserController } from '@/controller/user/UserController';
 import { statementRangeOf } from '@/controller/dispute/statementRange';
 import type { StatementChoice } from '@/controller/dispute/statementRange';
 
-/** The registered controller of `type`, or null when none is. */
-function registered<T>(type: ControllerType<T>): T | null {
-  return registry.isRegistered(type) ? registry.find(type) : null;
-}
+// The controllers of the user state, the inbox and the receipts, when the dashboard registered them.
+const registeredUser = () => (registry.isRegistered(UserController) ? registry.find(UserController) : null);
+const registeredInbox = () =>
+  registry.isRegistered(NotificationController) ? registry.find(NotificationController) : null;
+const registeredTransactions = () =>
+  registry.isRegistered(TransactionController) ? registry.find(TransactionController) : null;
 
 export const chooseReasonText = 'Choose what went wrong.';
 export const describeProblemText = 'Tell us what happened.';
@@ -90,9 +91,9 @@ export class DisputeController {
   /** A message with the user's own id: the inbox, the open receipt's follow-up and the reports reload. */
   onRealtimeMessage(data: unknown): void {
     const id = typeof data === 'string' || typeof data === 'number' ? String(data) : null;
-    const userId = registered(UserController)?.userId ?? '';
+    const userId = registeredUser()?.userId ?? '';
     if (id === null || userId === '' || id !== userId) return;
-    void registered(NotificationController)?.getNotification();
+    void registeredInbox()?.getNotification();
     if (this.followUpFor !== '') void this.getFollowUp(this.followUpFor);
     if (this.disputesLoaded) void this.getDisputes();
   }
@@ -150,7 +151,7 @@ export class DisputeController {
         const followUp = followUpOf(dataOf(response));
         this.updateFollowUp(transactionId, followUp);
         // The receipt's status follows a settlement announced while it is open.
-        const transactions = registered(TransactionController);
+        const transactions = registeredTransactions();
         const shown = transactions?.selectedTransaction;
         if (
           followUp !== null &&

@@ -1,7 +1,6 @@
 // The follow-up of a transaction as the backend sends it, and the texts the receipt and the report page
 // build from it. Times are Lagos wall-clock texts without designator, printed as they stand.
 import { isRecord } from '@/controller/transaction/transactionRecord';
-import { parseTransactionTime } from '@/helpers/formatDate';
 
 export type TimelineStep = { at: string; outcome: string; response: string };
 export type TimelineEnding = { kind: string; at: string; reference: string | null; at_deadline: boolean };
@@ -65,10 +64,9 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** "21 Dec, 00:30", as the backend words a deadline. */
 export function deadlineWords(text: string): string {
-  const parts = parseTransactionTime(text);
-  if (parts === null) return text;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${parts.day} ${MONTHS[parts.month - 1]}, ${two(parts.hour)}:${two(parts.minute)}`;
+  const parts = /^\d{4}-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(text);
+  if (parts === null || MONTHS[Number(parts[1]) - 1] === undefined) return text;
+  return `${Number(parts[2])} ${MONTHS[Number(parts[1]) - 1]}, ${parts[3]}:${parts[4]}`;
 }
 
 export const stillCheckingText = (deadline: string) =>

@@ -9,7 +9,8 @@ import * as purchaseFollowUp from './2026_12_24_0001_purchase_follow_up.js';
 import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
 import * as historyPlans from './2026_12_25_0001_history_plans.js';
 import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
-import * as disputes from './2026_12_26_0001_disputes.js';
+import * as providerVariations from './2026_12_26_0001_provider_variations.js';
+import * as disputes from './2026_12_26_0101_disputes.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0002_funding_gateways': fundingGateways,
   '2026_12_25_0001_history_plans': historyPlans,
   '2026_12_25_0201_wallet_last_seq': walletLastSeq,
-  '2026_12_26_0001_disputes': disputes,
+  '2026_12_26_0001_provider_variations': providerVariations,
+  '2026_12_26_0101_disputes': disputes,
 };
