@@ -112,4 +112,13 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
     (kind): AuthenticatedEndpoint => ({ method: 'GET', url: `/api/v1/${kind}/transactions?perPage=10` }),
   ),
   { method: 'GET', url: '/api/v1/user/transactions' },
+  { method: 'GET', url: '/api/v1/recipients' },
+  {
+    method: 'POST',
+    url: '/api/v1/recipients',
+    body: { kind: 'phone', number: '08051234567', provider: 'glo' },
+  },
+  { method: 'PUT', url: '/api/v1/recipients/some-id', body: { nickname: 'Mum' } },
+  { method: 'DELETE', url: '/api/v1/recipients/some-id' },
+  { method: 'GET', url: '/api/v1/buy-again/some-id' },
 ];

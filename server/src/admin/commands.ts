@@ -20,6 +20,7 @@ import { statusText } from '../domain/ledger-history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
+import { prefixesCommand } from './prefixes.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface AdminIo {
@@ -48,6 +49,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
                                       those refunded at their deadline (late deliveries flagged)
   purchases settle-open               ask the provider now about every open purchase
   funding ...                         manual transfers and funding settings ("funding help")
+  prefixes list                       the mobile prefixes the phone forms detect networks by
+  prefixes set PREFIX NETWORK         add a prefix ("0805") or move it to another network ("glo")
+  prefixes remove PREFIX              stop detecting a prefix
 
 The catalogue file holds one list per service, with the keys of the catalogue endpoints:
 {"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
@@ -265,6 +269,9 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
         break;
       case 'funding':
         return await runFundingCommand(rest, io, ledger);
+      case 'prefixes':
+        await prefixesCommand(io, rest);
+        break;
       case 'purchases':
         if (rest[0] === 'open') {
           await listOpenPurchases(io);

@@ -12,6 +12,7 @@ import { devOutboxRoutes } from './dev.js';
 import { devCreditRoutes } from './dev-credit.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
+import { recipientRoutes } from './recipients.js';
 import { ledgerRoutes } from './services/index.js';
 import { userRoutes } from './user.js';
 
@@ -25,6 +26,7 @@ export const apiRoutes: RouteModule[] = [
   adminSettingsRoutes,
   ledgerRoutes,
   fundingRoutes,
+  recipientRoutes,
 ];
 
 export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];

@@ -11,7 +11,8 @@ import {
   listElectricity,
   listPinProducts,
 } from '../../domain/catalogue-store.js';
-import { requireAuth } from '../auth-guard.js';
+import { listPrefixes, learnedNetworks } from '../../domain/networks/store.js';
+import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 
 const S = Type.String();
@@ -22,18 +23,22 @@ const catalogues: Array<{
   message: string;
   entry: TSchema;
   list: (ctx: AppContext) => Promise<unknown[]>;
+  /** the phone forms also get the prefix table and the networks learned for this user's numbers */
+  networks?: true;
 }> = [
   {
     path: '/api/v1/airtime',
     message: 'Airtime networks',
     entry: Type.Object({ network: S, price: N }),
     list: (ctx) => listAirtime(ctx.db),
+    networks: true,
   },
   {
     path: '/api/v1/data',
     message: 'Data plans',
     entry: Type.Object({ network: S, dataType: S, dataName: S, plan: S, price: N }),
     list: (ctx) => listData(ctx.db),
+    networks: true,
   },
   {
     path: '/api/v1/cable',
@@ -67,15 +72,33 @@ const catalogues: Array<{
   },
 ];
 
+const NetworksSchema = {
+  networkPrefixes: Type.Array(Type.Object({ prefix: S, network: S })),
+  learnedNetworks: Type.Array(Type.Object({ phone: S, network: S })),
+};
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const catalogue of catalogues) {
+    const answer = EnvelopeSchema(Type.Array(catalogue.entry));
     app.get(
       catalogue.path,
       {
         onRequest: requireAuth(ctx),
-        schema: { response: { 200: EnvelopeSchema(Type.Array(catalogue.entry)) } },
+        schema: {
+          response: {
+            200: catalogue.networks ? Type.Object({ ...answer.properties, ...NetworksSchema }) : answer,
+          },
+        },
       },
-      async () => envelope(catalogue.message, await catalogue.list(ctx)),
+      async (request) => {
+        const list = envelope(catalogue.message, await catalogue.list(ctx));
+        if (!catalogue.networks) return list;
+        const [networkPrefixes, learned] = await Promise.all([
+          listPrefixes(ctx.db),
+          learnedNetworks(ctx.db, signedIn(request).userId),
+        ]);
+        return { ...list, networkPrefixes, learnedNetworks: learned };
+      },
     );
   }
 }

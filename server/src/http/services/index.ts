@@ -5,6 +5,7 @@ import type { AppContext } from '../../context.js';
 import type { PurchaseContext } from '../../domain/purchase.js';
 import { settleOpenPurchases } from '../../domain/purchase.js';
 import { followUpPlanFromEnv } from '../../domain/purchase-follow-up.js';
+import { learningNetworks } from '../../domain/networks/learning.js';
 import { SandboxProvider } from '../../providers/sandbox.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { transactionRoutes } from '../transactions.js';
@@ -38,7 +39,12 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
   const settings = purchaseSettings();
   const purchases: PurchaseContext = {
     ...ctx,
-    provider: provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
+    // Airtime and data answers also teach the network of each number (for the next form).
+    provider: learningNetworks(
+      provider ?? new SandboxProvider({ delayMs: settings.sandboxDelayMs }),
+      ctx,
+      app.log,
+    ),
     log: app.log,
     followUp: settings.followUp,
   };
