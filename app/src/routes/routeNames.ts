@@ -73,6 +73,7 @@ export const routeTable = [
   ['/confirmCurrentPasswordScreen', 'R'],
   ['/changePasswordAuthScreen', 'R'],
   ['/verify2FAScreen', 'R'],
+  ['/savedRecipientsScreen', 'R'],
 ] as const satisfies readonly (readonly [`/${string}Screen`, Transition])[];
 
 export type RouteName = (typeof routeTable)[number][0];

@@ -1,22 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
+import type { RecipientInput } from '@/controller/recipients/RecipientsController';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 import { Icon } from '@/widgets/Icon';
+import { SaveRecipientOffer } from '@/widgets/SaveRecipientOffer';
 
 function SheetContent({
   title,
   message,
   onOk,
   onReceipt,
+  recipient,
 }: {
   title: string;
   message: string;
   onOk: () => void;
   onReceipt: () => void;
+  recipient?: RecipientInput;
 }) {
   return (
     <View style={styles.content}>
@@ -29,6 +33,7 @@ function SheetContent({
           {message}
         </Text>
       </View>
+      {recipient !== undefined ? <SaveRecipientOffer recipient={recipient} /> : null}
       <ButtonPair
         gap={20}
         left={<UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />}
@@ -40,15 +45,30 @@ function SheetContent({
 
 /**
  * The result sheet of a successful purchase. A tap outside it dismisses it without running either action.
- * It returns at once; the sheet stays until dismissed.
+ * It returns at once; the sheet stays until dismissed. With a recipient it also offers to save it, and is
+ * taller to make room for that row.
  */
 export const ServiceBottomAlert = {
-  show(title: string, onOk: () => void, onReceipt: () => void, message: string): () => void {
+  show(
+    title: string,
+    onOk: () => void,
+    onReceipt: () => void,
+    message: string,
+    recipient?: RecipientInput,
+  ): () => void {
     return navigation.openOverlay({
       kind: 'sheet',
-      heightFraction: 0.35,
+      heightFraction: recipient === undefined ? 0.35 : 0.45,
       testID: 'service-sheet',
-      render: () => <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />,
+      render: () => (
+        <SheetContent
+          title={title}
+          message={message}
+          onOk={onOk}
+          onReceipt={onReceipt}
+          recipient={recipient}
+        />
+      ),
     });
   },
 };

@@ -12,6 +12,7 @@ import { runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { AccountController } from '@/controller/account/AccountController';
+import type { RecipientInput } from '@/controller/recipients/RecipientsController';
 import { forgetKeptPin, keepPin, readKeptPin } from '@/controller/services/biometricPin';
 import type { TransactionKind } from '@/controller/transaction/transactionKinds';
 import { isRecord } from '@/controller/transaction/transactionRecord';
@@ -46,6 +47,8 @@ export type PurchaseService = {
    * (the confirmation page closes). The plan upgrade, which has no confirmation page, toasts its message.
    */
   showSuccess?(response: HttpResponse): void;
+  /** The order's recipient, which the result sheet offers to save (services with a number to keep). */
+  recipient?(): RecipientInput;
 };
 
 /**
@@ -179,7 +182,15 @@ export class PurchaseFlow {
     else if (reply == null && this.service.responseOptional) message = '';
     else throw new TypeError('The purchase answer carries no response text');
     const transactionId = data.transactionId == null ? '' : String(data.transactionId);
-    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message);
+    // Taken now: "OK" clears the order.
+    const recipient = this.service.recipient?.();
+    ServiceBottomAlert.show(
+      title,
+      this.closeResult,
+      () => this.openReceipt(transactionId),
+      message,
+      recipient,
+    );
   }
 
   /** "OK": closes the sheet and the form (back to where the form was opened from), then clears the order. */

@@ -12,6 +12,13 @@ export function normalisePhone(text: string): string {
   return compact;
 }
 
+/** The local form of a number while it is being typed: "+234 80…" and "23480…" already read as "080…". */
+function typedLocalForm(text: string): string {
+  const compact = text.replace(/[\s-]/g, '');
+  const international = /^\+?234(\d*)$/.exec(compact);
+  return international ? `0${international[1]}` : compact;
+}
+
 export interface PrefixEntry {
   prefix: string;
   network: string;
@@ -26,7 +33,7 @@ export type Detection =
  * is long enough that no longer prefix could still match ("0702" waits for "07025").
  */
 export function networkOfPrefix(prefixes: readonly PrefixEntry[], phone: string): Detection {
-  const number = normalisePhone(phone);
+  const number = typedLocalForm(phone);
   if (!/^0\d{3,}$/.test(number))
     return { network: null, reason: /^0?\d{0,3}$/.test(number) ? 'too-short' : 'unknown' };
   let best: PrefixEntry | null = null;

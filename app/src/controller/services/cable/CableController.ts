@@ -55,6 +55,12 @@ export class CableController {
       responseOptional: false,
       clearOrder: () => this.clearFields(),
       refreshSettingsOnBiometricTap: false,
+      recipient: () => ({
+        kind: 'cable',
+        number: this.iuc,
+        provider: this.cableType,
+        verifiedName: this.iucName,
+      }),
     });
     makeAutoObservable<CableController, 'verifiedCard'>(
       this,
@@ -138,6 +144,13 @@ export class CableController {
   /** "Amount you'll pay", or "" when the price or fee is not an amount (then the order cannot be paid). */
   get amountToPay(): string {
     return cableTotal(this.planAmount, this.fee);
+  }
+
+  /** The subscriber's name, while the card on the form is the one it was checked for; "" otherwise. */
+  get checkedName(): string {
+    return JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) === this.verifiedCard
+      ? this.iucName
+      : '';
   }
 
   /** Empties the order and the IUC field; the price, the fee and the PIN stay. */

@@ -62,6 +62,13 @@ export class ElectricityController {
       responseOptional: false,
       clearOrder: () => this.clearOrder(),
       refreshSettingsOnBiometricTap: true,
+      recipient: () => ({
+        kind: 'electricity',
+        number: this.meterNumber,
+        provider: this.disco,
+        meterType: this.meterType,
+        verifiedName: this.meterName,
+      }),
     });
     makeAutoObservable<ElectricityController, 'verifiedMeter'>(
       this,
@@ -145,6 +152,11 @@ export class ElectricityController {
   /** "Amount you'll pay", or "" when it cannot be worked out (then the order cannot be paid). */
   get amountToPay(): string {
     return electricityTotal(this.amount, this.rate, this.fee);
+  }
+
+  /** The customer's name, while the meter on the form is the one it was checked for; "" otherwise. */
+  get checkedName(): string {
+    return JSON.stringify(this.meterBody()) === this.verifiedMeter ? this.meterName : '';
   }
 
   /** Leaving the form: everything but the disco (and the rate, fee and PIN) starts empty next time. */

@@ -5,6 +5,8 @@ import { Keyboard } from 'react-native';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { DataPlan } from '@/controller/services/data/DataController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
+import { localPhoneNumber } from '@/controller/recipients/phoneNumbers';
 import { DataController } from '@/controller/services/data/DataController';
 import { choiceRequired, dataPhoneNumberRules } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
@@ -12,6 +14,7 @@ import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
+import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
 
@@ -41,11 +44,17 @@ export const DataScreen = observer(function DataScreen() {
 
   const onContinue = () => {
     Keyboard.dismiss();
+    // +234…, 234… and spaced numbers go in their local form.
+    const local = localPhoneNumber(data.phoneController);
+    if (local !== null && local !== data.phoneController) {
+      data.updatePhoneController(local);
+      data.updatePhone(local);
+    }
     const found = validateForm<Field>({
       network: { value: chosenValue(networks, data.network), rules: [choiceRequired] },
       dataType: { value: chosenValue(types, data.dataType), rules: [choiceRequired] },
       dataPlan: { value: chosenValue(plans, data.dataPlan), rules: [choiceRequired] },
-      phone: { value: data.phoneController, rules: dataPhoneNumberRules },
+      phone: { value: local ?? data.phoneController, rules: dataPhoneNumberRules },
     });
     setErrors(found);
     if (Object.keys(found).length === 0) navigation.push('/dataConfirmationScreen');
@@ -68,7 +77,10 @@ export const DataScreen = observer(function DataScreen() {
         items={networks}
         value={data.network}
         error={errors.network}
-        onChange={(entry) => data.updateNetwork(entry?.value ?? '')}
+        onChange={(entry) => {
+          data.detection.chooseByHand();
+          data.updateNetwork(entry?.value ?? '');
+        }}
       />
       <ServiceDropdown
         testID="data-type"
@@ -95,8 +107,11 @@ export const DataScreen = observer(function DataScreen() {
         onChangeText={(text) => {
           data.updatePhoneController(text);
           data.updatePhone(text);
+          data.detection.phoneChanged(text);
         }}
         onPickContact={() => void data.pickContact()}
+        onSaved={() => SavedRecipientsSheet.show('phone', (recipient) => fillFromSaved(data, recipient))}
+        note={data.detection.note}
       />
     </ServiceFormPage>
   );

@@ -5,13 +5,17 @@ import { Keyboard } from 'react-native';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { MeterType } from '@/controller/services/electricity/ElectricityController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
 import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
 import { amountRules, cardNumberRules, choiceRequired } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
+import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
+import { SavedButton } from '@/widgets/SavedButton';
+import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'disco' | 'meterType' | 'meterNumber' | 'amount';
 
@@ -86,7 +90,16 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
         value={electricity.meterNumber}
         error={errors.meterNumber}
         onChangeText={electricity.updateMeterNumber}
+        trailing={
+          <SavedButton
+            testID="electricity-saved"
+            onPress={() =>
+              SavedRecipientsSheet.show('electricity', (recipient) => fillFromSaved(electricity, recipient))
+            }
+          />
+        }
       />
+      <FieldNote text={electricity.checkedName} testID="electricity-meter-name" />
       <FormTextField
         testID="electricity-amount"
         label="Amount"

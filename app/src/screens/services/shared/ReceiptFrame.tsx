@@ -18,6 +18,7 @@ import { share } from '@/platform/share';
 import type { RouteName } from '@/routes/routeNames';
 import { rowDividerColor } from '@/screens/services/shared/OrderSummary';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
+import { BuyAgainButton } from '@/widgets/BuyAgainButton';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 
@@ -225,6 +226,8 @@ export const ReceiptFrame = observer(function ReceiptFrame({
                 }
               />
             )}
+            <View style={styles.gap} />
+            <BuyAgainButton record={record} testID={`${testID}-buy-again`} />
           </ScrollView>
         ) : (
           <View style={styles.waiting}>
