@@ -5,7 +5,6 @@ import { makeAutoObservable, observable } from 'mobx';
 import { RecipientsApi } from '@/api/recipients/recipientsApi';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet, runStandard } from '@/core/http/handling';
-import { showToast } from '@/core/toast';
 import { normalisePhone } from '@/controller/recipients/phoneNumbers';
 import { isRecord } from '@/controller/transaction/transactionRecord';
 
@@ -122,7 +121,6 @@ export class RecipientsController {
         if (recipient === null) throw new TypeError('The saved recipient is not a recipient');
         this.updateRecipients([...this.recipients, recipient]);
         saved = true;
-        showToast('success', 'Recipient saved');
       },
     });
     return saved;

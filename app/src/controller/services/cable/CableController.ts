@@ -148,9 +148,9 @@ export class CableController {
 
   /** The subscriber's name, while the card on the form is the one it was checked for; "" otherwise. */
   get checkedName(): string {
-    return JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) === this.verifiedCard
-      ? this.iucName
-      : '';
+    // The name is read first so that its change always recomputes this (the card checked is not observed).
+    const name = this.iucName;
+    return JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) === this.verifiedCard ? name : '';
   }
 
   /** Empties the order and the IUC field; the price, the fee and the PIN stay. */
@@ -191,8 +191,9 @@ export class CableController {
         const name = member(dataOf(response), 'iucName');
         if (typeof name !== 'string') throw new TypeError('The IUC check carries no name');
         if (JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) !== card) return;
-        this.updateIucName(name);
+        // Before the name: the form's checked name reads it when the name changes.
         this.verifiedCard = card;
+        this.updateIucName(name);
       },
     });
   }

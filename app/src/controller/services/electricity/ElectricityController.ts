@@ -156,7 +156,9 @@ export class ElectricityController {
 
   /** The customer's name, while the meter on the form is the one it was checked for; "" otherwise. */
   get checkedName(): string {
-    return JSON.stringify(this.meterBody()) === this.verifiedMeter ? this.meterName : '';
+    // The name is read first so that its change always recomputes this (the meter checked is not observed).
+    const name = this.meterName;
+    return JSON.stringify(this.meterBody()) === this.verifiedMeter ? name : '';
   }
 
   /** Leaving the form: everything but the disco (and the rate, fee and PIN) starts empty next time. */
@@ -219,8 +221,9 @@ export class ElectricityController {
         const data = dataOf(response);
         const name = member(data, 'meterName');
         if (typeof name !== 'string') throw new TypeError('The meter check carries no name');
-        this.updateMeterName(name);
+        // Before the name: the form's checked name reads it when the name changes.
         this.verifiedMeter = meter;
+        this.updateMeterName(name);
         const address = member(data, 'meterAddress');
         if (typeof address !== 'string') throw new TypeError('The meter check carries no address');
         this.updateMeterAddress(address);
