@@ -1,11 +1,14 @@
 // Runs the server suite on SQLite, then again on PostgreSQL: TEST_DATABASE_URL when set, else a
 // throwaway cluster started from the local PostgreSQL binaries. Extra arguments go to vitest.
+// The throwaway cluster listens on a free port of 127.0.0.1 with its socket in its own directory, so a cluster
+// the machine runs (Debian's starts one on 5432) is neither stopped nor reached.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPostgresBin } from '../../scripts/test-setup.mjs';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -16,15 +19,6 @@ function runVitest(label, env) {
     const child = spawn('npx', ['vitest', 'run', ...args], { cwd: serverDir, env, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
-}
-
-function findPostgresBin() {
-  const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return null;
-  const versions = readdirSync(root)
-    .filter((v) => existsSync(path.join(root, v, 'bin', 'initdb')))
-    .sort((a, b) => Number(b) - Number(a));
-  return versions.length ? path.join(root, versions[0], 'bin') : null;
 }
 
 function freePort() {
@@ -82,17 +76,32 @@ async function withThrowawayCluster(bin, fn) {
     }
     chmodSync(dir, 0o700);
     pgRun(bin, 'initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-    const port = await freePort();
-    pgRun(bin, 'pg_ctl', [
-      '-D',
-      dataDir,
-      '-l',
-      path.join(dir, 'server.log'),
-      '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-      '-w',
-      'start',
-    ]);
+    // Another suite may take the port between our probe and the server's bind: then try another one.
+    let port;
+    for (let attempt = 1; ; attempt++) {
+      port = await freePort();
+      try {
+        pgRun(bin, 'pg_ctl', [
+          '-D',
+          dataDir,
+          '-l',
+          path.join(dir, 'server.log'),
+          '-o',
+          `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+          '-w',
+          'start',
+        ]);
+        break;
+      } catch (error) {
+        let log = '';
+        try {
+          log = readFileSync(path.join(dir, 'server.log'), 'utf8');
+        } catch {
+          // no log: the server did not get as far as binding
+        }
+        if (attempt >= 5 || !/could not bind|Address already in use/i.test(log)) throw error;
+      }
+    }
     started = true;
     pgRun(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'vendora_test']);
     return await fn(`postgres://postgres@127.0.0.1:${port}/vendora_test`);
@@ -125,7 +134,7 @@ if (process.env.TEST_DATABASE_URL) {
   const bin = findPostgresBin();
   if (!bin) {
     console.log(
-      '\nPostgreSQL run skipped: TEST_DATABASE_URL is not set and no PostgreSQL binaries were found in /usr/lib/postgresql.',
+      '\nPostgreSQL run skipped: TEST_DATABASE_URL is not set and no PostgreSQL server programs were found (`npm test` at the root installs them or names the command).',
     );
   } else {
     try {
