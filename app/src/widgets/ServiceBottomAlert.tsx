@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import type { RecipientInput } from '@/controller/recipients/RecipientsController';
+import { RecipientsController } from '@/controller/recipients/RecipientsController';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
