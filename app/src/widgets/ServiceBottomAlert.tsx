@@ -58,18 +58,18 @@ export const ServiceBottomAlert = {
     message: string,
     recipient?: RecipientInput,
   ): () => void {
+    // A recipient already known to be saved is not offered again.
+    const known = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
+    const offer =
+      recipient !== undefined && !(known?.loaded === true && known.isSaved(recipient))
+        ? recipient
+        : undefined;
     return navigation.openOverlay({
       kind: 'sheet',
-      heightFraction: recipient === undefined ? 0.35 : 0.45,
+      heightFraction: offer === undefined ? 0.35 : 0.45,
       testID: 'service-sheet',
       render: () => (
-        <SheetContent
-          title={title}
-          message={message}
-          onOk={onOk}
-          onReceipt={onReceipt}
-          recipient={recipient}
-        />
+        <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} recipient={offer} />
       ),
     });
   },
