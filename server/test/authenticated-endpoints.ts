@@ -118,7 +118,8 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
     url: '/api/v1/recipients',
     body: { kind: 'phone', number: '08051234567', provider: 'glo' },
   },
-  { method: 'PUT', url: '/api/v1/recipients/some-id', body: { nickname: 'Mum' } },
-  { method: 'DELETE', url: '/api/v1/recipients/some-id' },
-  { method: 'GET', url: '/api/v1/buy-again/some-id' },
+  // The route's own pattern as the address: any id is refused the same way without a token.
+  { method: 'PUT', url: '/api/v1/recipients/:id', body: { nickname: 'Mum' } },
+  { method: 'DELETE', url: '/api/v1/recipients/:id' },
+  { method: 'GET', url: '/api/v1/buy-again/:id' },
 ];

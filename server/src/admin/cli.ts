@@ -12,7 +12,8 @@ import { notifyOnce } from '../realtime/relay.js';
 import { runAdmin } from './commands.js';
 
 const config = loadConfig();
-const database = openDatabase(config.database);
+// A command is over in moments: its few commits sync as they commit, with no worker thread.
+const database = openDatabase(config.database, { withoutLogSyncWorker: true });
 const changed = new Set<string>();
 let code = 1;
 try {

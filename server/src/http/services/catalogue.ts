@@ -1,6 +1,7 @@
 // GET on each service path: the catalogue the purchase forms offer, with the keys they read.
+import { services as wire } from '@vendora/contract';
+import type { DataOf } from '@vendora/contract';
 import { Type } from '@sinclair/typebox';
-import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
@@ -12,93 +13,72 @@ import {
   listPinProducts,
 } from '../../domain/catalogue/store.js';
 import { learnedNetworks, listPrefixes } from '../../domain/networks/store.js';
+import type { PinService } from '../../kernel/services.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
-import { envelope, EnvelopeSchema } from '../envelope.js';
+import { answer, answerSchema } from '../contract.js';
 
-const S = Type.String();
-const N = Type.Number();
+type CatalogueEntry =
+  | typeof wire.airtimeCatalogue
+  | typeof wire.dataCatalogue
+  | typeof wire.cableCatalogue
+  | typeof wire.electricityCatalogue
+  | typeof wire.educationCatalogue
+  | typeof wire.airtimePinCatalogue
+  | typeof wire.dataPinCatalogue;
 
-const catalogues: Array<{
-  path: string;
-  message: string;
-  entry: TSchema;
-  list: (ctx: AppContext) => Promise<unknown[]>;
-  /** the phone forms also get the prefix table and the networks learned for this user's numbers */
-  networks?: true;
-}> = [
-  {
-    path: '/api/v1/airtime',
-    message: 'Airtime networks',
-    entry: Type.Object({ network: S, price: N }),
-    list: (ctx) => listAirtime(ctx.db),
-    networks: true,
-  },
-  {
-    path: '/api/v1/data',
-    message: 'Data plans',
-    entry: Type.Object({ network: S, dataType: S, dataName: S, plan: S, price: N }),
-    list: (ctx) => listData(ctx.db),
-    networks: true,
-  },
-  {
-    path: '/api/v1/cable',
-    message: 'Cable plans',
-    entry: Type.Object({ cableType: S, plan: S, price: N, serviceFee: N }),
-    list: (ctx) => listCable(ctx.db),
-  },
-  {
-    path: '/api/v1/electricity',
-    message: 'Electricity companies',
-    entry: Type.Object({ disco: S, meterType: S, price: N, serviceFee: N }),
-    list: (ctx) => listElectricity(ctx.db),
-  },
-  {
-    path: '/api/v1/education',
-    message: 'Education pins',
-    entry: Type.Object({ plan: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'education'),
-  },
-  {
-    path: '/api/v1/airtime-pin',
-    message: 'Airtime pins',
-    entry: Type.Object({ network: S, denomination: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'airtime-pin'),
-  },
-  {
-    path: '/api/v1/data-pin',
-    message: 'Data pins',
-    entry: Type.Object({ network: S, plan: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'data-pin'),
-  },
-];
-
-const NetworksSchema = {
-  networkPrefixes: Type.Array(Type.Object({ prefix: S, network: S })),
-  learnedNetworks: Type.Array(Type.Object({ phone: S, network: S })),
-};
-
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  for (const catalogue of catalogues) {
-    const answer = EnvelopeSchema(Type.Array(catalogue.entry));
+/** One catalogue route (no input); its list must be what the contract's entry describes. */
+const catalogue =
+  <E extends CatalogueEntry>(entry: E, message: string, list: (ctx: AppContext) => Promise<DataOf<E>>) =>
+  (app: FastifyInstance, ctx: AppContext) =>
     app.get(
-      catalogue.path,
+      entry.path,
+      { onRequest: requireAuth(ctx), schema: { response: { 200: answerSchema(entry) } } },
+      async () => answer(entry, message, await list(ctx)),
+    );
+
+/**
+ * The phone forms' catalogues also carry, beside "data", the prefix table and the networks this
+ * user's purchases taught the server ("networkPrefixes", "learnedNetworks").
+ */
+const phoneCatalogue =
+  <E extends CatalogueEntry>(entry: E, message: string, list: (ctx: AppContext) => Promise<DataOf<E>>) =>
+  (app: FastifyInstance, ctx: AppContext) =>
+    app.get(
+      entry.path,
       {
         onRequest: requireAuth(ctx),
         schema: {
           response: {
-            200: catalogue.networks ? Type.Object({ ...answer.properties, ...NetworksSchema }) : answer,
+            200: Type.Object({ ...answerSchema(entry).properties, ...wire.NetworkTables.properties }),
           },
         },
       },
       async (request) => {
-        const list = envelope(catalogue.message, await catalogue.list(ctx));
-        if (!catalogue.networks) return list;
-        const [networkPrefixes, learned] = await Promise.all([
+        const [data, networkPrefixes, learned] = await Promise.all([
+          list(ctx),
           listPrefixes(ctx.db),
           learnedNetworks(ctx.db, signedIn(request).userId),
         ]);
-        return { ...list, networkPrefixes, learnedNetworks: learned };
+        return { ...answer(entry, message, data), networkPrefixes, learnedNetworks: learned };
       },
     );
-  }
+
+/** The pins of one service; the store returns the members of that service's shape only. */
+const pins =
+  <E extends CatalogueEntry>(_entry: E, service: PinService) =>
+  (ctx: AppContext) =>
+    listPinProducts(ctx.db, service) as Promise<DataOf<E>>;
+
+const catalogues = [
+  phoneCatalogue(wire.airtimeCatalogue, 'Airtime networks', (ctx) => listAirtime(ctx.db)),
+  phoneCatalogue(wire.dataCatalogue, 'Data plans', (ctx) => listData(ctx.db)),
+  catalogue(wire.cableCatalogue, 'Cable plans', (ctx) => listCable(ctx.db)),
+  catalogue(wire.electricityCatalogue, 'Electricity companies', (ctx) => listElectricity(ctx.db)),
+  catalogue(wire.educationCatalogue, 'Education pins', pins(wire.educationCatalogue, 'education')),
+  catalogue(wire.airtimePinCatalogue, 'Airtime pins', pins(wire.airtimePinCatalogue, 'airtime-pin')),
+  catalogue(wire.dataPinCatalogue, 'Data pins', pins(wire.dataPinCatalogue, 'data-pin')),
+];
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  for (const register of catalogues) register(app, ctx);
 }
