@@ -3,10 +3,10 @@
 import { Type } from '@sinclair/typebox';
 
 import { endpoint, NoData } from './endpoint.js';
-import { OptionalPlainText, PlainText } from './fields.js';
+import { NullableText, OptionalPlainText, PlainText } from './fields.js';
 
 const S = Type.String();
-const Nullable = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const Nullable = NullableText;
 
 export const RecipientKind = Type.Union([Type.Literal('phone'), Type.Literal('cable'), Type.Literal('electricity')]);
 
@@ -76,7 +76,7 @@ export const buyAgain = endpoint({
     available: Type.Boolean(),
     fields: Type.Record(S, S),
     previousPrice: Type.Number(),
-    price: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+    price: Type.Union([Type.Number(), Type.Null()]),
     priceChanged: Type.Boolean(),
   }),
 });
