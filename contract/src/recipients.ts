@@ -8,7 +8,11 @@ import { NullableText, OptionalPlainText, PlainText } from './fields.js';
 const S = Type.String();
 const Nullable = NullableText;
 
-export const RecipientKind = Type.Union([Type.Literal('phone'), Type.Literal('cable'), Type.Literal('electricity')]);
+export const RecipientKind = Type.Union([
+  Type.Literal('phone'),
+  Type.Literal('cable'),
+  Type.Literal('electricity'),
+]);
 
 export const Recipient = Type.Object({
   id: S,
