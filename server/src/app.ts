@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { fundingSettings, purchaseSettings } from './config.js';
+import { fundingSettings, providerSettings, purchaseSettings } from './config.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -12,15 +12,17 @@ import { installErrorHandlers } from './http/errors.js';
 import { fundingContext } from './http/gateway.js';
 import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
-import { SandboxProvider } from './providers/sandbox.js';
+import { createServiceProvider } from './providers/registry.js';
 import { learningNetworks } from './domain/networks/learning.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
+import { clientAddress } from './realtime/address.js';
 import { combinePublishers } from './realtime/publisher.js';
 import { openRelay } from './realtime/relay.js';
 
@@ -91,7 +93,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   const now = options.now ?? (() => new Date());
-  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
+  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log, {
+    limits: config.realtime,
+    addressOf: clientAddress(config.trustProxy),
+  });
   // Other server processes on this database hear of each change and revocation too.
   const relay = openRelay(
     config.database,
@@ -122,9 +127,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
+    // VTpass with its keys; the sandbox only outside production (which refuses to start without them).
     // Airtime and data answers also teach the network of each number (for the next form).
     provider: learningNetworks(
-      new SandboxProvider({ delayMs: purchaseSettings(config).sandboxDelayMs }),
+      createServiceProvider(providerSettings(config), config.production, database.db, {
+        sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
+      }),
       { db: database.db, now },
       app.log,
     ),
@@ -144,6 +152,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await database.close();
   });
 
+  await registerSecurityHeaders(app, config);
   installErrorHandlers(app);
   app.addHook('preValidation', refuseNulCharacters);
   for (const routes of apiRoutes) await routes(app, ctx);

@@ -212,7 +212,8 @@ describe('buy again', () => {
         meterType: 'prepaid',
         meterNumber: '45012345678',
         amount: '1000',
-        meterName: 'ADA EZE',
+        // the holder the provider verified, not the name the order sent
+        meterName: 'IBRAHIM EZE',
       },
     ],
   ])(

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '@/core/navigation';
+import { registerOverlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import type { RecipientKind, SavedRecipient } from '@/controller/recipients/RecipientsController';
 import { recipientTitle, RecipientsController } from '@/controller/recipients/RecipientsController';
@@ -72,26 +72,21 @@ const SheetContent = observer(function SheetContent({
 });
 
 /** The "Saved recipients" sheet of a form: the saved recipients of its kind; choosing one closes it. */
-export const SavedRecipientsSheet = {
-  show(kind: RecipientKind, onChoose: (recipient: SavedRecipient) => void): () => void {
-    const recipients = registry.ensure(RecipientsController, () => new RecipientsController());
-    return navigation.openOverlay({
-      kind: 'sheet',
-      heightFraction: 0.6,
-      testID: 'saved-sheet',
-      render: (close) => (
-        <SheetContent
-          recipients={recipients}
-          kind={kind}
-          onChoose={(recipient) => {
-            close();
-            onChoose(recipient);
-          }}
-        />
-      ),
-    });
-  },
-};
+registerOverlay('savedRecipients', {
+  kind: 'sheet',
+  heightFraction: 0.6,
+  testID: 'saved-sheet',
+  render: ({ kind, onChoose }, close) => (
+    <SheetContent
+      recipients={registry.ensure(RecipientsController, () => new RecipientsController())}
+      kind={kind}
+      onChoose={(recipient) => {
+        close();
+        onChoose(recipient);
+      }}
+    />
+  ),
+});
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '@/core/navigation';
-import { registry } from '@/core/registry';
-import type { RecipientInput } from '@/controller/recipients/RecipientsController';
-import { RecipientsController } from '@/controller/recipients/RecipientsController';
+import { registerOverlay } from '@/core/overlay';
+import type { RecipientInput } from '@/model/recipients/recipientModel';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
@@ -47,33 +45,16 @@ function SheetContent({
 
 /**
  * The result sheet of a successful purchase. A tap outside it dismisses it without running either action.
- * It returns at once; the sheet stays until dismissed. With a recipient it also offers to save it, and is
- * taller to make room for that row.
+ * With a recipient (one not saved yet) it also offers to save it, and is taller to make room for that row.
  */
-export const ServiceBottomAlert = {
-  show(
-    title: string,
-    onOk: () => void,
-    onReceipt: () => void,
-    message: string,
-    recipient?: RecipientInput,
-  ): () => void {
-    // A recipient already known to be saved is not offered again.
-    const known = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
-    const offer =
-      recipient !== undefined && !(known?.loaded === true && known.isSaved(recipient))
-        ? recipient
-        : undefined;
-    return navigation.openOverlay({
-      kind: 'sheet',
-      heightFraction: offer === undefined ? 0.35 : 0.45,
-      testID: 'service-sheet',
-      render: () => (
-        <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} recipient={offer} />
-      ),
-    });
-  },
-};
+registerOverlay('serviceResult', {
+  kind: 'sheet',
+  heightFraction: ({ recipient }) => (recipient === undefined ? 0.35 : 0.45),
+  testID: 'service-sheet',
+  render: ({ title, message, onOk, onReceipt, recipient }) => (
+    <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} recipient={recipient} />
+  ),
+});
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },

@@ -11,7 +11,7 @@ import { purchaseSettings } from '../config.js';
 import type { FollowUpPlan } from '../config.js';
 import { parseCatalogueFile } from '../domain/catalogue/catalogue.js';
 import { parsePinFile } from '../domain/catalogue/pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue/store.js';
+import { writeCatalogue } from '../domain/catalogue/store.js';
 import { creditWallet, debitWallet } from '../domain/ledger/ledger.js';
 import type { LedgerContext } from '../domain/ledger/ledger.js';
 import { koboToNaira, nairaToKobo } from '../kernel/money.js';
@@ -20,15 +20,23 @@ import { settleByOperator } from '../domain/purchases/settle.js';
 import { settleOpenPurchases } from '../domain/purchases/sweep.js';
 import { purchaseInWords } from '../domain/purchases/follow-up.js';
 import { statusText } from '../domain/ledger/history.js';
+import type { ProviderConfig } from '../config.js';
+import { loadProviderConfig } from '../config.js';
+import { syncCatalogue } from '../providers/catalogue-sync.js';
 import type { ServiceProvider } from '../providers/types.js';
+import { VtpassProvider } from '../providers/vtpass.js';
 
 import { runFundingCommand } from './funding.js';
 import { prefixesCommand } from './prefixes.js';
+import { importPinStock } from './pin-import.js';
+import { printable, shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface AdminIo {
   database: AppDatabase;
   provider: ServiceProvider;
+  /** the provider's settings (the catalogue margin; the defaults when absent) */
+  providerConfig?: ProviderConfig;
   /** told about every user whose wallet or transactions changed */
   publishTransaction(userId: string): void;
   now(): Date;
@@ -42,6 +50,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
 
   catalogue replace FILE.json         make each section in the file the whole catalogue of its service
   catalogue load FILE.json            add the file's entries and update the prices of known ones
+  catalogue sync [--apply]            data plans and bouquets from the provider's plan lists, at
+                                      its cost plus PROVIDER_MARGIN_PERCENT; shows the changes,
+                                      makes them with --apply (plans it stopped listing are withdrawn)
   pins add FILE.csv                   add pins to stock (header: service,network,plan,pin,serial)
   wallet credit USERNAME AMOUNT NARRATION...
   wallet debit USERNAME AMOUNT NARRATION...
@@ -84,9 +95,26 @@ async function userIdOf(io: AdminIo, username: string | undefined): Promise<stri
   return user.id;
 }
 
+async function catalogueSync(io: AdminIo, flag: string | undefined): Promise<void> {
+  if (flag !== undefined && flag !== '--apply')
+    throw new UsageError('Use "catalogue sync" or "catalogue sync --apply".');
+  if (!(io.provider instanceof VtpassProvider))
+    throw new UsageError(
+      'The catalogue can be synced only from the real provider: set the VTPASS_ settings.',
+    );
+  const result = await syncCatalogue(io.database, io.provider, {
+    marginPercent: (io.providerConfig ?? loadProviderConfig({})).marginPercent,
+    apply: flag === '--apply',
+    now: io.now(),
+  });
+  if (!result.ok) throw new UsageError(result.lines.join('\n'));
+  io.out(result.lines.join('\n'));
+}
+
 async function catalogue(io: AdminIo, mode: string | undefined, file: string | undefined): Promise<void> {
+  if (mode === 'sync') return catalogueSync(io, file);
   if (mode !== 'replace' && mode !== 'load')
-    throw new UsageError('Use "catalogue replace FILE" or "catalogue load FILE".');
+    throw new UsageError('Use "catalogue replace FILE", "catalogue load FILE" or "catalogue sync".');
   let json: unknown;
   try {
     json = JSON.parse(await readText(file));
@@ -109,7 +137,7 @@ async function pins(io: AdminIo, action: string | undefined, file: string | unde
   if (action !== 'add') throw new UsageError('Use "pins add FILE.csv".');
   const parsed = parsePinFile(await readText(file));
   if (!parsed.ok) throw new UsageError(`No pins were added:\n  ${parsed.errors.join('\n  ')}`);
-  const result = await withWriteTransaction(io.database, (trx) => addPinStock(trx, parsed.lines, io.now()));
+  const result = await importPinStock(io.database, parsed.lines, io.now());
   if (result.unknownProducts.length > 0) {
     throw new UsageError(
       `No pins were added: the catalogue has no ${result.unknownProducts.join(', ')}. Load the catalogue first.`,
@@ -168,10 +196,10 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
     .orderBy('id')
     .execute();
   const lines = [
-    `${row.reference}: ${purchaseInWords(row)}`,
+    `${row.reference}: ${shown(purchaseInWords(row))}`,
     `  status        ${statusText(row.state)}`,
     `  made          ${row.created_at}`,
-    `  response      ${row.response ?? ''}`,
+    `  response      ${shown(row.response)}`,
   ];
   if (followUp) {
     lines.push(`  deadline      ${followUp.deadline_at}`);
@@ -180,13 +208,13 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
       lines.push(`  refunded at deadline ${followUp.refunded_at_deadline_at}`);
     if (followUp.late_delivery_at) {
       lines.push(
-        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${followUp.late_delivery_response ?? ''}`,
+        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${shown(followUp.late_delivery_response)}`,
       );
     }
   }
   lines.push(`  attempts      ${attempts.length}`);
   for (const attempt of attempts)
-    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${attempt.response}`);
+    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${shown(attempt.response)}`);
   io.out(lines.join('\n'));
 }
 
@@ -208,6 +236,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
       eb.or([
         eb('t.state', 'in', ['processing', 'pending']),
         eb('f.refunded_at_deadline_at', 'is not', null),
+        eb('f.late_delivery_at', 'is not', null),
       ]),
     )
     .orderBy('f.refunded_at_deadline_at', 'desc')
@@ -227,7 +256,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
   lines.push(
     ...refunded.map(
       (r) =>
-        `${r.reference}  refunded at deadline ${r.refunded_at_deadline_at}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
+        `${r.reference}  ${r.refunded_at_deadline_at ? `refunded at deadline ${r.refunded_at_deadline_at}` : 'refunded'}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
     ),
   );
   io.out(lines.join('\n'));
@@ -248,7 +277,13 @@ async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Pro
   io.out(`${row.reference} is now ${row.state}${row.state === 'failed' ? ' and refunded' : ''}.`);
 }
 
-export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
+export async function runAdmin(args: string[], terminal: AdminIo): Promise<number> {
+  // Whatever a command prints, a stored control character reaches the terminal escaped.
+  const io: AdminIo = {
+    ...terminal,
+    out: (line) => terminal.out(printable(line)),
+    err: (line) => terminal.err(printable(line)),
+  };
   const ledger: LedgerContext = {
     database: io.database,
     realtime: { publishTransaction: (userId) => io.publishTransaction(userId) },

@@ -2,6 +2,7 @@
 import { listPrefixes, removePrefix, setPrefix } from '../domain/networks/store.js';
 
 import type { AdminIo } from './commands.js';
+import { shown } from './terminal-text.js';
 import { UsageError } from './usage.js';
 
 export async function prefixesCommand(io: AdminIo, rest: string[]): Promise<void> {
@@ -10,7 +11,7 @@ export async function prefixesCommand(io: AdminIo, rest: string[]): Promise<void
   switch (action) {
     case 'list': {
       const rows = await listPrefixes(db);
-      for (const row of rows) io.out(`${row.prefix}  ${row.network}`);
+      for (const row of rows) io.out(`${shown(row.prefix)}  ${shown(row.network)}`);
       io.out(`${rows.length} prefix(es).`);
       return;
     }

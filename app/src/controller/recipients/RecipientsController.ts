@@ -7,28 +7,9 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet, runStandard } from '@/core/http/handling';
 import { normalisePhone } from '@/controller/recipients/phoneNumbers';
 import { isRecord } from '@/controller/transaction/transactionRecord';
+import type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/recipients/recipientModel';
 
-export type RecipientKind = 'phone' | 'cable' | 'electricity';
-
-/** A recipient to save: the number and the choices above it on the form. */
-export type RecipientInput = {
-  kind: RecipientKind;
-  number: string;
-  /** network, cable provider or disco */
-  provider: string;
-  meterType?: string;
-  verifiedName?: string;
-};
-
-export type SavedRecipient = {
-  id: string;
-  kind: RecipientKind;
-  number: string;
-  provider: string;
-  meterType: string | null;
-  verifiedName: string | null;
-  nickname: string | null;
-};
+export type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/recipients/recipientModel';
 
 export const maxNicknameLength = 30;
 

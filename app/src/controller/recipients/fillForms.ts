@@ -18,7 +18,6 @@ export function fillPhone(form: PhoneForm, number: string, network: string): voi
 /** The provider and smart card; the card is then checked as after typing it. */
 export function fillCard(cable: CableController, cableType: string, iuc: string): void {
   cable.updateCable(cableType);
-  cable.updateIucController(iuc);
   cable.updateIuc(iuc);
 }
 

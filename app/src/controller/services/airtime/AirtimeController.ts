@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { AirtimeApi } from '@/api/airtime/airtimeApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { NetworkDetection } from '@/controller/recipients/NetworkDetection';
 import { networkDirectory } from '@/controller/recipients/NetworkDirectory';
@@ -24,10 +25,6 @@ export class AirtimeController {
   /** The chosen network's rate as text: the percentage of the face amount the user pays. */
   price = '';
   airtimeList: AirtimeOffer[] = [];
-  /** The phone field's text. */
-  phoneController = '';
-  /** The amount field's text. */
-  amountController = '';
 
   readonly purchase: PurchaseFlow;
   /** The network drop-down follows the number until the user chooses one. */
@@ -88,12 +85,22 @@ export class AirtimeController {
     this.price = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
+  }
+
+  /** The amount field's text: the order's amount as typed. */
+  get amountController(): string {
+    return this.amount;
   }
 
   updateAmountController(text: string): void {
-    this.amountController = text;
+    this.amount = text;
   }
 
   updateAirtimeList(list: AirtimeOffer[]): void {
@@ -108,8 +115,6 @@ export class AirtimeController {
 
   /** Empties the order and both fields; the rate and the PIN stay. */
   clearFields(): void {
-    this.phoneController = '';
-    this.amountController = '';
     this.network = '';
     this.phone = '';
     this.amount = '';
@@ -122,7 +127,7 @@ export class AirtimeController {
   }
 
   /** The order as typed, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyAirtime'> {
     return { network: this.network, amount: this.amount, phone: this.phone, medium: 'app' };
   }
 
@@ -144,7 +149,6 @@ export class AirtimeController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { DataApi } from '@/api/data/dataApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { NetworkDetection } from '@/controller/recipients/NetworkDetection';
 import { networkDirectory } from '@/controller/recipients/NetworkDirectory';
@@ -14,8 +15,8 @@ import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { pickContactNumber } from '@/helpers/contact';
 
-export type DataNetwork = { network: string };
-export type DataType = { dataType: string; dataName: string };
+type DataNetwork = { network: string };
+type DataType = { dataType: string; dataName: string };
 export type DataPlan = { dataPlan: string; amount: string };
 
 export class DataController {
@@ -28,8 +29,6 @@ export class DataController {
   amount = '';
   /** One entry per plan: "network", "dataType", "dataName", "plan", "price". */
   dataList: CatalogueEntry[] = [];
-  /** The phone field's text. */
-  phoneController = '';
 
   readonly purchase: PurchaseFlow;
   /** The network drop-down follows the number until the user chooses one. */
@@ -97,8 +96,13 @@ export class DataController {
     this.amount = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
   }
 
   updateDataList(list: CatalogueEntry[]): void {
@@ -151,7 +155,6 @@ export class DataController {
 
   /** Empties the phone field and the order; the price and the PIN stay (the next plan chosen replaces it). */
   clearFields(): void {
-    this.phoneController = '';
     this.network = '';
     this.phone = '';
     this.dataPlan = '';
@@ -165,7 +168,7 @@ export class DataController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyData'> {
     return {
       network: this.network,
       dataType: this.dataType,
@@ -192,7 +195,6 @@ export class DataController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 

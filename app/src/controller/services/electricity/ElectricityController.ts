@@ -4,6 +4,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { ElectricityApi } from '@/api/electricity/electricityApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
@@ -12,7 +13,6 @@ import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { wholeNumberOf } from '@/controller/services/serviceRules';
 import { koboDecimalText, koboOf } from '@/helpers/formatMoney';
-import { member } from '@/helpers/jsonMember';
 
 export type Disco = { disco: string };
 /** A meter type of the chosen disco: "amount" is its rate (whole percent), "fee" its service fee in naira. */
@@ -178,7 +178,7 @@ export class ElectricityController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyElectricity'> {
     return {
       disco: this.disco,
       meterType: this.meterType,
@@ -198,7 +198,7 @@ export class ElectricityController {
     );
   }
 
-  private meterBody(): Record<string, string> {
+  private meterBody(): Input<'verifyElectricity'> {
     return { disco: this.disco, meterType: this.meterType, meterNumber: this.meterNumber };
   }
 
@@ -219,12 +219,12 @@ export class ElectricityController {
       onSuccess: (response) => {
         if (JSON.stringify(this.meterBody()) !== meter) return;
         const data = dataOf(response);
-        const name = member(data, 'meterName');
+        const name = data.meterName;
         if (typeof name !== 'string') throw new TypeError('The meter check carries no name');
         // Before the name: the form's checked name reads it when the name changes.
         this.verifiedMeter = meter;
         this.updateMeterName(name);
-        const address = member(data, 'meterAddress');
+        const address = data.meterAddress;
         if (typeof address !== 'string') throw new TypeError('The meter check carries no address');
         this.updateMeterAddress(address);
       },

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { AirtimeOffer } from '@/controller/services/airtime/AirtimeController';
@@ -15,7 +16,6 @@ import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
-import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'network' | 'phone' | 'amount';
 
@@ -87,12 +87,16 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         value={airtime.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
-          airtime.updatePhoneController(text);
           airtime.updatePhone(text);
           airtime.detection.phoneChanged(text);
         }}
         onPickContact={() => void airtime.pickContact()}
-        onSaved={() => SavedRecipientsSheet.show('phone', (recipient) => fillFromSaved(airtime, recipient))}
+        onSaved={() =>
+          showOverlay('savedRecipients', {
+            kind: 'phone',
+            onChoose: (recipient) => fillFromSaved(airtime, recipient),
+          })
+        }
         note={airtime.detection.note}
       />
       <FormTextField
@@ -102,7 +106,6 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         value={airtime.amountController}
         error={errors.amount}
         onChangeText={(text) => {
-          airtime.updateAmountController(text);
           airtime.updateAmount(text);
         }}
       />

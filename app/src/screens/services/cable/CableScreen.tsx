@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { CablePlan } from '@/controller/services/cable/CableController';
@@ -15,7 +16,6 @@ import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 import { SavedButton } from '@/widgets/SavedButton';
-import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'cable' | 'cablePlan' | 'iuc';
 
@@ -89,13 +89,15 @@ export const CableScreen = observer(function CableScreen() {
         trailing={
           <SavedButton
             testID="cable-saved"
-            onPress={() => SavedRecipientsSheet.show('cable', (recipient) => fillFromSaved(cable, recipient))}
+            onPress={() =>
+              showOverlay('savedRecipients', {
+                kind: 'cable',
+                onChoose: (recipient) => fillFromSaved(cable, recipient),
+              })
+            }
           />
         }
-        onChangeText={(text) => {
-          cable.updateIucController(text);
-          cable.updateIuc(text);
-        }}
+        onChangeText={cable.updateIuc}
       />
       <FieldNote text={cable.checkedName} testID="cable-iuc-name" />
     </ServiceFormPage>

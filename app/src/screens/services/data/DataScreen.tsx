@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { DataPlan } from '@/controller/services/data/DataController';
@@ -14,7 +15,6 @@ import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
-import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'network' | 'dataType' | 'dataPlan' | 'phone';
 
@@ -105,12 +105,16 @@ export const DataScreen = observer(function DataScreen() {
         value={data.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
-          data.updatePhoneController(text);
           data.updatePhone(text);
           data.detection.phoneChanged(text);
         }}
         onPickContact={() => void data.pickContact()}
-        onSaved={() => SavedRecipientsSheet.show('phone', (recipient) => fillFromSaved(data, recipient))}
+        onSaved={() =>
+          showOverlay('savedRecipients', {
+            kind: 'phone',
+            onChoose: (recipient) => fillFromSaved(data, recipient),
+          })
+        }
         note={data.detection.note}
       />
     </ServiceFormPage>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { MeterType } from '@/controller/services/electricity/ElectricityController';
@@ -15,7 +16,6 @@ import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 import { SavedButton } from '@/widgets/SavedButton';
-import { SavedRecipientsSheet } from '@/widgets/SavedRecipientsSheet';
 
 type Field = 'disco' | 'meterType' | 'meterNumber' | 'amount';
 
@@ -94,7 +94,10 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
           <SavedButton
             testID="electricity-saved"
             onPress={() =>
-              SavedRecipientsSheet.show('electricity', (recipient) => fillFromSaved(electricity, recipient))
+              showOverlay('savedRecipients', {
+                kind: 'electricity',
+                onChoose: (recipient) => fillFromSaved(electricity, recipient),
+              })
             }
           />
         }
