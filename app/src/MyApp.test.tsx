@@ -45,11 +45,11 @@ describe('MyApp', () => {
 });
 
 describe('route table', () => {
-  it('names the 70 routes in order, and the pages follow that order', () => {
-    expect(routeNames).toHaveLength(70);
-    expect(new Set(routeNames).size).toBe(70);
+  it('names the 71 routes in order, and the pages follow that order', () => {
+    expect(routeNames).toHaveLength(71);
+    expect(new Set(routeNames).size).toBe(71);
     expect(routeNames[0]).toBe('/splashScreen');
-    expect(routeNames.at(-1)).toBe('/statementScreen');
+    expect(routeNames.at(-1)).toBe('/savedRecipientsScreen');
     const pages = getPages().map((page) => page.name);
     expect(pages.slice(0, 2)).toEqual(['/splashScreen', '/onboardingScreen']);
     expect(pages).toEqual(routeNames.filter((name) => pages.includes(name)));

@@ -5,11 +5,12 @@ import * as auth from './auth.js';
 import * as disputes from './disputes.js';
 import type { Endpoint } from './endpoint.js';
 import * as gateway from './gateway.js';
+import * as recipients from './recipients.js';
 import * as services from './services.js';
 import * as transactions from './transactions.js';
 import * as user from './user.js';
 
-export { account, auth, disputes, gateway, services, transactions, user };
+export { account, auth, disputes, gateway, recipients, services, transactions, user };
 export * from './endpoint.js';
 export * as fields from './fields.js';
 
@@ -32,4 +33,5 @@ export const endpoints = {
   transactions: entries(transactions),
   services: entries(services),
   disputes: entries(disputes),
+  recipients: entries(recipients),
 };

@@ -41,6 +41,15 @@ export const EducationPin = Type.Object({ plan: S, price: N, availablePin: N });
 export const AirtimePin = Type.Object({ network: S, denomination: S, price: N, availablePin: N });
 export const DataPin = Type.Object({ network: S, plan: S, price: N, availablePin: N });
 
+/**
+ * Beside "message" and "data", the airtime and data catalogues answer the table of mobile prefixes
+ * and the networks this user's purchases taught the server for numbers whose prefix says another.
+ */
+export const NetworkTables = Type.Object({
+  networkPrefixes: Type.Array(Type.Object({ prefix: S, network: S })),
+  learnedNetworks: Type.Array(Type.Object({ phone: S, network: S })),
+});
+
 export const airtimeCatalogue = catalogue('/api/v1/airtime', AirtimeOffer);
 export const dataCatalogue = catalogue('/api/v1/data', DataPlan);
 export const cableCatalogue = catalogue('/api/v1/cable', CablePlan);

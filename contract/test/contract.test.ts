@@ -16,9 +16,11 @@ describe('the contract', () => {
   });
 
   it.each(all)('%s is well formed', (_name, entry) => {
-    expect(entry.path).toMatch(/^\/api\/v1\/[a-z0-9/-]+$/);
+    // ":name" segments are path parameters, which the entry's "params" names
+    expect(entry.path).toMatch(/^\/api\/v1\/[a-z0-9/:-]+$/);
+    for (const [, name] of entry.path.matchAll(/:([a-z]+)/g)) expect(entry.params?.properties).toHaveProperty(name);
     // a GET takes parameters, never a body; other methods take a body, never parameters
-    if (entry.method === 'GET') expect(entry.body).toBeUndefined();
+    if (entry.method === 'GET' || entry.method === 'DELETE') expect(entry.body).toBeUndefined();
     else expect(entry.query).toBeUndefined();
     for (const schema of [entry.data, entry.body, entry.query]) {
       if (schema) expect(() => TypeCompiler.Compile(schema)).not.toThrow();

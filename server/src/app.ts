@@ -18,6 +18,7 @@ import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
 import { createServiceProvider } from './providers/registry.js';
+import { learningNetworks } from './domain/networks/learning.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
@@ -126,10 +127,15 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
-    // VTpass with its keys; the sandbox only outside production (which refuses to start without them)
-    provider: createServiceProvider(providerSettings(config), config.production, database.db, {
-      sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
-    }),
+    // VTpass with its keys; the sandbox only outside production (which refuses to start without them).
+    // Airtime and data answers also teach the network of each number (for the next form).
+    provider: learningNetworks(
+      createServiceProvider(providerSettings(config), config.production, database.db, {
+        sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
+      }),
+      { db: database.db, now },
+      app.log,
+    ),
     now,
   };
   app.decorate('ctx', ctx);

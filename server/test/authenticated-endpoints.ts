@@ -125,4 +125,14 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
   { method: 'GET', url: '/api/v1/dispute?reference=DSP-AAAAAAAA' },
   { method: 'POST', url: '/api/v1/transactions/email-receipt', body: { transactionId: 'x' } },
   { method: 'GET', url: '/api/v1/statement?from=2025-01-01&to=2025-01-31&format=csv' },
+  { method: 'GET', url: '/api/v1/recipients' },
+  {
+    method: 'POST',
+    url: '/api/v1/recipients',
+    body: { kind: 'phone', number: '08051234567', provider: 'glo' },
+  },
+  // The route's own pattern as the address: any id is refused the same way without a token.
+  { method: 'PUT', url: '/api/v1/recipients/:id', body: { nickname: 'Mum' } },
+  { method: 'DELETE', url: '/api/v1/recipients/:id' },
+  { method: 'GET', url: '/api/v1/buy-again/:id' },
 ];

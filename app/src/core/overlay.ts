@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { devLog } from '@/core/devLog';
 import type { OverlayOptions } from '@/core/navigation';
 import { navigation } from '@/core/navigation';
+import type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/recipients/recipientModel';
 
 /** Every overlay a controller can open, with what it shows. */
 type OverlayProps = {
@@ -18,7 +19,11 @@ type OverlayProps = {
     onOk: () => void;
     onReceipt: () => void;
     pending?: boolean;
+    /** the order's recipient, which the sheet offers to save */
+    recipient?: RecipientInput;
   };
+  /** A form's "Saved recipients" sheet: choosing one closes it and hands it over. */
+  savedRecipients: { kind: RecipientKind; onChoose: (recipient: SavedRecipient) => void };
   /** The temporary Payvessel account a funding pays into. */
   payvesselAccount: { accountName: string; accountNumber: string };
   /** Biometrics are not on yet: the next typed PIN turns them on. */
@@ -29,8 +34,10 @@ type OverlayProps = {
 
 type OverlayName = keyof OverlayProps;
 
-type OverlayRenderer<P> = Omit<OverlayOptions, 'render'> & {
+type OverlayRenderer<P> = Omit<OverlayOptions, 'render' | 'heightFraction'> & {
   render: (props: P, close: () => void) => ReactNode;
+  /** Bottom sheets: share of the window height, fixed or by what the sheet shows. */
+  heightFraction?: number | ((props: P) => number);
 };
 
 type Renderers = { [N in OverlayName]?: OverlayRenderer<OverlayProps[N]> };
@@ -52,8 +59,14 @@ export function showOverlay<N extends OverlayName>(name: N, props: OverlayProps[
     devLog(`No overlay registered as ${name}`);
     return () => {};
   }
-  const { render, ...options } = renderer;
-  return navigation.openOverlay({ ...options, render: (close) => render(props, close) });
+  const { render, heightFraction, ...options } = renderer;
+  return navigation.openOverlay({
+    ...options,
+    ...(heightFraction === undefined
+      ? {}
+      : { heightFraction: typeof heightFraction === 'number' ? heightFraction : heightFraction(props) }),
+    render: (close) => render(props, close),
+  });
 }
 
 /** What the biometric error says when the platform reports an error without a message. */

@@ -4,10 +4,14 @@ import { devLog } from '@/core/devLog';
 import { LocalStorage } from '@/helpers/localStorage';
 import { contacts } from '@/platform/contacts';
 
-/** Spaces and hyphens go, a leading "+234" becomes "0", and a number not starting with "0" gets one. */
+/**
+ * Spaces and hyphens go, a leading "+234" (or "234" before ten digits) becomes "0", and a number not starting
+ * with "0" gets one.
+ */
 export function processPhoneNumber(text: string): string {
   let number = text.replaceAll(' ', '').replaceAll('-', '');
   if (number.startsWith('+234')) number = number.slice(4);
+  else if (/^234\d{10}$/.test(number)) number = number.slice(3);
   return number.startsWith('0') ? number : '0' + number;
 }
 

@@ -9,6 +9,7 @@ import { ConfirmCurrentPasswordScreen } from '@/screens/account/settings/passwor
 import { ChangePinScreen } from '@/screens/account/settings/pin/ChangePinScreen';
 import { OtpPinScreen } from '@/screens/account/settings/pin/OtpPinScreen';
 import { SupportScreen } from '@/screens/account/SupportScreen';
+import { SavedRecipientsScreen } from '@/screens/account/SavedRecipientsScreen';
 import { UserUpgradePinScreen } from '@/screens/account/UserUpgradePinScreen';
 import { UserUpgradeScreen } from '@/screens/account/UserUpgradeScreen';
 import { ChangePasswordScreen } from '@/screens/onboarding/reset/password/ChangePasswordScreen';
@@ -148,6 +149,7 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/referralScreen': () => ReferralScreen,
   '/userUpgradeScreen': () => UserUpgradeScreen,
   '/userUpgradePinScreen': () => UserUpgradePinScreen,
+  '/savedRecipientsScreen': () => SavedRecipientsScreen,
   '/supportScreen': () => SupportScreen,
 };
 

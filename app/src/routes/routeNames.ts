@@ -77,6 +77,7 @@ export const routeTable = [
   ['/reportProblemScreen', 'R'],
   ['/myReportsScreen', 'R'],
   ['/statementScreen', 'R'],
+  ['/savedRecipientsScreen', 'R'],
 ] as const satisfies readonly (readonly [`/${string}Screen`, Transition])[];
 
 export type RouteName = (typeof routeTable)[number][0];

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { registerOverlay } from '@/core/overlay';
+import type { RecipientInput } from '@/model/recipients/recipientModel';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 import { Icon } from '@/widgets/Icon';
+import { SaveRecipientOffer } from '@/widgets/SaveRecipientOffer';
 
 function SheetContent({
   title,
@@ -13,12 +15,14 @@ function SheetContent({
   onOk,
   onReceipt,
   pending,
+  recipient,
 }: {
   title: string;
   message: string;
   onOk: () => void;
   onReceipt: () => void;
   pending: boolean;
+  recipient?: RecipientInput;
 }) {
   return (
     <View style={styles.content}>
@@ -41,6 +45,7 @@ function SheetContent({
           {message}
         </Text>
       </View>
+      {recipient !== undefined ? <SaveRecipientOffer recipient={recipient} /> : null}
       <ButtonPair
         gap={20}
         left={<UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />}
@@ -52,18 +57,20 @@ function SheetContent({
 
 /**
  * The result sheet of a successful purchase. A tap outside it dismisses it without running either action.
+ * With a recipient (one not saved yet) it also offers to save it, and is taller to make room for that row.
  */
 registerOverlay('serviceResult', {
   kind: 'sheet',
-  heightFraction: 0.35,
+  heightFraction: ({ recipient }) => (recipient === undefined ? 0.35 : 0.45),
   testID: 'service-sheet',
-  render: ({ title, message, onOk, onReceipt, pending }) => (
+  render: ({ title, message, onOk, onReceipt, pending, recipient }) => (
     <SheetContent
       title={title}
       message={message}
       onOk={onOk}
       onReceipt={onReceipt}
       pending={pending === true}
+      recipient={recipient}
     />
   ),
 });

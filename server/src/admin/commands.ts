@@ -28,6 +28,7 @@ import { VtpassProvider } from '../providers/vtpass.js';
 
 import { DISPUTES_USAGE, runDisputesCommand } from './disputes.js';
 import { runFundingCommand } from './funding.js';
+import { prefixesCommand } from './prefixes.js';
 import { importPinStock } from './pin-import.js';
 import { printable, shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
@@ -66,6 +67,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   purchases settle-open               ask the provider now about every open purchase
   funding ...                         manual transfers and funding settings ("funding help")
 ${DISPUTES_USAGE}
+  prefixes list                       the mobile prefixes the phone forms detect networks by
+  prefixes set PREFIX NETWORK         add a prefix ("0805") or move it to another network ("glo")
+  prefixes remove PREFIX              stop detecting a prefix
 
 The catalogue file holds one list per service, with the keys of the catalogue endpoints:
 {"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
@@ -309,6 +313,9 @@ export async function runAdmin(args: string[], terminal: AdminIo): Promise<numbe
         return await runFundingCommand(rest, io, ledger);
       case 'disputes':
         await runDisputesCommand(rest, io, ledger);
+        break;
+      case 'prefixes':
+        await prefixesCommand(io, rest);
         break;
       case 'purchases':
         if (rest[0] === 'open') {

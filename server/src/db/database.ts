@@ -15,6 +15,7 @@ import type { LedgerTables } from './tables/ledger.js';
 import type { DisputeTables } from './tables/disputes.js';
 import type { ProviderTables } from './tables/providers.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
+import type { RecipientsTables } from './tables/recipients.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
 export type Database = AccountsTables &
@@ -22,7 +23,8 @@ export type Database = AccountsTables &
   FundingTables &
   PurchaseFollowUpTables &
   ProviderTables &
-  DisputeTables;
+  DisputeTables &
+  RecipientsTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

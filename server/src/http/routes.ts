@@ -14,6 +14,7 @@ import { disputeRoutes } from './disputes.js';
 import { devDisputeRoutes } from './dev-disputes.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
+import { recipientRoutes } from './recipients.js';
 import { ledgerRoutes } from './services/index.js';
 import { statementRoutes } from './statements.js';
 import { userRoutes } from './user.js';
@@ -30,6 +31,7 @@ export const apiRoutes: RouteModule[] = [
   fundingRoutes,
   disputeRoutes,
   statementRoutes,
+  recipientRoutes,
 ];
 
 export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes];

@@ -1,6 +1,7 @@
 // The default provider: deterministic, so that tests and a local user can steer every outcome through
 // the recipient they type (documented in server/README.md):
 //   - a recipient whose digits end in "0000" fails (the wallet is refunded);
+//   - airtime or data to a number ending in "5555" fails as sent to the wrong network (refunded);
 //   - one ending in "1111" stays "Pending" until an operator settles it (or its deadline refunds it);
 //   - one ending in "2222" answers "Pending" twice (the purchase and the first requery), then
 //     succeeds;
@@ -122,6 +123,13 @@ export class SandboxProvider implements ServiceProvider {
   private async outcome(order: ProviderOrder): Promise<ProviderOutcome> {
     if (endsWith(order.recipient, '0000')) {
       return { status: 'failed', response: `The provider could not deliver to ${order.recipient}.` };
+    }
+    if ((order.service === 'airtime' || order.service === 'data') && endsWith(order.recipient, '5555')) {
+      return {
+        status: 'failed',
+        reason: 'wrong-network',
+        response: `${order.recipient} is not on ${String(order.details.network).toUpperCase()}. Choose the number's network and try again.`,
+      };
     }
     if (endsWith(order.recipient, '2222')) {
       const count = await this.countAnswer(order.reference);

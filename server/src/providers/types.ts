@@ -16,7 +16,8 @@ export interface ProviderOrder {
 export type ProviderOutcome =
   | { status: 'success'; response: string; token?: string }
   | { status: 'pending'; response: string }
-  | { status: 'failed'; response: string };
+  /** "wrong-network": the number is not on the network the order named (a ported number) */
+  | { status: 'failed'; response: string; reason?: 'wrong-network' };
 
 export type Verification<T> = ({ ok: true } & T) | { ok: false; message: string };
 

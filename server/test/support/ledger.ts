@@ -18,7 +18,11 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export type Call = (method: 'GET' | 'POST' | 'PUT', url: string, options?: CallOptions) => Promise<Answer>;
+export type Call = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options?: CallOptions,
+) => Promise<Answer>;
 
 function withQuery(url: string, query?: Record<string, string>): string {
   return query ? `${url}?${new URLSearchParams(query).toString()}` : url;

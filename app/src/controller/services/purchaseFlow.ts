@@ -14,6 +14,8 @@ import { navigation } from '@/core/navigation';
 import { reportBiometricError, showOverlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import type { AccountController } from '@/controller/account/AccountController';
+import type { RecipientInput } from '@/controller/recipients/RecipientsController';
+import { RecipientsController } from '@/controller/recipients/RecipientsController';
 import { forgetKeptPin, keepPin, readKeptPin } from '@/controller/services/biometricPin';
 import type { TransactionKind } from '@/model/transaction/transactionKinds';
 import { TransactionController } from '@/controller/transaction/TransactionController';
@@ -50,6 +52,8 @@ export type PurchaseService = {
    * (the confirmation page closes). The plan upgrade, which has no confirmation page, toasts its message.
    */
   showSuccess?(response: SuccessOf<OrderResponse>): void;
+  /** The order's recipient, which the result sheet offers to save (services with a number to keep). */
+  recipient?(): RecipientInput;
 };
 
 /**
@@ -188,12 +192,17 @@ export class PurchaseFlow {
     // A pending purchase's title already names its deadline; the provider's line says it once more.
     const pending = data?.status === 'Pending';
     if (pending) message = message.replace(deadlinePromise, '').trim();
+    // Taken now: "OK" clears the order. A recipient already known to be saved is not offered again.
+    const recipient = this.service.recipient?.();
+    const known = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
+    const offer = recipient !== undefined && !(known?.loaded === true && known.isSaved(recipient));
     showOverlay('serviceResult', {
       title,
       message,
       pending,
       onOk: this.closeResult,
       onReceipt: () => this.openReceipt(transactionId),
+      ...(offer ? { recipient } : {}),
     });
   }
 

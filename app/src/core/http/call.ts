@@ -9,6 +9,8 @@ import type {
   Endpoint as WireEndpoint,
   gateway,
   InputOf,
+  ParamsOf,
+  recipients,
   services,
   transactions,
   user,
@@ -98,6 +100,11 @@ export type Wire = {
   disputes: typeof disputes.disputes;
   emailReceipt: typeof disputes.emailReceipt;
   statement: typeof disputes.statement;
+  recipients: typeof recipients.listRecipients;
+  saveRecipient: typeof recipients.saveRecipient;
+  renameRecipient: typeof recipients.renameRecipient;
+  deleteRecipient: typeof recipients.deleteRecipient;
+  buyAgain: typeof recipients.buyAgain;
 };
 
 // The app's table and the contract agree: every endpoint has its entry, with the same method and path.
@@ -105,8 +112,16 @@ type Agreeing<T extends { [N in EndpointName]: { method: Wire[N]['method']; path
 type Complete<T extends Record<EndpointName, WireEndpoint>> = T;
 export type CheckedTable = Agreeing<typeof endpoints> & Complete<Wire>;
 
-/** The input of the endpoint `N`: its body, or a GET's parameters; nothing for an endpoint without one. */
-export type Input<N extends EndpointName> = InputOf<Wire[N]>;
+/**
+ * The input of the endpoint `N`: its body, or a GET's parameters, with its path parameters (which fill the
+ * path's ":name" segments); nothing for an endpoint without any.
+ */
+export type Input<N extends EndpointName> =
+  ParamsOf<Wire[N]> extends undefined
+    ? InputOf<Wire[N]>
+    : InputOf<Wire[N]> extends undefined
+      ? ParamsOf<Wire[N]>
+      : InputOf<Wire[N]> & ParamsOf<Wire[N]>;
 
 /** The response of the endpoint `N`: a success carries the contract's answer. */
 export type Reply<N extends EndpointName> = TypedResponse<AnswerOf<Wire[N]>>;

@@ -1,9 +1,10 @@
 // Every backend endpoint the app calls, in one table. `auth` sends the bearer token; `query` marks the GETs
 // whose parameters travel as a query string with the same names (phones' HTTP stack and browsers cannot send
 // a body on GET); `noBody` marks the calls that never send one. `auth: 'whenStored'` sends the token when one
-// is stored and goes without it otherwise.
+// is stored and goes without it otherwise. A path segment ":name" is filled from the call's parameter of
+// that name, which then travels in the path only.
 
-type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type Endpoint = {
   method: HttpMethod;
@@ -120,6 +121,13 @@ export const endpoints = {
   buyAirtimePin: { method: 'POST', path: '/api/v1/airtime-pin', auth: true },
   dataPinCatalogue: { method: 'GET', path: '/api/v1/data-pin', auth: true },
   buyDataPin: { method: 'POST', path: '/api/v1/data-pin', auth: true },
+
+  // Saved recipients and buying again
+  recipients: { method: 'GET', path: '/api/v1/recipients', auth: true, query: true },
+  saveRecipient: { method: 'POST', path: '/api/v1/recipients', auth: true },
+  renameRecipient: { method: 'PUT', path: '/api/v1/recipients/:id', auth: true },
+  deleteRecipient: { method: 'DELETE', path: '/api/v1/recipients/:id', auth: true, noBody: true },
+  buyAgain: { method: 'GET', path: '/api/v1/buy-again/:id', auth: true, query: true },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -10,7 +10,7 @@ const unableToConnectText = 'Unable to connect.';
 const errorOccurredPrefix = 'An error occurred: ';
 
 /** The two statuses that mean success everywhere. */
-function isSuccess(response: HttpResponse): boolean {
+export function isSuccess(response: HttpResponse): boolean {
   return response.status === 200 || response.status === 201;
 }
 

@@ -28,6 +28,22 @@ describe('request forming', () => {
     expect(response).toEqual({ status: 200, data: { message: 'ok', data: null } });
   });
 
+  it('fills a ":id" path segment from its parameter, encoded, and sends the rest as the body', async () => {
+    await signIn();
+    fakeBackend.on('PUT', '/api/v1/recipients/a%2Fb%20c', {
+      status: 200,
+      body: { message: 'ok', data: null },
+    });
+    await send(new HttpClient(), 'renameRecipient', { id: 'a/b c', nickname: 'Mum' });
+    expect(fakeBackend.last()?.url).toBe(`${base}/api/v1/recipients/a%2Fb%20c`);
+    expect(fakeBackend.last()?.json).toEqual({ nickname: 'Mum' });
+
+    fakeBackend.on('DELETE', '/api/v1/recipients/r1', { status: 200, body: { message: 'ok', data: null } });
+    await send(new HttpClient(), 'deleteRecipient', { id: 'r1' });
+    expect(fakeBackend.last()?.url).toBe(`${base}/api/v1/recipients/r1`);
+    expect(fakeBackend.last()?.body).toBeUndefined();
+  });
+
   it('puts the stored token after "Bearer " exactly, even an empty one', async () => {
     await signIn('');
     fakeBackend.on('GET', '/api/v1/user/profile', { status: 200, body: { message: 'ok' } });

@@ -19,8 +19,23 @@ function queryString(params: JsonMap): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
-function urlFor(endpoint: Endpoint, body: JsonMap | undefined): string {
-  const url = config.backendBaseUrl.replace(/\/+$/, '') + endpoint.path;
+/** The endpoint's path with its ":name" segments filled (encoded), and the parameters left for the request. */
+function fillPath(
+  endpoint: Endpoint,
+  body: JsonMap | undefined,
+): { path: string; rest: JsonMap | undefined } {
+  if (!endpoint.path.includes('/:')) return { path: endpoint.path, rest: body };
+  const rest: JsonMap = { ...body };
+  const path = endpoint.path.replace(/\/:([A-Za-z]+)/g, (_, name: string) => {
+    const value = rest[name];
+    delete rest[name];
+    return '/' + encodeURIComponent(value == null ? '' : String(value));
+  });
+  return { path, rest: Object.keys(rest).length > 0 ? rest : undefined };
+}
+
+function urlFor(endpoint: Endpoint, path: string, body: JsonMap | undefined): string {
+  const url = config.backendBaseUrl.replace(/\/+$/, '') + path;
   return endpoint.query === true && body !== undefined ? url + queryString(body) : url;
 }
 
@@ -45,12 +60,13 @@ export async function send(
     if (typeof token === 'string') headers.authorization = `Bearer ${token}`;
     else if (endpoint.auth === true) throw new TypeError(`No stored token for ${endpoint.path}`);
   }
+  const { path, rest } = fillPath(endpoint, body);
   try {
     return await client.request({
       method: endpoint.method,
-      url: urlFor(endpoint, body),
+      url: urlFor(endpoint, path, rest),
       headers,
-      body: sendsBody(endpoint, body) ? body : undefined,
+      body: sendsBody(endpoint, rest) ? rest : undefined,
     });
   } catch (error) {
     if (error instanceof HttpError) {

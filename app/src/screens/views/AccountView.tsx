@@ -26,6 +26,7 @@ const menu: MenuEntry[] = [
   { title: 'KYC', icon: 'verified-user', open: to('/kycScreen') },
   { title: 'User Plan Upgrade', icon: 'upgrade', open: to('/userUpgradeScreen') },
   { title: 'Settings', icon: 'settings', open: to('/settingsScreen') },
+  { title: 'Saved recipients', icon: 'contacts', open: to('/savedRecipientsScreen') },
   { title: 'Generate Virtual Account', icon: 'account-balance', open: to('/generateAccountScreen') },
   { title: 'Referral', icon: 'supervised-user-circle', open: to('/referralScreen') },
   { title: 'My reports', icon: 'report-problem', open: to('/myReportsScreen') },

@@ -11,6 +11,7 @@ import { UserController } from '@/controller/user/UserController';
 import { CopyText } from '@/helpers/copyText';
 import { formatMoney } from '@/helpers/formatMoney';
 import { showVirtualAccountsDialog } from '@/screens/dashboard/VirtualAccountsDialog';
+import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { TransactionRow } from '@/screens/views/TransactionRow';
 import { colors } from '@/themes/lightTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -115,6 +116,7 @@ const ReferralCard = observer(function ReferralCard({ user }: { user: UserContro
 
 const RecentActivities = observer(function RecentActivities({ user }: { user: UserController }) {
   const recent = user.recentTransactions.slice(0, recentActivitiesShown);
+  const buyAgain = useController(BuyAgainController, () => new BuyAgainController());
   return (
     <DashboardCard testID="recent-activities">
       {recent.map((record, i) => (
@@ -123,6 +125,7 @@ const RecentActivities = observer(function RecentActivities({ user }: { user: Us
           <TransactionRow
             record={record}
             amountText={textOf(record, 'amount_charged')}
+            onBuyAgain={buyAgain.buyAgain}
             testID={`recent-${i}`}
           />
         </View>

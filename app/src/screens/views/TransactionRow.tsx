@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { canBuyAgain } from '@/controller/recipients/BuyAgainController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isDebit, textOf } from '@/controller/transaction/transactionRecord';
 import { formatDate } from '@/helpers/formatDate';
@@ -15,12 +16,21 @@ type Props = {
   /** The amount as the row shows it, after "- ₦" or "+ ₦". */
   amountText: string;
   onPress?: (record: TransactionRecord) => void;
+  /** "Buy again" for a successful purchase: a small action at the row's end, and a long press. */
+  onBuyAgain?: (record: TransactionRecord) => void;
   testID?: string;
 };
 
 /** One transaction: the direction arrow, the product, the short date and the signed amount. */
-export const TransactionRow = memo(function TransactionRow({ record, amountText, onPress, testID }: Props) {
+export const TransactionRow = memo(function TransactionRow({
+  record,
+  amountText,
+  onPress,
+  onBuyAgain,
+  testID,
+}: Props) {
   const debit = isDebit(record);
+  const again = onBuyAgain !== undefined && canBuyAgain(record) ? onBuyAgain : undefined;
   const body = (
     <>
       <View
@@ -44,22 +54,52 @@ export const TransactionRow = memo(function TransactionRow({ record, amountText,
       </Text>
     </>
   );
-  if (onPress === undefined) {
-    return (
+  const main =
+    onPress === undefined && again === undefined ? (
       <View testID={testID} style={styles.row}>
         {body}
       </View>
+    ) : (
+      <Pressable
+        testID={testID}
+        accessibilityRole={onPress === undefined ? undefined : 'button'}
+        onPress={onPress === undefined ? undefined : () => onPress(record)}
+        onLongPress={again === undefined ? undefined : () => again(record)}
+        style={[styles.row, again !== undefined && styles.withAction]}
+      >
+        {body}
+      </Pressable>
     );
-  }
+  if (again === undefined) return main;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => onPress(record)} style={styles.row}>
-      {body}
-    </Pressable>
+    <View style={styles.line}>
+      {main}
+      <Pressable
+        testID={testID === undefined ? undefined : `${testID}-buy-again`}
+        role="button"
+        aria-label="Buy again"
+        onPress={() => again(record)}
+        style={({ pressed }) => [styles.again, pressed && styles.pressed]}
+      >
+        <Icon name="replay" size={20} color={colors.brand} />
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: transactionRowHeight, paddingHorizontal: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  withAction: { flex: 1, paddingRight: 0 },
+  again: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    marginRight: 4,
+  },
+  pressed: { backgroundColor: colors.brandPressed },
   circle: {
     width: 40,
     height: 40,

@@ -18,6 +18,7 @@ import { useController } from '@/core/registry';
 import { kindHeading, transactionKinds } from '@/model/transaction/transactionKinds';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
+import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -94,16 +95,18 @@ const BottomSlot = observer(function BottomSlot({ transactions }: { transactions
 
 const List = observer(function List({ transactions }: { transactions: TransactionController }) {
   const open = transactions.openTransaction;
+  const buyAgain = useController(BuyAgainController, () => new BuyAgainController()).buyAgain;
   const renderItem = useCallback(
     ({ item, index }: { item: TransactionRecord; index: number }) => (
       <TransactionRow
         record={item}
         amountText={formatMoney(item.amount_charged)}
         onPress={open}
+        onBuyAgain={buyAgain}
         testID={`transaction-${index}`}
       />
     ),
-    [open],
+    [open, buyAgain],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -10,6 +10,7 @@ import type {
 } from '../catalogue/catalogue.js';
 import { formatNaira, wholeNairaToKobo } from '../../kernel/money.js';
 import type { PinService, Service } from '../../kernel/services.js';
+import { normalisePhone } from '../networks/phone.js';
 
 export type Parsed<T> = { ok: true; order: T } | { ok: false; message: string };
 
@@ -80,7 +81,11 @@ export function parseAirtime(body: { network: string; amount: string; phone: str
   if (!isPhoneNumber(body.phone)) return refuse('The phone number is not valid');
   const amount = wholeNaira(body.amount, MIN_AIRTIME_NAIRA);
   if ('message' in amount) return refuse(amount.message);
-  return { ok: true, order: { network: body.network, phone: body.phone, amountKobo: amount.kobo } };
+  // +234…, 234… and spaced or dashed numbers are kept in their local form.
+  return {
+    ok: true,
+    order: { network: body.network, phone: normalisePhone(body.phone), amountKobo: amount.kobo },
+  };
 }
 
 export function parseData(body: {
@@ -92,7 +97,12 @@ export function parseData(body: {
   if (!isPhoneNumber(body.phone)) return refuse('The phone number is not valid');
   return {
     ok: true,
-    order: { network: body.network, dataType: body.dataType, plan: body.dataPlan, phone: body.phone },
+    order: {
+      network: body.network,
+      dataType: body.dataType,
+      plan: body.dataPlan,
+      phone: normalisePhone(body.phone),
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 // GET on each service path: the catalogue the purchase forms offer, with the keys they read.
 import { services as wire } from '@vendora/contract';
 import type { DataOf } from '@vendora/contract';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
@@ -11,8 +12,9 @@ import {
   listElectricity,
   listPinProducts,
 } from '../../domain/catalogue/store.js';
+import { learnedNetworks, listPrefixes } from '../../domain/networks/store.js';
 import type { PinService } from '../../kernel/services.js';
-import { requireAuth } from '../auth-guard.js';
+import { requireAuth, signedIn } from '../auth-guard.js';
 import { answer, answerSchema } from '../contract.js';
 
 type CatalogueEntry =
@@ -34,6 +36,33 @@ const catalogue =
       async () => answer(entry, message, await list(ctx)),
     );
 
+/**
+ * The phone forms' catalogues also carry, beside "data", the prefix table and the networks this
+ * user's purchases taught the server ("networkPrefixes", "learnedNetworks").
+ */
+const phoneCatalogue =
+  <E extends CatalogueEntry>(entry: E, message: string, list: (ctx: AppContext) => Promise<DataOf<E>>) =>
+  (app: FastifyInstance, ctx: AppContext) =>
+    app.get(
+      entry.path,
+      {
+        onRequest: requireAuth(ctx),
+        schema: {
+          response: {
+            200: Type.Object({ ...answerSchema(entry).properties, ...wire.NetworkTables.properties }),
+          },
+        },
+      },
+      async (request) => {
+        const [data, networkPrefixes, learned] = await Promise.all([
+          list(ctx),
+          listPrefixes(ctx.db),
+          learnedNetworks(ctx.db, signedIn(request).userId),
+        ]);
+        return { ...answer(entry, message, data), networkPrefixes, learnedNetworks: learned };
+      },
+    );
+
 /** The pins of one service; the store returns the members of that service's shape only. */
 const pins =
   <E extends CatalogueEntry>(_entry: E, service: PinService) =>
@@ -41,8 +70,8 @@ const pins =
     listPinProducts(ctx.db, service) as Promise<DataOf<E>>;
 
 const catalogues = [
-  catalogue(wire.airtimeCatalogue, 'Airtime networks', (ctx) => listAirtime(ctx.db)),
-  catalogue(wire.dataCatalogue, 'Data plans', (ctx) => listData(ctx.db)),
+  phoneCatalogue(wire.airtimeCatalogue, 'Airtime networks', (ctx) => listAirtime(ctx.db)),
+  phoneCatalogue(wire.dataCatalogue, 'Data plans', (ctx) => listData(ctx.db)),
   catalogue(wire.cableCatalogue, 'Cable plans', (ctx) => listCable(ctx.db)),
   catalogue(wire.electricityCatalogue, 'Electricity companies', (ctx) => listElectricity(ctx.db)),
   catalogue(wire.educationCatalogue, 'Education pins', pins(wire.educationCatalogue, 'education')),

@@ -5,6 +5,10 @@ import { makeAutoObservable, observable } from 'mobx';
 import { AirtimeApi } from '@/api/airtime/airtimeApi';
 import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
+import { NetworkDetection } from '@/controller/recipients/NetworkDetection';
+import { networkDirectory } from '@/controller/recipients/NetworkDirectory';
+import { normalisePhone } from '@/controller/recipients/phoneNumbers';
+import type { RecipientInput } from '@/controller/recipients/RecipientsController';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { loadCatalogue } from '@/controller/services/catalogue';
 import { purchaseClient } from '@/controller/services/idempotency';
@@ -23,17 +27,38 @@ export class AirtimeController {
   airtimeList: AirtimeOffer[] = [];
 
   readonly purchase: PurchaseFlow;
+  /** The network drop-down follows the number until the user chooses one. */
+  readonly detection = new NetworkDetection({
+    networks: () => this.airtimeList.map((offer) => String(offer.network ?? '')),
+    apply: (network) => {
+      const offer = this.airtimeList.find((o) => String(o.network ?? '') === network);
+      if (offer === undefined) this.updateNetwork('');
+      else this.chooseOffer(offer);
+    },
+  });
 
   constructor() {
     this.purchase = new PurchaseFlow({
       kind: 'airtime',
       receiptRoute: '/airtimeReceiptScreen',
-      order: (key) => new AirtimeApi(purchaseClient(key)).buyAirtimeApi(this.orderBody()),
+      order: (key) =>
+        new AirtimeApi(purchaseClient(key)).buyAirtimeApi(this.orderBody()).then((response) => {
+          // A delivery (or a wrong-network failure) may have taught the backend the number's network.
+          if (response !== undefined && [200, 201, 502].includes(response.status)) {
+            void networkDirectory().refresh();
+          }
+          return response;
+        }),
       responseOptional: true,
       clearOrder: () => this.clearFields(),
       refreshSettingsOnBiometricTap: true,
+      recipient: () => this.recipient(),
     });
-    makeAutoObservable(this, { purchase: false, airtimeList: observable.ref }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { purchase: false, detection: false, airtimeList: observable.ref },
+      { autoBind: true },
+    );
   }
 
   get showLoader(): boolean {
@@ -93,6 +118,12 @@ export class AirtimeController {
     this.network = '';
     this.phone = '';
     this.amount = '';
+    this.detection.reset();
+  }
+
+  /** The order's recipient, for "Save recipient" on the result sheet. */
+  recipient(): RecipientInput {
+    return { kind: 'phone', number: normalisePhone(this.phone), provider: this.network };
   }
 
   /** The order as typed, keys in the backend's order. */
@@ -103,7 +134,12 @@ export class AirtimeController {
   /** The offers; a refused load keeps the list as it was, silently. */
   getAirtime(): Promise<void> {
     return loadCatalogue(
-      () => new AirtimeApi(new HttpClient()).getAirtimeApi(),
+      // The answer also carries the prefix table the form detects networks by.
+      () =>
+        new AirtimeApi(new HttpClient()).getAirtimeApi().then((response) => {
+          networkDirectory().readCatalogue(response);
+          return response;
+        }),
       this.purchase,
       this.updateAirtimeList,
     );

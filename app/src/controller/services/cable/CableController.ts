@@ -53,6 +53,12 @@ export class CableController {
       responseOptional: false,
       clearOrder: () => this.clearFields(),
       refreshSettingsOnBiometricTap: false,
+      recipient: () => ({
+        kind: 'cable',
+        number: this.iuc,
+        provider: this.cableType,
+        verifiedName: this.iucName,
+      }),
     });
     makeAutoObservable<CableController, 'verifiedCard'>(
       this,
@@ -143,6 +149,13 @@ export class CableController {
     return cableTotal(this.planAmount, this.fee);
   }
 
+  /** The subscriber's name, while the card on the form is the one it was checked for; "" otherwise. */
+  get checkedName(): string {
+    // The name is read first so that its change always recomputes this (the card checked is not observed).
+    const name = this.iucName;
+    return JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) === this.verifiedCard ? name : '';
+  }
+
   /** Empties the order and the IUC field; the price, the fee and the PIN stay. */
   clearFields(): void {
     this.cableType = '';
@@ -180,8 +193,9 @@ export class CableController {
         const name = dataOf(response).iucName;
         if (typeof name !== 'string') throw new TypeError('The IUC check carries no name');
         if (JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) !== card) return;
-        this.updateIucName(name);
+        // Before the name: the form's checked name reads it when the name changes.
         this.verifiedCard = card;
+        this.updateIucName(name);
       },
     });
   }

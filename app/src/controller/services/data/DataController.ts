@@ -5,6 +5,10 @@ import { makeAutoObservable, observable } from 'mobx';
 import { DataApi } from '@/api/data/dataApi';
 import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
+import { NetworkDetection } from '@/controller/recipients/NetworkDetection';
+import { networkDirectory } from '@/controller/recipients/NetworkDirectory';
+import { normalisePhone } from '@/controller/recipients/phoneNumbers';
+import type { RecipientInput } from '@/controller/recipients/RecipientsController';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { distinctBy, entryText, loadCatalogue } from '@/controller/services/catalogue';
 import { purchaseClient } from '@/controller/services/idempotency';
@@ -27,17 +31,34 @@ export class DataController {
   dataList: CatalogueEntry[] = [];
 
   readonly purchase: PurchaseFlow;
+  /** The network drop-down follows the number until the user chooses one. */
+  readonly detection = new NetworkDetection({
+    networks: () => this.getNetwork().map((n) => n.network),
+    apply: (network) => this.updateNetwork(network),
+  });
 
   constructor() {
     this.purchase = new PurchaseFlow({
       kind: 'data',
       receiptRoute: '/dataReceiptScreen',
-      order: (key) => new DataApi(purchaseClient(key)).buyDataApi(this.orderBody()),
+      order: (key) =>
+        new DataApi(purchaseClient(key)).buyDataApi(this.orderBody()).then((response) => {
+          // A delivery (or a wrong-network failure) may have taught the backend the number's network.
+          if (response !== undefined && [200, 201, 502].includes(response.status)) {
+            void networkDirectory().refresh();
+          }
+          return response;
+        }),
       responseOptional: false,
       clearOrder: () => this.clearFields(),
       refreshSettingsOnBiometricTap: true,
+      recipient: () => this.recipient(),
     });
-    makeAutoObservable(this, { purchase: false, dataList: observable.ref }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { purchase: false, detection: false, dataList: observable.ref },
+      { autoBind: true },
+    );
   }
 
   get showLoader(): boolean {
@@ -138,6 +159,12 @@ export class DataController {
     this.phone = '';
     this.dataPlan = '';
     this.dataType = '';
+    this.detection.reset();
+  }
+
+  /** The order's recipient, for "Save recipient" on the result sheet. */
+  recipient(): RecipientInput {
+    return { kind: 'phone', number: normalisePhone(this.phone), provider: this.network };
   }
 
   /** The order, keys in the backend's order. */
@@ -153,7 +180,12 @@ export class DataController {
 
   getData(): Promise<void> {
     return loadCatalogue(
-      () => new DataApi(new HttpClient()).getDataApi(),
+      // The answer also carries the prefix table the form detects networks by.
+      () =>
+        new DataApi(new HttpClient()).getDataApi().then((response) => {
+          networkDirectory().readCatalogue(response);
+          return response;
+        }),
       this.purchase,
       this.updateDataList,
     );

@@ -62,6 +62,13 @@ export class ElectricityController {
       responseOptional: false,
       clearOrder: () => this.clearOrder(),
       refreshSettingsOnBiometricTap: true,
+      recipient: () => ({
+        kind: 'electricity',
+        number: this.meterNumber,
+        provider: this.disco,
+        meterType: this.meterType,
+        verifiedName: this.meterName,
+      }),
     });
     makeAutoObservable<ElectricityController, 'verifiedMeter'>(
       this,
@@ -147,6 +154,13 @@ export class ElectricityController {
     return electricityTotal(this.amount, this.rate, this.fee);
   }
 
+  /** The customer's name, while the meter on the form is the one it was checked for; "" otherwise. */
+  get checkedName(): string {
+    // The name is read first so that its change always recomputes this (the meter checked is not observed).
+    const name = this.meterName;
+    return JSON.stringify(this.meterBody()) === this.verifiedMeter ? name : '';
+  }
+
   /** Leaving the form: everything but the disco (and the rate, fee and PIN) starts empty next time. */
   clearFields(): void {
     this.amount = '';
@@ -207,8 +221,9 @@ export class ElectricityController {
         const data = dataOf(response);
         const name = data.meterName;
         if (typeof name !== 'string') throw new TypeError('The meter check carries no name');
-        this.updateMeterName(name);
+        // Before the name: the form's checked name reads it when the name changes.
         this.verifiedMeter = meter;
+        this.updateMeterName(name);
         const address = data.meterAddress;
         if (typeof address !== 'string') throw new TypeError('The meter check carries no address');
         this.updateMeterAddress(address);

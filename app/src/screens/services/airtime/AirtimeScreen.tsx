@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { AirtimeOffer } from '@/controller/services/airtime/AirtimeController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
+import { localPhoneNumber } from '@/controller/recipients/phoneNumbers';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { amountRules, choiceRequired, phoneNumberRules } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
@@ -27,6 +30,11 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
 
   // However the form is left (back image, system back, or OK on the result sheet), its order goes.
   useEffect(() => () => airtime.clearFields(), [airtime]);
+  // A network set from the number (or a saved recipient) shows in the drop-down as a choice would.
+  const applied = airtime.detection.applied;
+  useEffect(() => {
+    if (applied > 0) setChoice(airtime.network);
+  }, [airtime, applied]);
 
   const items: DropdownItem<AirtimeOffer>[] = airtime.airtimeList.map((offer) => ({
     label: String(offer.network ?? '').toUpperCase(),
@@ -36,9 +44,15 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
 
   const onContinue = () => {
     Keyboard.dismiss();
+    // +234…, 234… and spaced numbers go in their local form.
+    const local = localPhoneNumber(airtime.phoneController);
+    if (local !== null && local !== airtime.phoneController) {
+      airtime.updatePhoneController(local);
+      airtime.updatePhone(local);
+    }
     const found = validateForm<Field>({
       network: { value: choice, rules: [choiceRequired] },
-      phone: { value: airtime.phoneController, rules: phoneNumberRules },
+      phone: { value: local ?? airtime.phoneController, rules: phoneNumberRules },
       amount: { value: airtime.amountController, rules: amountRules(minimumAmount) },
     });
     setErrors(found);
@@ -63,6 +77,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         value={choice}
         error={errors.network}
         onChange={(entry) => {
+          airtime.detection.chooseByHand();
           setChoice(entry === null ? '' : entry.value);
           if (entry !== null) airtime.chooseOffer(entry.item);
         }}
@@ -73,8 +88,16 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         error={errors.phone}
         onChangeText={(text) => {
           airtime.updatePhone(text);
+          airtime.detection.phoneChanged(text);
         }}
         onPickContact={() => void airtime.pickContact()}
+        onSaved={() =>
+          showOverlay('savedRecipients', {
+            kind: 'phone',
+            onChoose: (recipient) => fillFromSaved(airtime, recipient),
+          })
+        }
+        note={airtime.detection.note}
       />
       <FormTextField
         testID="airtime-amount"

@@ -2,16 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { CablePlan } from '@/controller/services/cable/CableController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
 import { CableController } from '@/controller/services/cable/CableController';
 import { cardNumberRules, choiceRequired } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
+import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
+import { SavedButton } from '@/widgets/SavedButton';
 
 type Field = 'cable' | 'cablePlan' | 'iuc';
 
@@ -82,8 +86,20 @@ export const CableScreen = observer(function CableScreen() {
         keyboardType="number-pad"
         value={cable.iucController}
         error={errors.iuc}
+        trailing={
+          <SavedButton
+            testID="cable-saved"
+            onPress={() =>
+              showOverlay('savedRecipients', {
+                kind: 'cable',
+                onChoose: (recipient) => fillFromSaved(cable, recipient),
+              })
+            }
+          />
+        }
         onChangeText={cable.updateIuc}
       />
+      <FieldNote text={cable.checkedName} testID="cable-iuc-name" />
     </ServiceFormPage>
   );
 });

@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { DataPlan } from '@/controller/services/data/DataController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
+import { localPhoneNumber } from '@/controller/recipients/phoneNumbers';
 import { DataController } from '@/controller/services/data/DataController';
 import { choiceRequired, dataPhoneNumberRules } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
@@ -41,11 +44,17 @@ export const DataScreen = observer(function DataScreen() {
 
   const onContinue = () => {
     Keyboard.dismiss();
+    // +234…, 234… and spaced numbers go in their local form.
+    const local = localPhoneNumber(data.phoneController);
+    if (local !== null && local !== data.phoneController) {
+      data.updatePhoneController(local);
+      data.updatePhone(local);
+    }
     const found = validateForm<Field>({
       network: { value: chosenValue(networks, data.network), rules: [choiceRequired] },
       dataType: { value: chosenValue(types, data.dataType), rules: [choiceRequired] },
       dataPlan: { value: chosenValue(plans, data.dataPlan), rules: [choiceRequired] },
-      phone: { value: data.phoneController, rules: dataPhoneNumberRules },
+      phone: { value: local ?? data.phoneController, rules: dataPhoneNumberRules },
     });
     setErrors(found);
     if (Object.keys(found).length === 0) navigation.push('/dataConfirmationScreen');
@@ -68,7 +77,10 @@ export const DataScreen = observer(function DataScreen() {
         items={networks}
         value={data.network}
         error={errors.network}
-        onChange={(entry) => data.updateNetwork(entry?.value ?? '')}
+        onChange={(entry) => {
+          data.detection.chooseByHand();
+          data.updateNetwork(entry?.value ?? '');
+        }}
       />
       <ServiceDropdown
         testID="data-type"
@@ -94,8 +106,16 @@ export const DataScreen = observer(function DataScreen() {
         error={errors.phone}
         onChangeText={(text) => {
           data.updatePhone(text);
+          data.detection.phoneChanged(text);
         }}
         onPickContact={() => void data.pickContact()}
+        onSaved={() =>
+          showOverlay('savedRecipients', {
+            kind: 'phone',
+            onChoose: (recipient) => fillFromSaved(data, recipient),
+          })
+        }
+        note={data.detection.note}
       />
     </ServiceFormPage>
   );

@@ -2,16 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { MeterType } from '@/controller/services/electricity/ElectricityController';
+import { fillFromSaved } from '@/controller/recipients/fillForms';
 import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
 import { amountRules, cardNumberRules, choiceRequired } from '@/controller/services/serviceRules';
 import { validateForm } from '@/helpers/validation';
 import type { DropdownItem } from '@/screens/services/shared/ServiceDropdown';
 import { chosenValue, ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
+import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
+import { SavedButton } from '@/widgets/SavedButton';
 
 type Field = 'disco' | 'meterType' | 'meterNumber' | 'amount';
 
@@ -86,7 +90,19 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
         value={electricity.meterNumber}
         error={errors.meterNumber}
         onChangeText={electricity.updateMeterNumber}
+        trailing={
+          <SavedButton
+            testID="electricity-saved"
+            onPress={() =>
+              showOverlay('savedRecipients', {
+                kind: 'electricity',
+                onChoose: (recipient) => fillFromSaved(electricity, recipient),
+              })
+            }
+          />
+        }
       />
+      <FieldNote text={electricity.checkedName} testID="electricity-meter-name" />
       <FormTextField
         testID="electricity-amount"
         label="Amount"

@@ -19,6 +19,7 @@ import type { RouteName } from '@/routes/routeNames';
 import { ReceiptFollowUp } from '@/screens/disputes/ReceiptFollowUp';
 import { rowDividerColor } from '@/screens/services/shared/OrderSummary';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
+import { BuyAgainButton } from '@/widgets/BuyAgainButton';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 
@@ -227,6 +228,8 @@ export const ReceiptFrame = observer(function ReceiptFrame({
               />
             )}
             <ReceiptFollowUp record={record} />
+            <View style={styles.gap} />
+            <BuyAgainButton record={record} testID={`${testID}-buy-again`} />
           </ScrollView>
         ) : (
           <View style={styles.waiting}>

@@ -7,6 +7,7 @@ import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { RouteName } from '@/routes/routeNames';
 import type { OrderSummaryProps } from '@/screens/services/shared/OrderSummary';
 import { OrderSummary } from '@/screens/services/shared/OrderSummary';
+import { PriceChangeNotice } from '@/screens/services/shared/PriceChangeNotice';
 import { ServicePage } from '@/screens/services/shared/ServicePage';
 import { FillButton } from '@/widgets/button/FillButton';
 
@@ -37,6 +38,7 @@ export const ServiceConfirmationPage = observer(function ServiceConfirmationPage
   return (
     <ServicePage title="Confirmation" loading={loading} testID={testID}>
       <ScrollView contentContainerStyle={styles.summary}>
+        <PriceChangeNotice purchase={purchase} />
         <OrderSummary {...summary} />
       </ScrollView>
       <FillButton
