@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -163,32 +163,6 @@ export default tseslint.config(
     },
   },
   {
-    // App: the floors, no circle of imports, and the rules of hooks.
-    files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
-    settings: {
-      ...importX.flatConfigs.typescript.settings,
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
-    },
-    rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: appSource, zones: appFloors }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
-    },
-  },
-  {
-    // The platform adapters' effects are written against the native modules' own lifetimes (the browser's
-    // checkout window opens once per address on purpose), so their dependency lists are theirs to keep.
-    files: ['app/src/platform/**'],
-    rules: { 'react-hooks/exhaustive-deps': 'off' },
-  },
-  {
-    // Test support may reach anywhere (a test sets up the floors above the one it tests).
-    files: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
     // The app takes only the types of the wire contract: TypeBox stays out of the bundle.
     files: ['app/**/*.{ts,tsx}'],
     rules: {
@@ -231,6 +205,32 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // App: the floors, no circle of imports, and the rules of hooks.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: appSource, zones: appFloors }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The platform adapters' effects are written against the native modules' own lifetimes (the browser's
+    // checkout window opens once per address on purpose), so their dependency lists are theirs to keep.
+    files: ['app/src/platform/**'],
+    rules: { 'react-hooks/exhaustive-deps': 'off' },
+  },
+  {
+    // Test support may reach anywhere (a test sets up the floors above the one it tests).
+    files: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
