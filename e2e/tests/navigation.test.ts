@@ -34,12 +34,13 @@ test.describe('the history stays in step', () => {
       },
     ],
     [
-      'reload, Back and Forward on the lock screen, unlock, Back twice',
+      'reload, Back twice on the lock screen, unlock, Back twice',
       async (page, pin) => {
         await page.reload();
         await expect(page.getByTestId('lockPinScreen')).toBeVisible({ timeout: 15_000 });
+        // Back on the lock screen lays its entry afresh, so there is no Forward to take here.
         await page.goBack();
-        await page.goForward();
+        await page.goBack();
         await expect(page.getByTestId('lockPinScreen')).toBeVisible();
         await unlock(page, pin);
         await page.goBack();
