@@ -11,6 +11,7 @@ import * as historyPlans from './2026_12_25_0001_history_plans.js';
 import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
 import * as providerVariations from './2026_12_26_0001_provider_variations.js';
 import * as hardening from './2026_12_26_0002_hardening.js';
+import * as disputes from './2026_12_26_0101_disputes.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_25_0201_wallet_last_seq': walletLastSeq,
   '2026_12_26_0001_provider_variations': providerVariations,
   '2026_12_26_0002_hardening': hardening,
+  '2026_12_26_0101_disputes': disputes,
 };
