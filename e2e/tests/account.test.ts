@@ -112,13 +112,12 @@ test('the PIN changed in the settings pays for airtime', async ({ page, request,
   await a11y('new PIN from the settings');
   await page.getByTestId('changePinScreen-pin-input').fill('8642');
   await expect(page.getByTestId('changePinScreen')).toHaveCount(0, { timeout: 15_000 });
-  // Back on the settings, opened afresh over the first settings page.
-  await expect(page.getByTestId('settingsScreen')).toHaveCount(2);
+  // Back on the settings page the change began on: one Back from there leaves the settings.
+  await expect(page.getByTestId('settingsScreen')).toHaveCount(1);
   await successToast(page, 'Your PIN has been changed.');
 
-  await page.getByTestId('settings-header-back').last().click();
-  await expect(page.getByTestId('settingsScreen')).toHaveCount(1);
   await page.getByTestId('settings-header-back').click();
+  await expect(page.getByTestId('settingsScreen')).toHaveCount(0);
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('service-Airtime').click();
   await page.getByTestId('airtime-network').click();

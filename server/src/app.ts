@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.js';
 import { findSession } from './domain/accounts/sessions.js';
 import { installErrorHandlers } from './http/errors.js';
 import { fundingContext } from './http/gateway.js';
+import { registerLegalPages } from './http/legal-pages.js';
 import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -157,6 +158,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('preValidation', refuseNulCharacters);
   for (const routes of apiRoutes) await routes(app, ctx);
   if (!config.production) for (const routes of devRoutes) await routes(app, ctx);
+  await registerLegalPages(app, config);
   await registerWebApp(app, config.webDistDir);
   startJobs(app, {
     purchases: purchaseContext(app, ctx),

@@ -39,6 +39,9 @@ export interface Config {
   headersTimeoutMs: number;
   /** server processes on this machine (WORKERS); 1 runs in this process alone */
   workers?: number;
+  /** plain-text files of the "/privacy-policy" and "/terms-and-conditions" pages; null: the default text */
+  privacyPolicyFile?: string | null;
+  termsFile?: string | null;
   /** the purchase machinery; tests may leave it out (then every default holds) */
   purchases?: PurchaseSettings;
   /** the payment gateways; tests may leave it out (then every gateway runs on the sandbox) */
@@ -141,6 +144,11 @@ function developmentPinSecret(database: DatabaseConfig): string {
   return secret;
 }
 
+function pathSetting(value: string | undefined): string | null {
+  const file = nonEmpty(value);
+  return file ? path.resolve(file) : null;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = parsePort(env.PORT);
@@ -184,6 +192,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs,
     headersTimeoutMs,
     workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
+    privacyPolicyFile: pathSetting(env.PRIVACY_POLICY_FILE),
+    termsFile: pathSetting(env.TERMS_FILE),
     purchases: loadPurchaseSettings(env),
     funding: loadFundingConfig(env),
     provider,

@@ -35,7 +35,7 @@ function setUp() {
     },
     replayable: (name) => name !== '/lockPinScreen',
   };
-  const bound = createBrowserHistory(history, host);
+  let bound = createBrowserHistory(history, host);
   bound.stackChanged();
   const flush = () => {
     while (landings.length > 0) {
@@ -60,6 +60,12 @@ function setUp() {
       flush();
     },
     names: () => stack.map((page) => page.name),
+    /** A reload: the same entries, a fresh app at the splash. */
+    reload() {
+      stack = [{ key: `k${nextKey++}`, name: '/splashScreen' }];
+      bound = createBrowserHistory(history, host);
+      bound.stackChanged();
+    },
   };
   const browser = {
     back() {
@@ -75,6 +81,25 @@ function setUp() {
       flush();
     },
     position: () => ({ index, length: entries.length }),
+    /** The history menu's jump straight to an entry. */
+    jump(to: number) {
+      index = to;
+      bound.popState(entries[index]);
+      flush();
+    },
+    /** Every entry from the app's floor up is this load's, in order of depth. */
+    inStep: () => {
+      const ours = entries as ({ depth?: number; vendoraHistory?: string } | null)[];
+      const floor = ours.map((entry) => entry?.depth).lastIndexOf(-1, index);
+      const session = ours[index]?.vendoraHistory;
+      return (
+        floor >= 0 &&
+        index - floor - 1 === stack.length - 1 &&
+        ours
+          .slice(floor, index + 1)
+          .every((entry, i) => entry?.depth === i - 1 && entry.vendoraHistory === session)
+      );
+    },
   };
   return { app, browser };
 }
@@ -84,7 +109,7 @@ describe('browser history', () => {
     const { app, browser } = setUp();
     app.replaceAll('/dashboardScreen');
     ['/airtimeScreen', '/airtimeConfirmationScreen', '/airtimePinScreen'].forEach(app.push);
-    expect(browser.position()).toEqual({ index: 3, length: 4 });
+    expect(browser.position()).toEqual({ index: 4, length: 5 });
 
     browser.back();
     browser.back();
@@ -102,7 +127,7 @@ describe('browser history', () => {
       '/airtimeConfirmationScreen',
       '/airtimePinScreen',
     ]);
-    expect(browser.position()).toEqual({ index: 3, length: 4 });
+    expect(browser.position()).toEqual({ index: 4, length: 5 });
   });
 
   it("the app's own back arrow steps the history back too, and a new page drops what Forward could reach", () => {
@@ -111,12 +136,12 @@ describe('browser history', () => {
     app.push('/settingsScreen');
     app.push('/verify2FAScreen');
     app.pop();
-    expect(browser.position()).toEqual({ index: 1, length: 3 });
+    expect(browser.position()).toEqual({ index: 2, length: 4 });
 
     app.push('/notificationScreen');
     browser.forward();
     expect(app.names()).toEqual(['/dashboardScreen', '/settingsScreen', '/notificationScreen']);
-    expect(browser.position()).toEqual({ index: 2, length: 3 });
+    expect(browser.position()).toEqual({ index: 3, length: 4 });
   });
 
   it('Back on the lock screen keeps it, with its entry back in place', () => {
@@ -128,7 +153,7 @@ describe('browser history', () => {
     browser.back();
     browser.back();
     expect(app.names()).toEqual(['/dashboardScreen', '/settingsScreen', '/lockPinScreen']);
-    expect(browser.position()).toEqual({ index: 2, length: 3 });
+    expect(browser.position()).toEqual({ index: 3, length: 4 });
   });
 
   it.each([
@@ -159,6 +184,113 @@ describe('browser history', () => {
     app.pop();
     browser.forward();
     expect(app.names()).toEqual(['/dashboardScreen']);
-    expect(browser.position().index).toBe(0);
+    expect(browser.position().index).toBe(1);
+  });
+
+  it('Back on the first page stays in the app, on the lock screen at start-up as on the dashboard', () => {
+    const { app, browser } = setUp();
+    app.replaceAll('/lockPinScreen');
+    browser.back();
+    browser.back();
+    expect(app.names()).toEqual(['/lockPinScreen']);
+    app.replaceAll('/dashboardScreen');
+    browser.back();
+    expect(app.names()).toEqual(['/dashboardScreen']);
+    expect(browser.inStep()).toBe(true);
+  });
+
+  type Step = ['push' | 'replaceAll', string] | ['pop' | 'back' | 'forward' | 'reload'] | ['jump', number];
+  const signIn: Step[] = [['replaceAll', '/dashboardScreen']];
+  const unlock: Step[] = [
+    ['replaceAll', '/lockPinScreen'],
+    ['replaceAll', '/dashboardScreen'],
+  ];
+  const fundAndReload: Step[] = [
+    ...signIn,
+    ['push', '/gatewayMerchantScreen'],
+    ['push', '/gatewayScreen'],
+    ['reload'],
+    ...unlock,
+  ];
+  const arrowsThroughAccount: Step[] = [
+    ['push', '/profileScreen'],
+    ['pop'],
+    ['push', '/settingsScreen'],
+    ['pop'],
+    ['push', '/supportScreen'],
+    ['pop'],
+  ];
+  it.each<[string, Step[]]>([
+    [
+      'reload, unlock, Back once, then the back arrows',
+      [...fundAndReload, ['back'], ...arrowsThroughAccount],
+    ],
+    [
+      'reload, unlock, Back once, log out, sign in and reset the password',
+      [
+        ...fundAndReload,
+        ['back'],
+        ['replaceAll', '/onboardingScreen'],
+        ['push', '/loginScreen'],
+        ['push', '/resetPasswordScreen'],
+        ['pop'],
+        ['pop'],
+      ],
+    ],
+    [
+      'two reloads with Back and Forward between them',
+      [
+        ...fundAndReload,
+        ['push', '/settingsScreen'],
+        ['back'],
+        ['forward'],
+        ['reload'],
+        ...unlock,
+        ['back'],
+        ['back'],
+        ['forward'],
+        ...arrowsThroughAccount,
+      ],
+    ],
+    [
+      'a jump from the history menu into the earlier load, then the arrows',
+      [
+        ...fundAndReload,
+        ['push', '/settingsScreen'],
+        ['push', '/profileScreen'],
+        ['jump', 1],
+        ...arrowsThroughAccount,
+      ],
+    ],
+    [
+      'Back, Forward and the arrows mixed on three pages',
+      [
+        ...signIn,
+        ['push', '/settingsScreen'],
+        ['push', '/profileScreen'],
+        ['back'],
+        ['push', '/supportScreen'],
+        ['back'],
+        ['back'],
+        ['forward'],
+        ['pop'],
+        ['forward'],
+        ['back'],
+        ['back'],
+      ],
+    ],
+  ])('%s: the history stays in step after every step', (_, steps) => {
+    const { app, browser } = setUp();
+    for (const [move, arg] of steps) {
+      if (move === 'push' || move === 'replaceAll') app[move](arg as string);
+      else if (move === 'pop') app.pop();
+      else if (move === 'reload') app.reload();
+      else if (move === 'jump') browser.jump(arg as number);
+      else if (move === 'back' || move === 'forward') browser[move]();
+      expect(app.names().length).toBeGreaterThan(0);
+      expect(browser.inStep()).toBe(true);
+    }
+    // And the bottom page is never left behind by Back: the tab still shows the app.
+    expect(browser.position().index).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,10 @@
 // lock screen, stays, and its entry comes back), Forward reopens the page that Back left. The address never
 // changes, so a reload starts the app afresh at the splash; entries left from an earlier load, or from before
 // a stack was replaced as a whole, never bring a page back.
+// Below the first page lies a floor entry: Back from the first page lands there and the app stays where it
+// is, as the system Back does on the first page. Landing on the floor or on an earlier load's entry (the
+// history menu can jump there) lays this load's entries afresh from there, so the history and the stack
+// never drift apart, whatever order reloads, Back, Forward and the app's own steps come in.
 
 type HistoryLike = {
   readonly state: unknown;
@@ -24,7 +28,9 @@ export type HistoryHost = {
   replayable(name: string): boolean;
 };
 
+/** depth -1 is the floor below the first page. */
 type Entry = { vendoraHistory: string; depth: number };
+const floor = -1;
 
 export type BrowserHistory = {
   /** After every change of the stack. */
@@ -51,7 +57,8 @@ export function createBrowserHistory(history: HistoryLike, host: HistoryHost): B
     (state as Partial<Entry>).vendoraHistory === session &&
     typeof (state as Partial<Entry>).depth === 'number';
 
-  history.replaceState(entry(0), '');
+  history.replaceState(entry(floor), '');
+  history.pushState(entry(0), '');
 
   function travel(depth: number): void {
     travelling = true;
@@ -86,19 +93,45 @@ export function createBrowserHistory(history: HistoryLike, host: HistoryHost): B
     }
   }
 
+  /** Lays this load's entries afresh from the current one: it becomes the floor, the stack's pages follow. */
+  function layAfresh(): void {
+    history.replaceState(entry(floor), '');
+    const stack = host.stack();
+    line.length = 0;
+    at = 0;
+    if (stack.length > 0) line.push(stack[0]);
+    history.pushState(entry(0), '');
+    stackChanged();
+  }
+
+  function backTo(depth: number, from: number): void {
+    replaying = true;
+    try {
+      for (let step = from; step > depth; step--) host.back();
+    } finally {
+      replaying = false;
+    }
+  }
+
   function popState(state: unknown): void {
-    if (!ours(state)) {
-      // An entry from before this load: the app stays as it is.
+    const landed = ours(state) ? state.depth : floor;
+    if (travelling) {
       travelling = false;
+      if (landed === floor) layAfresh();
+      else {
+        at = landed;
+        stackChanged();
+      }
+      return;
+    }
+    if (landed === floor) {
+      // Back beyond the first page (or a jump to an earlier load): the app goes back to its first page at most.
+      backTo(0, at);
+      layAfresh();
       return;
     }
     const from = at;
-    at = state.depth;
-    if (travelling) {
-      travelling = false;
-      stackChanged();
-      return;
-    }
+    at = landed;
     replaying = true;
     try {
       for (let step = from; step > at; step--) host.back();

@@ -182,6 +182,22 @@ function replaceTop(name: RouteName): void {
   sync();
 }
 
+/**
+ * Close the routes above the nearest `name` on the stack (a finished task returns to the page it began on,
+ * rather than opening that page a second time); with none on the stack, `name` replaces the top route.
+ */
+function popTo(name: RouteName): void {
+  if (!ready('pop to', name)) return;
+  const stack = readStack();
+  const below = stack.slice(0, -1).map((entry) => entry.name);
+  if (!below.includes(name)) {
+    replaceTop(name);
+    return;
+  }
+  navigationRef.dispatch(StackActions.popTo(name));
+  sync();
+}
+
 /** Close the top dialog or sheet of the current page if one is open, otherwise the top route. */
 function pop(): void {
   const overlay = topOverlay();
@@ -260,6 +276,7 @@ export const navigation = {
   replaceAll,
   replaceTop,
   pop,
+  popTo,
   currentRoute,
   currentRouteKey,
   previousRoute,

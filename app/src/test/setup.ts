@@ -21,6 +21,7 @@ import { fakeShare } from '@/platform/fakes/share';
 import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 import { fakeWebView } from '@/platform/fakes/webView';
 import { fakeBackend } from '@/test/fakeBackend';
+import { mainButtonSettle } from '@/widgets/button/FillButton';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
 jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/deviceInfo'));
@@ -57,6 +58,11 @@ jest.mock('@/core/http/transport', () => ({
 // The developer log stays out of the test output; tests that check it read console.log's calls.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+// Screens' main buttons take taps at once in tests; the settle time has a test of its own.
+beforeEach(() => {
+  mainButtonSettle.ms = 0;
 });
 
 afterEach(() => {

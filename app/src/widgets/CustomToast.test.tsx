@@ -10,22 +10,18 @@ describe('CustomToast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stacks two error toasts and closes each 5 seconds after it was shown', () => {
+  it('shows one toast at a time, the newest, each closing 5 seconds after it was shown', () => {
     renderOverlay();
     act(() => CustomToast.showErrorToast('The pin is wrong.'));
     act(() => jest.advanceTimersByTime(2000));
     act(() => CustomToast.showErrorToast('Unable to connect.'));
 
-    expect(screen.getAllByTestId('toast-error').map((t) => t.props.accessibilityRole)).toHaveLength(2);
-    expect(screen.getByText('The pin is wrong.')).toBeTruthy();
-    expect(screen.getByText('Unable to connect.')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('The pin is wrong.')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getAllByTestId('toast-error')).toHaveLength(1);
     expect(screen.queryByText('The pin is wrong.')).toBeNull();
     expect(screen.getByText('Unable to connect.')).toBeTruthy();
 
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Unable to connect.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('toast-overlay')).toBeNull();
   });

@@ -35,19 +35,23 @@ function ToastCard({ toast }: { toast: Toast }) {
   );
 }
 
+/** The height of the pages' header row (back arrow, title, "Log out"). */
+const headerRowHeight = 64;
+
 /** Mounted once at the root, over the navigator and its dialogs. */
 export const ToastOverlay = observer(function ToastOverlay() {
   const insets = useSafeAreaInsets();
-  if (toastState.toasts.length === 0) return null;
+  // One toast at a time, the newest (an older one is left to its timer), and under the header row, so its
+  // back arrow and "Log out" stay within reach while a toast shows.
+  const toast = toastState.toasts.at(-1);
+  if (toast === undefined) return null;
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.overlay, { top: insets.top + spacing.sm }]}
+      style={[styles.overlay, { top: insets.top + headerRowHeight + spacing.sm }]}
       testID="toast-overlay"
     >
-      {toastState.toasts.map((toast) => (
-        <ToastCard key={toast.id} toast={toast} />
-      ))}
+      <ToastCard key={toast.id} toast={toast} />
     </View>
   );
 });

@@ -44,6 +44,8 @@ export const idNumberRules: readonly Rule[] = [
   (value) => (value.length < 10 ? 'ID Number must be at least 10 digits' : null),
 ];
 
+export const noBiometricsText = 'This device has no biometrics.';
+
 export class AccountController {
   account: Account = new Account();
   showLoader = false;
@@ -233,6 +235,11 @@ export class AccountController {
   async changeDeviceBiometrics(value: boolean): Promise<void> {
     let outcome;
     try {
+      // A device without biometrics (every browser) has no prompt to show: say so rather than do nothing.
+      if (value && !(await biometrics.canCheckBiometrics())) {
+        showToast('error', noBiometricsText);
+        return;
+      }
       outcome = await biometrics.authenticate(activateBiometricsReason);
     } catch (error) {
       logError(error);

@@ -15,6 +15,8 @@ import { biometricFallbackError } from '@/widgets/BiometricErrorAlert';
 
 const routes = [
   '/splashScreen',
+  '/verifyEmailScreen',
+  '/setPinScreen',
   '/onboardingScreen',
   '/lockPinScreen',
   '/dashboardScreen',
@@ -27,7 +29,14 @@ type Route = (typeof routes)[number];
 const toasts = () => toastState.toasts.map(({ kind, message }) => ({ kind, message }));
 
 const profile = {
-  user: { id: 'u1', name: 'Ada Obi', username: 'ADA OBI', email: 'ada@example.ng', phone: '0803' },
+  user: {
+    id: 'u1',
+    name: 'Ada Obi',
+    username: 'ADA OBI',
+    email: 'ada@example.ng',
+    phone: '0803',
+    emailVerifiedAt: '2026-01-02T10:00:00Z',
+  },
   account: { pin: '****', level: 1 },
   virtualAccount: [],
   wallet: [{ amount: 1500 }],
@@ -74,6 +83,33 @@ describe('start-up', () => {
     expect(lock.user.username).toBe('ADA OBI');
     expect(toasts()).toEqual([]);
     expect(lock.showLoader).toBe(false);
+  });
+
+  it.each([
+    [
+      'an email not verified yet resumes at its verification',
+      { emailVerifiedAt: null },
+      {},
+      '/verifyEmailScreen',
+    ],
+    ['a verified email without a PIN resumes at the PIN set-up', {}, { pin: null }, '/setPinScreen'],
+  ])('%s, never at the lock screen', async (_, user, account, route) => {
+    const lock = await onStack('/splashScreen');
+    fakeBackend.on('GET', '/api/v1/user/check-authentication', {
+      status: 200,
+      body: { message: 'Authenticated.' },
+    });
+    fakeBackend.on('GET', '/api/v1/user/profile', {
+      status: 200,
+      body: {
+        message: 'Profile',
+        data: { ...profile, user: { ...profile.user, ...user }, account: { ...profile.account, ...account } },
+      },
+    });
+    await run(async () => {
+      await Promise.all([lock.checkAuthentication(), lock.getProfile()]);
+    });
+    expect(navigation.routeStack()).toEqual([route]);
   });
 
   it.each([400, 401])(

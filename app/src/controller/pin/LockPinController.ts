@@ -16,12 +16,23 @@ import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
+import type { RouteName } from '@/routes/routeNames';
 
 export const noInternetText = 'No internet connection. Please check your network.';
 export const biometricLoginReason = 'Authenticate to login';
 
 /** The routes a lock screen may sit on without a locked page under it. */
 const startUpRoutes: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
+
+/**
+ * Where a signed-in account resumes at start-up: a sign-up that stopped before its email was verified or its
+ * PIN was set goes on from there (there is no PIN to unlock with yet); any other account meets the lock.
+ */
+export function resumeRoute(user: Pick<User, 'emailVerifiedAt' | 'pin'>): RouteName {
+  if (user.emailVerifiedAt == null) return '/verifyEmailScreen';
+  if (user.pin == null) return '/setPinScreen';
+  return '/lockPinScreen';
+}
 
 export class LockPinController {
   user: User = new User();
@@ -99,8 +110,9 @@ export class LockPinController {
       },
       silentFailure: true,
       onSuccess: (response) => {
-        this.updateUser(User.fromJson(dataOf(response)));
-        navigation.replaceAll('/lockPinScreen');
+        const user = User.fromJson(dataOf(response));
+        this.updateUser(user);
+        navigation.replaceAll(resumeRoute(user));
       },
     });
   }

@@ -155,8 +155,12 @@ describe('selecting a record', () => {
       status: 200,
       body: { message: 'ok', data: { data: [] } },
     });
-    await c.searchTransaction('TX-78', 'data-pin');
-    expect(c.selectedTransaction.reference).toBe('DP1');
+    // The receipt waits for this purchase's record: the previous one is gone as the lookup starts.
+    const lookup = c.searchTransaction('TX-78', 'data-pin');
+    expect(c.selectedTransaction).toEqual({});
+    expect(c.pins).toEqual([]);
+    await lookup;
+    expect(c.selectedTransaction).toEqual({});
     expect(c.showLoader).toBe(false);
   });
 

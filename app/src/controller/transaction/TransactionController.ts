@@ -25,13 +25,19 @@ export class TransactionController {
   transactions: TransactionRecord[] = [];
   selectedTransaction: TransactionRecord = {};
   pins: unknown[] = [];
+  private lookups = 0;
 
   constructor() {
     // Records are shown as received and replaced wholesale, so they are not made deeply observable:
     // a thousand rows cost one reference, not a thousand proxies.
-    makeAutoObservable(
+    makeAutoObservable<this, 'lookups'>(
       this,
-      { transactions: observable.ref, selectedTransaction: observable.ref, pins: observable.ref },
+      {
+        transactions: observable.ref,
+        selectedTransaction: observable.ref,
+        pins: observable.ref,
+        lookups: false,
+      },
       { autoBind: true },
     );
   }
@@ -156,12 +162,16 @@ export class TransactionController {
 
   /**
    * Looks one transaction of `kind` up by a search text (a purchase passes its transaction id) and selects it.
-   * The tab's own kind stays. An empty answer selects nothing, so the receipt keeps the previous record.
+   * The tab's own kind stays. The previous record goes at once, so the receipt waits (and never shows or
+   * shares it); an empty answer selects nothing, and only the latest lookup's answer counts.
    */
   async searchTransaction(searchFor: string, kind: TransactionKind): Promise<void> {
+    const lookup = ++this.lookups;
+    this.select({});
     await runStandard(() => this.request(kind, searchFor), {
       loader: this,
       onSuccess: (response) => {
+        if (lookup !== this.lookups) return;
         const [first] = recordsOf(dataOf(response));
         if (!isRecord(first)) {
           devLog('Error occurred: no transaction matches ' + searchFor);

@@ -205,7 +205,7 @@ export class UserController {
 
   /** The new PIN of the settings' "Reset Pin": back on the settings. */
   changePin(): Promise<void> {
-    return this.credentials.sendNewPin(() => navigation.replaceTop('/settingsScreen'));
+    return this.credentials.sendNewPin(() => navigation.popTo('/settingsScreen'));
   }
 
   confirmPassword(): Promise<void> {

@@ -135,7 +135,11 @@ export class CredentialChanges {
       {
         loader: this.loader,
         onSuccess: (response) => {
-          navigation.replaceTop('/settingsScreen');
+          // Back to the settings the change began on; the passwords typed are gone.
+          navigation.popTo('/settingsScreen');
+          this.updateCurrentPassword('');
+          this.updateNewPassword('');
+          this.updateConfirmation('');
           successToast(response);
         },
       },

@@ -84,7 +84,7 @@ describe('PIN recovery from the lock screen', () => {
 });
 
 describe('PIN change from the settings', () => {
-  it('[dashboard, settings, code] → [dashboard, settings, change PIN] → [dashboard, settings, settings]', async () => {
+  it('[dashboard, settings, code] → [dashboard, settings, change PIN] → back on [dashboard, settings]', async () => {
     const user = await onStack('/dashboardScreen', '/settingsScreen', '/otpPinScreen');
     fakeBackend.on('POST', '/api/v1/user/otp-pin', ok());
     fakeBackend.on('POST', '/api/v1/user/change-pin', ok('PIN changed'));
@@ -93,7 +93,7 @@ describe('PIN change from the settings', () => {
     expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/settingsScreen', '/changePinScreen']);
     user.updatePin('9876');
     await run(user.changePin);
-    expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/settingsScreen', '/settingsScreen']);
+    expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/settingsScreen']);
     expect(toasts()).toEqual([{ kind: 'success', message: 'PIN changed' }]);
     expect(sent().at(-1)?.json).toEqual({ otp: '654321', pin: '9876' });
   });
@@ -117,7 +117,7 @@ describe('PIN change from the settings', () => {
 });
 
 describe('password change from the settings', () => {
-  it('current password, then the new one: back on the settings over the current-password page', async () => {
+  it('current password, then the new one: back on the settings it began on, the passwords forgotten', async () => {
     const user = await onStack('/dashboardScreen', '/settingsScreen', '/confirmCurrentPasswordScreen');
     fakeBackend.on('POST', '/api/v1/user/confirm-password', ok());
     fakeBackend.on('POST', '/api/v1/user/change-password', ok('Password changed'));
@@ -134,12 +134,8 @@ describe('password change from the settings', () => {
     user.updateNewPassword('N3w&secret');
     user.updateConfirmPassword('N3w&secret');
     await run(user.changePassword);
-    expect(navigation.routeStack()).toEqual([
-      '/dashboardScreen',
-      '/settingsScreen',
-      '/confirmCurrentPasswordScreen',
-      '/settingsScreen',
-    ]);
+    expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/settingsScreen']);
+    expect(user.currentPassword).toBe('');
     expect(toasts()).toEqual([{ kind: 'success', message: 'Password changed' }]);
     expect(sent()).toEqual([
       {

@@ -17,7 +17,14 @@ import { renderNavigator, step } from '@/test/renderNavigator';
 const toasts = () => toastState.toasts.map(({ kind, message }) => ({ kind, message }));
 
 const profile = (username: string) => ({
-  user: { id: 'u1', name: 'Ada Obi', username, email: 'ada@example.ng', phone: '0803' },
+  user: {
+    id: 'u1',
+    name: 'Ada Obi',
+    username,
+    email: 'ada@example.ng',
+    phone: '0803',
+    emailVerifiedAt: '2026-01-02T10:00:00Z',
+  },
   account: { pin: '****', level: 1 },
   virtualAccount: [],
   wallet: [{ amount: 1500 }],

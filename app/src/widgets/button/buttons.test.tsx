@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FillButton } from '@/widgets/button/FillButton';
+import { FillButton, mainButtonSettle } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 
 describe('buttons', () => {
@@ -14,6 +14,23 @@ describe('buttons', () => {
     fireEvent.press(screen.getByText('Pay Now'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('pay')).toBeDisabled();
+  });
+
+  it('FillButton ignores the taps of its first moment on screen (a double tap on the screen before)', () => {
+    jest.useFakeTimers();
+    try {
+      mainButtonSettle.ms = 400;
+      const onPress = jest.fn();
+      render(<FillButton testID="pay" label="Pay Now" onPress={onPress} />);
+      fireEvent.press(screen.getByText('Pay Now'));
+      expect(onPress).not.toHaveBeenCalled();
+      expect(screen.getByTestId('pay')).toBeDisabled();
+      act(() => jest.advanceTimersByTime(400));
+      fireEvent.press(screen.getByText('Pay Now'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('UnfilledButton stays enabled whatever its loading flag says', () => {

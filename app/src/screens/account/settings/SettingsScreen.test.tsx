@@ -118,6 +118,15 @@ describe('the biometrics switch', () => {
     expect(fakeSecureStore.snapshot().biometricPermission).toBe('false');
   });
 
+  it('a device without biometrics (a browser) says so, without a prompt', async () => {
+    await openSettings({}, { biometricPermission: 'false' });
+    fakeBiometrics.setAvailable(false);
+    await toggle('biometrics', true);
+    expect(fakeBiometrics.prompts()).toEqual([]);
+    expect(switchValue('biometrics')).toBe(false);
+    expect(toastState.toasts.map((toast) => toast.message)).toEqual(['This device has no biometrics.']);
+  });
+
   it('a platform error changes nothing either', async () => {
     await openSettings({});
     fakeBiometrics.answer({ kind: 'error', message: 'No biometrics enrolled' });

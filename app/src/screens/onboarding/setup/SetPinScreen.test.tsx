@@ -76,6 +76,16 @@ describe('verify-email page', () => {
 });
 
 describe('set-PIN page', () => {
+  it('alone on the stack it shows no back arrow; over another page its arrow goes back', async () => {
+    await openOn('/setPinScreen');
+    expect(screen.queryByTestId('setPinScreen-header-back')).toBeNull();
+    await act(async () => navigation.push('/verifyEmailScreen'));
+    await act(async () => navigation.push('/setPinScreen'));
+    fireEvent.press(screen.getAllByTestId('setPinScreen-header-back').at(-1)!);
+    await act(async () => {});
+    expect(navigation.routeStack()).toEqual(['/setPinScreen', '/verifyEmailScreen']);
+  });
+
   it('sends the four digits and leaves only the dashboard with the server message', async () => {
     await openOn('/setPinScreen');
     fakeBackend.on('POST', '/api/v1/user/set-pin', {

@@ -17,7 +17,8 @@ export const SetPinScreen = observer(function SetPinScreen() {
       testID="setPinScreen"
       title="Set PIN"
       loading={user.showLoader}
-      onBack={navigation.pop}
+      // Reached alone (after sign-up or a resumed start) there is nothing to go back to: no dead arrow then.
+      onBack={navigation.routeStack().length > 1 ? navigation.pop : undefined}
       scroll={false}
     >
       <FormHeading title="Set your account pin" text={pinPrompt} />

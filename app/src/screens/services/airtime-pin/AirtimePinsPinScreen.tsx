@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '@/core/registry';
+import { amountToPay } from '@/controller/services/pinService';
 import { AirtimePinController } from '@/controller/services/airtime-pin/AirtimePinController';
 import { PurchasePinScreen } from '@/screens/services/shared/PurchasePinScreen';
 
@@ -9,6 +10,7 @@ export const AirtimePinsPinScreen = observer(function AirtimePinsPinScreen() {
   return (
     <PurchasePinScreen
       testID="airtimePinsPinScreen"
+      amount={amountToPay(pins.service.quantity, pins.service.amount)}
       purchase={pins.service.purchase}
       prompt="Enter your PIN to continue with your airtime pin purchase"
     />

@@ -192,6 +192,10 @@ describe('the confirmation', () => {
     expect(row('Recipient')).toHaveTextContent('Recipient08031234567');
     expect(row('Status')).toHaveTextContent('StatusPENDING');
     expect(row("Amount you'll pay")).toHaveTextContent("Amount you'll pay980.0");
+
+    // The PIN screen says what the PIN pays.
+    await payNow();
+    expect(screen.getByTestId('airtimePinScreen-amount')).toHaveTextContent("Amount you'll pay: ₦980.00");
   });
 });
 

@@ -9,6 +9,7 @@ export const CablePinScreen = observer(function CablePinScreen() {
   return (
     <PurchasePinScreen
       testID="cablePinScreen"
+      amount={cable.amountToPay}
       purchase={cable.purchase}
       prompt="Enter your PIN to continue with your cable bill"
     />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '@/core/registry';
+import { amountToPay } from '@/controller/services/pinService';
 import { DataPinController } from '@/controller/services/data-pin/DataPinController';
 import { PurchasePinScreen } from '@/screens/services/shared/PurchasePinScreen';
 
@@ -9,6 +10,7 @@ export const DataPinsPinScreen = observer(function DataPinsPinScreen() {
   return (
     <PurchasePinScreen
       testID="dataPinsPinScreen"
+      amount={amountToPay(pins.service.quantity, pins.service.amount)}
       purchase={pins.service.purchase}
       prompt="Enter your PIN to continue with your data pin purchase"
     />

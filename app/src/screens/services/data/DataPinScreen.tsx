@@ -9,6 +9,7 @@ export const DataPinScreen = observer(function DataPinScreen() {
   return (
     <PurchasePinScreen
       testID="dataPinScreen"
+      amount={data.amount}
       purchase={data.purchase}
       prompt="Enter your PIN to continue with your data purchase"
     />

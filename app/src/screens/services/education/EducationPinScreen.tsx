@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '@/core/registry';
+import { amountToPay } from '@/controller/services/pinService';
 import { EducationController } from '@/controller/services/education/EducationController';
 import { PurchasePinScreen } from '@/screens/services/shared/PurchasePinScreen';
 
@@ -9,6 +10,7 @@ export const EducationPinScreen = observer(function EducationPinScreen() {
   return (
     <PurchasePinScreen
       testID="educationPinScreen"
+      amount={amountToPay(education.service.quantity, education.service.amount)}
       purchase={education.service.purchase}
       prompt="Enter your PIN to continue with your education result checker"
     />

@@ -9,6 +9,7 @@ export const ElectricityPinScreen = observer(function ElectricityPinScreen() {
   return (
     <PurchasePinScreen
       testID="electricityPinScreen"
+      amount={electricity.amountToPay}
       purchase={electricity.purchase}
       prompt="Enter your PIN to continue with your electricity bill purchase"
     />

@@ -10,6 +10,7 @@ import { useScreenTitle } from '@/core/screenTitle';
 import { AccountController } from '@/controller/account/AccountController';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { deviceCanCheckBiometrics } from '@/controller/services/purchaseFlow';
+import { formatNaira } from '@/helpers/formatMoney';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { cellBorders, CodeField } from '@/widgets/CodeField';
 import { DiscButton } from '@/widgets/Disc';
@@ -55,6 +56,8 @@ type Props = {
   /** The service's purchase flow; the PIN screens differ only in it and in the prompt. */
   purchase: PurchaseFlow;
   prompt: string;
+  /** What this purchase takes from the wallet, as its confirmation screen shows it; none, no line. */
+  amount?: string;
   testID: string;
 };
 
@@ -62,7 +65,12 @@ type Props = {
  * The transaction-PIN step of every purchase: the fourth digit submits at once; the face image pays with
  * biometrics. It slides up over the confirmation screen, and its close button goes back to it.
  */
-export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase, prompt, testID }: Props) {
+export const PurchasePinScreen = observer(function PurchasePinScreen({
+  purchase,
+  prompt,
+  amount = '',
+  testID,
+}: Props) {
   const account = useController(AccountController, () => new AccountController());
   const insets = useSafeAreaInsets();
   useScreenTitle('Enter pin');
@@ -87,6 +95,11 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({ purchase,
         </View>
         <View style={styles.card}>
           <Text style={styles.prompt}>{prompt}</Text>
+          {amount === '' ? null : (
+            <Text style={styles.amount} testID={`${testID}-amount`}>
+              Amount you'll pay: {formatNaira(amount)}
+            </Text>
+          )}
           <View style={styles.gap} />
           <CodeField
             testID={`${testID}-pin`}
@@ -128,6 +141,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   prompt: { fontSize: 16, textAlign: 'center', color: colors.text },
+  amount: { marginTop: spacing.md, fontSize: 18, fontWeight: '600', textAlign: 'center', color: colors.text },
   gap: { height: 30 },
   face: { alignSelf: 'center' },
   faceImage: { width: 60, height: 60 },
