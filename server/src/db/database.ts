@@ -14,13 +14,15 @@ import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
 import type { RecipientsTables } from './tables/recipients.js';
+import type { SchedulesTables } from './tables/schedules.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
 export type Database = AccountsTables &
   LedgerTables &
   FundingTables &
   PurchaseFollowUpTables &
-  RecipientsTables;
+  RecipientsTables &
+  SchedulesTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

@@ -11,6 +11,7 @@ import { reusable } from '../db/reusable.js';
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from './errors.js';
 import { addMinutes, iso, newOrderedId } from './ids.js';
+import { holdSchedulesAfterReset } from './schedules/hold.js';
 import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
 import { getAccount, getUser } from './users.js';
 
@@ -237,4 +238,5 @@ export async function changePin(
     .set({ ...pinColumns(ctx.config.pinSecret, input.pin), updated_at: iso(ctx.now()) })
     .where('user_id', '=', userId)
     .execute();
+  await holdSchedulesAfterReset(ctx.db, userId, ctx.now());
 }

@@ -61,6 +61,8 @@ export interface PurchaseRequest {
   order: PricedOrder;
   /** pin services: the product whose stock the pins come from */
   pins?: { productId: string; quantity: number; label: string };
+  /** a schedule's run: its standing authorisation, checked inside the purchase's transaction, in place of a PIN grant */
+  standing?: (trx: Executor) => Promise<boolean>;
 }
 
 export interface PurchaseAnswer {
@@ -333,12 +335,14 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       idempotencyKey: key,
     };
     const plan = ctx.followUp ?? DEFAULT_FOLLOW_UP;
-    if (tools.dialect === 'postgres' && !request.pins && isEntryAmount(entry.amountKobo)) {
+    if (tools.dialect === 'postgres' && !request.pins && !request.standing && isEntryAmount(entry.amountKobo)) {
       const record = await openInOneStatement(trx, tools, request.tokenId, entry, now, plan);
       return { replay: false as const, record };
     }
-    if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools)))
-      throw forbidden(PIN_REQUIRED);
+    const authorised = request.standing
+      ? await request.standing(trx)
+      : await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools);
+    if (!authorised) throw forbidden(PIN_REQUIRED);
 
     let pinIds: string[] = [];
     if (request.pins) {

@@ -12,7 +12,9 @@ import { devOutboxRoutes } from './dev.js';
 import { devCreditRoutes } from './dev-credit.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
+import { devScheduleRoutes } from './dev-schedules.js';
 import { recipientRoutes } from './recipients.js';
+import { scheduleRoutes } from './schedules.js';
 import { ledgerRoutes } from './services/index.js';
 import { userRoutes } from './user.js';
 
@@ -27,6 +29,7 @@ export const apiRoutes: RouteModule[] = [
   ledgerRoutes,
   fundingRoutes,
   recipientRoutes,
+  scheduleRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];
+export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devScheduleRoutes];

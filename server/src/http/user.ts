@@ -34,6 +34,7 @@ const NotificationJson = Type.Object({
   id: Type.String(),
   title: Type.String(),
   body: Type.String(),
+  renewTransactionId: Type.Union([Type.String(), Type.Null()]),
   createdAt: Type.String(),
 });
 

@@ -8,6 +8,9 @@ import { followUpPlanFromEnv } from '../../domain/purchase-follow-up.js';
 import { learningNetworks } from '../../domain/networks/learning.js';
 import { SandboxProvider } from '../../providers/sandbox.js';
 import type { ServiceProvider } from '../../providers/types.js';
+import { sendReminders } from '../../domain/reminders/reminders.js';
+import type { PassSummary } from '../../domain/schedules/runner.js';
+import { runSchedules } from '../../domain/schedules/runner.js';
 import { transactionRoutes } from '../transactions.js';
 
 import { catalogueRoutes } from './catalogue.js';
@@ -35,6 +38,13 @@ export function purchaseSettings() {
   };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** one pass of the schedule and reminder job as if the clock read `at` */
+    runScheduleJob(at: Date): Promise<PassSummary & { reminders: number }>;
+  }
+}
+
 export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: ServiceProvider): void {
   const settings = purchaseSettings();
   const purchases: PurchaseContext = {
@@ -54,6 +64,13 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
   purchaseRoutes(app, ctx, purchases);
   transactionRoutes(app, ctx);
 
+  const runScheduleJob = async (at: Date) => {
+    const schedules = await runSchedules(purchases, at);
+    const reminders = await sendReminders(ctx, at);
+    return { ...schedules, reminders };
+  };
+  app.decorate('runScheduleJob', runScheduleJob);
+
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
@@ -63,6 +80,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: AppContext, provider?: S
         if (settled > 0) app.log.info({ settled }, 'settled open purchases');
       })
       .then(() => app.settleOwedFunding?.())
+      .then(() => runScheduleJob(ctx.now()))
       .catch((error: unknown) => app.log.error({ err: error }, 'settling open purchases failed'));
   };
   app.addHook('onReady', async () => {
