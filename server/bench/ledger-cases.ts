@@ -3,8 +3,8 @@
 // itself), a buyer who verifies the PIN before each purchase, and a user with 100,000 records.
 import type { FastifyInstance } from 'fastify';
 
-import { creditWallet } from '../src/domain/ledger.js';
-import { iso, newId } from '../src/domain/ids.js';
+import { creditWallet } from '../src/domain/ledger/ledger.js';
+import { iso, newId } from '../src/kernel/ids.js';
 import type { NewTransaction } from '../src/db/tables/ledger.js';
 
 import type { BenchCase, BenchRequest } from './cases.js';

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { creditWallet } from '../src/domain/ledger.js';
-import { seedDemoData } from '../src/seed.js';
+import { creditWallet } from '../src/domain/ledger/ledger.js';
+import { seedDemoData } from '../src/seed/index.js';
 
 const rounds = Number(process.env.PROFILE_ROUNDS ?? 3000);
 /** PROFILE_ONLY: a part of the names of the steps to run */

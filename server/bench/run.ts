@@ -19,7 +19,7 @@ import pg from 'pg';
 import { buildServer } from '../src/app.js';
 import { loadConfig, serverRoot } from '../src/config.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemoData } from '../src/seed.js';
+import { seedDemoData } from '../src/seed/index.js';
 
 import { BARE_PATH, baselineCase, benchCases } from './cases.js';
 import type { BenchCase, BenchContext, BenchRequest, BenchUser } from './cases.js';

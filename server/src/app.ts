@@ -3,15 +3,21 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
+import { fundingSettings, purchaseSettings } from './config.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
-import { findSession } from './domain/sessions.js';
+import { findSession } from './domain/accounts/sessions.js';
 import { installErrorHandlers } from './http/errors.js';
+import { fundingContext } from './http/gateway.js';
 import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
+import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
+import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
+import { SandboxProvider } from './providers/sandbox.js';
+import { learningNetworks } from './domain/networks/learning.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
@@ -116,6 +122,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
+    // Airtime and data answers also teach the network of each number (for the next form).
+    provider: learningNetworks(
+      new SandboxProvider({ delayMs: purchaseSettings(config).sandboxDelayMs }),
+      { db: database.db, now },
+      app.log,
+    ),
     now,
   };
   app.decorate('ctx', ctx);
@@ -137,5 +149,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   for (const routes of apiRoutes) await routes(app, ctx);
   if (!config.production) for (const routes of devRoutes) await routes(app, ctx);
   await registerWebApp(app, config.webDistDir);
+  startJobs(app, {
+    purchases: purchaseContext(app, ctx),
+    funding: fundingContext(app, ctx, fundingSettings(config)),
+    settleEveryMs: purchaseSettings(config).settleEveryMs,
+    scheduleEveryMs: purchaseSettings(config).scheduleEveryMs,
+    schedules: { missedAfterMs: purchaseSettings(config).scheduleMissedAfterMs },
+  });
   return app;
 }

@@ -37,6 +37,10 @@ export interface Config {
   headersTimeoutMs: number;
   /** server processes on this machine (WORKERS); 1 runs in this process alone */
   workers?: number;
+  /** the purchase machinery; tests may leave it out (then every default holds) */
+  purchases?: PurchaseSettings;
+  /** the payment gateways; tests may leave it out (then every gateway runs on the sandbox) */
+  funding?: FundingConfig;
 }
 
 export class ConfigError extends Error {}
@@ -147,5 +151,187 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs,
     headersTimeoutMs,
     workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
+    purchases: loadPurchaseSettings(env),
+    funding: loadFundingConfig(env),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The purchase machinery
+
+/** How open purchases are asked about again and refunded (see domain/purchases/follow-up.ts). */
+export interface FollowUpPlan {
+  /** the first time the provider is asked again, after the purchase */
+  firstAfterMs: number;
+  /** by when, after the purchase, it must be confirmed or refunded */
+  deadlineMs: number;
+}
+
+export interface PurchaseSettings {
+  followUp: FollowUpPlan;
+  /** how often the settling sweep looks for due purchases (also once at start) */
+  settleEveryMs: number;
+  /** how long the sandbox provider takes to answer */
+  sandboxDelayMs: number;
+  /** how often the schedule and reminder job looks for due runs (also once at start) */
+  scheduleEveryMs: number;
+  /** a scheduled run this late (the server was down) is skipped and told, not made late */
+  scheduleMissedAfterMs: number;
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * PURCHASE_SETTLE_AFTER_SECONDS (120): how long a purchase may stay open before the provider is
+ * asked again (then after 10 minutes, an hour, and hourly); PURCHASE_PENDING_DEADLINE_MINUTES
+ * (1440): by when an open purchase is confirmed or refunded; PURCHASE_SETTLE_EVERY_SECONDS (60): how
+ * often due purchases are looked for; SANDBOX_DELAY_MS (0): how long the sandbox provider takes;
+ * SCHEDULES_EVERY_SECONDS (60): how often due schedules and reminders are looked for;
+ * SCHEDULE_MISSED_AFTER_MINUTES (180): how late a scheduled run may be before it is skipped.
+ */
+export function loadPurchaseSettings(env: Env): PurchaseSettings {
+  const number = (name: string, fallback: number) => {
+    const value = Number(env[name]);
+    return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) && value >= 0
+      ? value
+      : fallback;
+  };
+  // an empty value counts as 0 here, as it always has
+  const seconds = (name: string, fallback: number) => {
+    const value = Number(env[name]);
+    return env[name] !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
+  };
+  return {
+    followUp: {
+      firstAfterMs: number('PURCHASE_SETTLE_AFTER_SECONDS', 120) * 1000,
+      deadlineMs: Math.max(1, number('PURCHASE_PENDING_DEADLINE_MINUTES', 24 * 60)) * MINUTE_MS,
+    },
+    settleEveryMs: Math.max(1, seconds('PURCHASE_SETTLE_EVERY_SECONDS', 60)) * 1000,
+    sandboxDelayMs: seconds('SANDBOX_DELAY_MS', 0),
+    scheduleEveryMs: Math.max(1, seconds('SCHEDULES_EVERY_SECONDS', 60)) * 1000,
+    scheduleMissedAfterMs: Math.max(1, number('SCHEDULE_MISSED_AFTER_MINUTES', 180)) * MINUTE_MS,
+  };
+}
+
+/** The purchase settings of this config, or the defaults where a test left them out. */
+export const purchaseSettings = (config: Pick<Config, 'purchases'>): PurchaseSettings =>
+  config.purchases ?? loadPurchaseSettings({});
+
+// ---------------------------------------------------------------------------------------------
+// Payment gateways
+// Settings of the payment gateways, read with the rest. A gateway's real API
+// is used only when its keys are set; otherwise funding runs on the sandbox (outside production).
+// Secrets live only here and in the requests they sign: they are never logged or stored.
+
+interface WebhookSettings {
+  /** the key of the gateway's webhook signature */
+  webhookSecret: string | null;
+  /** the only addresses whose webhooks are accepted; null: any address */
+  webhookIps: string[] | null;
+}
+
+export interface PaystackSettings extends WebhookSettings {
+  secretKey: string | null;
+  baseUrl: string;
+}
+
+/** webhookSecret: the "secret hash" set on the Flutterwave dashboard */
+export interface FlutterwaveSettings extends WebhookSettings {
+  secretKey: string | null;
+  baseUrl: string;
+}
+
+export interface MonnifySettings extends WebhookSettings {
+  apiKey: string | null;
+  secretKey: string | null;
+  contractCode: string | null;
+  baseUrl: string;
+}
+
+export interface PayvesselSettings extends WebhookSettings {
+  apiKey: string | null;
+  secretKey: string | null;
+  businessId: string | null;
+  baseUrl: string;
+}
+
+export interface FundingConfig {
+  /** scheme and host this server is reached at, for the sandbox checkout pages; null: the request's own */
+  publicBaseUrl: string | null;
+  paystack: PaystackSettings;
+  flutterwave: FlutterwaveSettings;
+  monnify: MonnifySettings;
+  payvessel: PayvesselSettings;
+}
+
+const setting = (env: Env, name: string): string | null => nonEmpty(env[name]);
+
+function baseUrl(env: Env, name: string, fallback: string): string {
+  return (setting(env, name) ?? fallback).replace(/\/+$/, '');
+}
+
+/** "1.2.3.4, 5.6.7.8": the allow-list of a gateway's webhooks; unset: off. */
+function addresses(env: Env, name: string): string[] | null {
+  const list = (setting(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return list.length > 0 ? list : null;
+}
+
+/**
+ * Paystack and Monnify sign webhooks with the API secret key itself, so a separate webhook
+ * secret could only ever reject every webhook: an old setting that differs is refused.
+ */
+function signedWithSecretKey(env: Env, name: string, keyName: string): string | null {
+  const key = setting(env, keyName);
+  const separate = setting(env, name);
+  if (separate !== null && separate !== key) {
+    throw new ConfigError(
+      `${name} is not used: the gateway signs its webhooks with ${keyName}. Remove ${name}.`,
+    );
+  }
+  return key;
+}
+
+export function loadFundingConfig(env: Env): FundingConfig {
+  const paystackKey = signedWithSecretKey(env, 'PAYSTACK_WEBHOOK_SECRET', 'PAYSTACK_SECRET_KEY');
+  const monnifySecret = signedWithSecretKey(env, 'MONNIFY_WEBHOOK_SECRET', 'MONNIFY_SECRET_KEY');
+  const payvesselSecret = setting(env, 'PAYVESSEL_SECRET_KEY');
+  const publicBase = setting(env, 'PUBLIC_BASE_URL');
+  return {
+    publicBaseUrl: publicBase ? publicBase.replace(/\/+$/, '') : null,
+    paystack: {
+      secretKey: paystackKey,
+      webhookSecret: paystackKey,
+      webhookIps: addresses(env, 'PAYSTACK_WEBHOOK_IPS'),
+      baseUrl: baseUrl(env, 'PAYSTACK_BASE_URL', 'https://api.paystack.co'),
+    },
+    flutterwave: {
+      secretKey: setting(env, 'FLUTTERWAVE_SECRET_KEY'),
+      webhookSecret: setting(env, 'FLUTTERWAVE_WEBHOOK_SECRET'),
+      webhookIps: addresses(env, 'FLUTTERWAVE_WEBHOOK_IPS'),
+      baseUrl: baseUrl(env, 'FLUTTERWAVE_BASE_URL', 'https://api.flutterwave.com'),
+    },
+    monnify: {
+      apiKey: setting(env, 'MONNIFY_API_KEY'),
+      secretKey: monnifySecret,
+      contractCode: setting(env, 'MONNIFY_CONTRACT_CODE'),
+      webhookSecret: monnifySecret,
+      webhookIps: addresses(env, 'MONNIFY_WEBHOOK_IPS'),
+      baseUrl: baseUrl(env, 'MONNIFY_BASE_URL', 'https://api.monnify.com'),
+    },
+    payvessel: {
+      apiKey: setting(env, 'PAYVESSEL_API_KEY'),
+      secretKey: payvesselSecret,
+      businessId: setting(env, 'PAYVESSEL_BUSINESS_ID'),
+      webhookSecret: setting(env, 'PAYVESSEL_WEBHOOK_SECRET') ?? payvesselSecret,
+      webhookIps: addresses(env, 'PAYVESSEL_WEBHOOK_IPS'),
+      baseUrl: baseUrl(env, 'PAYVESSEL_BASE_URL', 'https://api.payvessel.com'),
+    },
+  };
+}
+
+/** The gateway settings of this config, or the sandbox's where a test left them out. */
+export const fundingSettings = (config: Pick<Config, 'funding'>): FundingConfig =>
+  config.funding ?? loadFundingConfig({});

@@ -5,7 +5,7 @@ import { buildServer, LISTEN_BACKLOG } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import type { Config } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from './seed/index.js';
 import { superviseWorkers } from './workers.js';
 
 /** How long requests in flight may take to finish once a stop signal has come. */

@@ -9,7 +9,7 @@ import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { relayBetweenWorkers } from './realtime/relay.js';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from './seed/index.js';
 
 const RESTART_DELAY_MS = 1000;
 

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AdminIo } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/commands.js';
-import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
+import { INSUFFICIENT_BALANCE } from '../src/domain/ledger/ledger.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';

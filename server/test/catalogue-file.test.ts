@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseCatalogueFile } from '../src/domain/catalogue.js';
+import { parseCatalogueFile } from '../src/domain/catalogue/catalogue.js';
 import { demoCatalogue } from '../src/seed/catalogue-demo.js';
 
 describe('the catalogue file', () => {

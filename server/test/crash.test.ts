@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppDatabase, DatabaseConfig } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
-import { CLAIM_MS } from '../src/domain/purchase-follow-up.js';
+import { CLAIM_MS } from '../src/domain/purchases/follow-up.js';
 import { postgresUrl } from './support/build.js';
 import { freePort, startServer as startProcess } from './support/process.js';
 import type { Answer, Shopper } from './support/ledger.js';

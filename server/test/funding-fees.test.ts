@@ -2,8 +2,9 @@
 // bands; bands read from and shown as the operator writes them.
 import { describe, expect, it } from 'vitest';
 
-import { bandToWire, feeFor, FeeBandError, parseFeeBand } from '../src/domain/funding-fees.js';
-import { formatNaira, fundingAmountKobo } from '../src/domain/funding.js';
+import { bandToWire, feeFor, FeeBandError, parseFeeBand } from '../src/domain/funding/fees.js';
+import { formatNaira } from '../src/kernel/money.js';
+import { fundingAmountKobo } from '../src/domain/funding/credit.js';
 
 const table = ['100-2500:1.5%', '2500.01-10000:50', '10000.01-:0.75%'].map(parseFeeBand);
 // written with gaps: ₦5,000.01 to ₦5,000.99 and amounts under ₦100 are in no range

@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { runFundingCommand } from '../src/admin/funding.js';
-import type { LedgerContext } from '../src/domain/ledger.js';
+import type { LedgerContext } from '../src/domain/ledger/ledger.js';
 
 import { balanceOf, fundingTestApp, setFees, walletRecords } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';

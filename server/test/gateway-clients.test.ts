@@ -6,7 +6,7 @@ import type { IncomingMessage, Server } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadFundingConfig } from '../src/gateways/config.js';
+import { loadFundingConfig } from '../src/config.js';
 import { createFlutterwaveGateway } from '../src/gateways/flutterwave.js';
 import { createMonnifyClient } from '../src/gateways/monnify.js';
 import { createPaystackGateway } from '../src/gateways/paystack.js';

@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadFundingConfig } from '../src/gateways/config.js';
+import { loadFundingConfig } from '../src/config.js';
 import type { WebhookGateway } from '../src/gateways/signatures.js';
 
 import { build } from './support/build.js';
@@ -428,8 +428,7 @@ describe('verification with the gateway before a credit', () => {
     verifyAnswer = { status: 503, body: { message: 'unavailable' } };
     for (let i = 0; i < 2; i += 1) expect((await deliver(t.app, 'paystack', body)).status).toBe(200);
     expect(await balanceOf(t.app, user.token)).toBe(0);
-    const settle = t.app.settleOwedFunding;
-    if (!settle) throw new Error('the funding sweep is not registered');
+    const settle = () => t.app.jobs.retryOwedVerifications();
 
     t.clock.advance(2);
     expect(await settle()).toBe(0); // still down

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { NewTransaction, TransactionRow } from '../src/db/tables/ledger.js';
-import { newId } from '../src/domain/ids.js';
-import { creditWallet, postLedgerEntry } from '../src/domain/ledger.js';
-import { toRecord } from '../src/domain/ledger-history.js';
+import { newId } from '../src/kernel/ids.js';
+import { creditWallet, postLedgerEntry } from '../src/domain/ledger/ledger.js';
+import { toRecord } from '../src/domain/ledger/history.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import type { Call, Shopper } from './support/ledger.js';

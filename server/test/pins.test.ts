@@ -2,7 +2,7 @@
 // code, and the grant a correct check leaves for one purchase.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { consumePinGrant } from '../src/domain/pins.js';
+import { consumePinGrant } from '../src/domain/accounts/pins.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
@@ -100,7 +100,7 @@ describe('checking the PIN', () => {
 
 describe('PIN grants', () => {
   async function tokenId(token: string) {
-    const { sha256 } = await import('../src/domain/ids.js');
+    const { sha256 } = await import('../src/kernel/ids.js');
     const row = await t.app.ctx.db
       .selectFrom('auth_tokens')
       .select('id')

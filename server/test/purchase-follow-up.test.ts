@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { AdminIo } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/commands.js';
-import type { PurchaseContext } from '../src/domain/purchase.js';
-import { settleOpenPurchases } from '../src/domain/purchase.js';
-import { DEFAULT_FOLLOW_UP, lagosTime } from '../src/domain/purchase-follow-up.js';
+import { loadPurchaseSettings } from '../src/config.js';
+import type { PurchaseContext } from '../src/domain/purchases/purchase.js';
+import { settleOpenPurchases } from '../src/domain/purchases/sweep.js';
+import { DEFAULT_FOLLOW_UP, lagosTime } from '../src/domain/purchases/follow-up.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
 import type { ProviderOutcome, ServiceProvider } from '../src/providers/types.js';
 import { build } from './support/build.js';
@@ -30,12 +31,10 @@ let call: Call;
 
 beforeAll(async () => {
   // The app's own sweep stays out of the way; the tests run the sweep when they move the clock.
-  process.env.PURCHASE_SETTLE_EVERY_SECONDS = '3600';
-  t = await build();
+  t = await build({ config: { purchases: { ...loadPurchaseSettings({}), settleEveryMs: 3600_000 } } });
   call = injector(t.app);
 });
 afterAll(async () => {
-  delete process.env.PURCHASE_SETTLE_EVERY_SECONDS;
   await t.close();
 });
 

@@ -9,7 +9,7 @@ import {
   priceAirtime,
   priceElectricity,
   pricePins,
-} from '../src/domain/purchase-orders.js';
+} from '../src/domain/purchases/orders.js';
 
 describe('reading orders', () => {
   it.each([

@@ -2,8 +2,9 @@
 // Idempotency-Key repeats, each service's record, and the realtime announcements.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { KEY_OF_ANOTHER_ORDER, PIN_REQUIRED } from '../src/domain/purchase.js';
-import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
+import { KEY_OF_ANOTHER_ORDER } from '../src/domain/purchases/purchase.js';
+import { PIN_REQUIRED } from '../src/domain/purchases/answer.js';
+import { INSUFFICIENT_BALANCE } from '../src/domain/ledger/ledger.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import type { Call, Shopper } from './support/ledger.js';

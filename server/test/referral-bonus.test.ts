@@ -3,7 +3,7 @@
 // all than "referral_cap"; later fundings pay nothing.
 import { describe, expect, it } from 'vitest';
 
-import { referralBonusKobo, referralRule } from '../src/domain/funding.js';
+import { referralBonusKobo, referralRule } from '../src/domain/funding/referral.js';
 
 import { balanceOf, deliver, fixture, fundingTestApp, walletRecords } from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';

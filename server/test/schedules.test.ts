@@ -146,9 +146,9 @@ describe('the schedule job', () => {
     try {
       const at = after(made.nextRunAt, 1);
       const summaries = await Promise.all([
-        t.app.runScheduleJob(at),
-        second.runScheduleJob(at),
-        t.app.runScheduleJob(at),
+        t.app.jobs.runSchedules(at),
+        second.jobs.runSchedules(at),
+        t.app.jobs.runSchedules(at),
       ]);
       expect(summaries.reduce((n, s) => n + s.runs, 0)).toBe(1);
       expect((await runAt(at)).body.data.runs).toBe(0);
@@ -200,7 +200,7 @@ describe('the schedule job', () => {
       .execute();
     const restarted = await buildServer(t.config, { now: t.clock.now });
     try {
-      await restarted.runScheduleJob(after(at.toISOString(), 3));
+      await restarted.jobs.runSchedules(after(at.toISOString(), 3));
     } finally {
       await restarted.close();
     }

@@ -4,7 +4,7 @@
 // reference; the identity number is kept only as a hash and its last four digits, and never logged.
 import { describe, expect, it, vi } from 'vitest';
 
-import { accountReference } from '../src/domain/virtualAccount.js';
+import { accountReference } from '../src/domain/funding/virtual-accounts.js';
 
 import { build } from './support/build.js';
 import {

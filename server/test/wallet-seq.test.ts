@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import * as walletLastSeq from '../src/db/migrations/2026_12_25_0201_wallet_last_seq.js';
-import { INSUFFICIENT_BALANCE } from '../src/domain/ledger.js';
+import { INSUFFICIENT_BALANCE } from '../src/domain/ledger/ledger.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';

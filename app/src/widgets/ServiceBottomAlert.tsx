@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import type { RecipientInput } from '@/controller/recipients/RecipientsController';
+import { RecipientsController } from '@/controller/recipients/RecipientsController';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
@@ -56,18 +58,18 @@ export const ServiceBottomAlert = {
     message: string,
     recipient?: RecipientInput,
   ): () => void {
+    // A recipient already known to be saved is not offered again.
+    const known = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
+    const offer =
+      recipient !== undefined && !(known?.loaded === true && known.isSaved(recipient))
+        ? recipient
+        : undefined;
     return navigation.openOverlay({
       kind: 'sheet',
-      heightFraction: recipient === undefined ? 0.35 : 0.45,
+      heightFraction: offer === undefined ? 0.35 : 0.45,
       testID: 'service-sheet',
       render: () => (
-        <SheetContent
-          title={title}
-          message={message}
-          onOk={onOk}
-          onReceipt={onReceipt}
-          recipient={recipient}
-        />
+        <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} recipient={offer} />
       ),
     });
   },

@@ -2,7 +2,7 @@
 // server's settings name (DATABASE_URL). See commands.ts for the commands.
 import Ably from 'ably';
 
-import { loadConfig } from '../config.js';
+import { loadConfig, purchaseSettings } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { SandboxProvider } from '../providers/sandbox.js';
@@ -20,6 +20,7 @@ try {
   code = await runAdmin(process.argv.slice(2), {
     database,
     provider: new SandboxProvider(),
+    followUp: purchaseSettings(config).followUp,
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),
     out: (line) => console.log(line),

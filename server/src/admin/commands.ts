@@ -7,16 +7,19 @@ import path from 'node:path';
 
 import type { AppDatabase } from '../db/database.js';
 import { withWriteTransaction } from '../db/write-transaction.js';
-import { parseCatalogueFile } from '../domain/catalogue.js';
-import { parsePinFile } from '../domain/catalogue-pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue-store.js';
-import { creditWallet, debitWallet } from '../domain/ledger.js';
-import type { LedgerContext } from '../domain/ledger.js';
-import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
+import { purchaseSettings } from '../config.js';
+import type { FollowUpPlan } from '../config.js';
+import { parseCatalogueFile } from '../domain/catalogue/catalogue.js';
+import { parsePinFile } from '../domain/catalogue/pin-file.js';
+import { addPinStock, writeCatalogue } from '../domain/catalogue/store.js';
+import { creditWallet, debitWallet } from '../domain/ledger/ledger.js';
+import type { LedgerContext } from '../domain/ledger/ledger.js';
+import { koboToNaira, nairaToKobo } from '../kernel/money.js';
 import { postNotification } from '../domain/notifications.js';
-import { settleByOperator, settleOpenPurchases } from '../domain/purchase.js';
-import { followUpPlanFromEnv, purchaseInWords } from '../domain/purchase-follow-up.js';
-import { statusText } from '../domain/ledger-history.js';
+import { settleByOperator } from '../domain/purchases/settle.js';
+import { settleOpenPurchases } from '../domain/purchases/sweep.js';
+import { purchaseInWords } from '../domain/purchases/follow-up.js';
+import { statusText } from '../domain/ledger/history.js';
 import type { ServiceProvider } from '../providers/types.js';
 
 import { runFundingCommand } from './funding.js';
@@ -29,6 +32,8 @@ export interface AdminIo {
   /** told about every user whose wallet or transactions changed */
   publishTransaction(userId: string): void;
   now(): Date;
+  /** when open purchases are asked about again and refunded (the defaults when absent) */
+  followUp?: FollowUpPlan;
   out(line: string): void;
   err(line: string): void;
 }
@@ -281,7 +286,12 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
           throw new UsageError('Use "purchases open" or "purchases settle-open".');
         io.out(
           `Settled ${await settleOpenPurchases(
-            { ...ledger, provider: io.provider, log: logTo(io), followUp: followUpPlanFromEnv() },
+            {
+              ...ledger,
+              provider: io.provider,
+              log: logTo(io),
+              followUp: io.followUp ?? purchaseSettings({}).followUp,
+            },
             { everyOpen: true },
           )} purchase(s).`,
         );

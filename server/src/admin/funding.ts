@@ -1,13 +1,9 @@
 // The operator's funding commands, "funding ..." of the admin command line: pending manual
 // transfers (list, approve, reject) and the funding settings (active gateways, fee tables, the
 // manual-transfer switch, text and accounts). Answers the process exit code.
-import {
-  approveManualPayment,
-  formatNaira,
-  listManualPayments,
-  rejectManualPayment,
-} from '../domain/funding.js';
-import { FeeBandError, parseFeeBand } from '../domain/funding-fees.js';
+import { approveManualPayment, listManualPayments, rejectManualPayment } from '../domain/funding/manual.js';
+import { formatNaira } from '../kernel/money.js';
+import { FeeBandError, parseFeeBand } from '../domain/funding/fees.js';
 import {
   activeGateways,
   FUNDING_CHANNELS,
@@ -17,9 +13,9 @@ import {
   setActiveGateways,
   setFeeBands,
   setManualPaymentSettings,
-} from '../domain/funding-settings.js';
-import type { FundingChannel, FundingGateway, ManualAccount } from '../domain/funding-settings.js';
-import type { LedgerContext } from '../domain/ledger.js';
+} from '../domain/funding/settings.js';
+import type { FundingChannel, FundingGateway, ManualAccount } from '../domain/funding/settings.js';
+import type { LedgerContext } from '../domain/ledger/ledger.js';
 
 import { exitCodeOf, UsageError, words } from './usage.js';
 

@@ -6,6 +6,7 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
 
 import type { Executor } from './database.js';
+import type { WriteTools } from './write-transaction.js';
 
 class Slot {
   constructor(readonly index: number) {}
@@ -39,4 +40,25 @@ export function reusable<Args extends unknown[], Row>(
     const parameters = compiled.parameters.map((p) => ('slot' in p ? args[p.slot] : p.value));
     return db.executeQuery<Row>({ ...compiled.query, parameters } as CompiledQuery<Row>);
   };
+}
+
+/**
+ * A reusable SELECT whose rows the caller's write transaction locks (FOR UPDATE on PostgreSQL;
+ * SQLite's write transaction is exclusive already, and has no such clause).
+ */
+export function reusableForUpdate<Args extends unknown[], Q extends Compilable<unknown> & { forUpdate(): Q }>(
+  build: (db: Executor, ...args: Args) => Q,
+  arity: Args['length'],
+): (
+  db: Executor,
+  tools: Pick<WriteTools, 'dialect'>,
+  ...args: Args
+) => Promise<QueryResult<Q extends Compilable<infer Row> ? Row : never>> {
+  type Row = Q extends Compilable<infer R> ? R : never;
+  const plain = reusable<Args, Row>(build as (db: Executor, ...args: Args) => Compilable<Row>, arity);
+  const locked = reusable<Args, Row>(
+    (db, ...args) => build(db, ...args).forUpdate() as Compilable<Row>,
+    arity,
+  );
+  return (db, tools, ...args) => (tools.dialect === 'postgres' ? locked : plain)(db, ...args);
 }

@@ -1,7 +1,7 @@
 // The user's notifications inbox. Other areas post to it with postNotification.
 import type { Executor } from '../db/database.js';
 
-import { iso, newId } from './ids.js';
+import { iso, newId } from '../kernel/ids.js';
 
 export async function postNotification(
   db: Executor,

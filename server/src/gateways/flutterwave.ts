@@ -1,8 +1,8 @@
 // Flutterwave Standard: a hosted payment link, checked through "verify transaction" (by its id,
 // or by our reference when a webhook carries no v3 id); amounts in naira.
-import type { FlutterwaveSettings } from './config.js';
+import type { FlutterwaveSettings } from '../config.js';
 import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
-import { nairaToKobo } from '../domain/ledger-money.js';
+import { nairaToKobo } from '../kernel/money.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';
 import type { CheckoutGateway, CheckoutRequest, PaymentCheck, PaymentVerifier } from './types.js';

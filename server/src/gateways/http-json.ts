@@ -1,6 +1,8 @@
 // The one way the real gateway clients call out: JSON over HTTPS with a time limit, the answer
 // parsed or refused as a GatewayError. Neither the request headers (keys) nor bodies (identity
 // numbers) are ever put into an error or a log line.
+import { koboToNaira } from '../kernel/money.js';
+
 import { GatewayError } from './types.js';
 
 export type Fetch = typeof fetch;
@@ -75,5 +77,5 @@ export function textAt(value: unknown, ...path: string[]): string | null {
 
 /** Naira with at most two decimals, as the gateways' JSON numbers carry it. */
 export function nairaAmount(kobo: number): number {
-  return kobo / 100;
+  return koboToNaira(kobo);
 }

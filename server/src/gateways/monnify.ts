@@ -1,8 +1,8 @@
 // Monnify: an access token from the API key and secret (kept until shortly before it expires),
 // then "init transaction" for a checkout and reserved accounts for dedicated transfer accounts.
 // Amounts in naira.
-import type { MonnifySettings } from './config.js';
-import { nairaToKobo } from '../domain/ledger-money.js';
+import type { MonnifySettings } from '../config.js';
+import { nairaToKobo } from '../kernel/money.js';
 
 import { nairaAmount, objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';

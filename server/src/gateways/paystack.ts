@@ -1,6 +1,6 @@
 // Paystack: a checkout through "initialize transaction", checked through "verify transaction";
 // amounts in kobo.
-import type { PaystackSettings } from './config.js';
+import type { PaystackSettings } from '../config.js';
 import { objectAt, requestJson, textAt, VERIFY_TIMEOUT_MS } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';

@@ -2,7 +2,7 @@
 // the temporary account of one funding, with only the fields its documentation lists; an identity
 // number is attached to an existing account by the documented account update. Answers list the
 // accounts as an array or, for one account, as an object; accounts carry the bank code asked for.
-import type { PayvesselSettings } from './config.js';
+import type { PayvesselSettings } from '../config.js';
 import { requestJson, textAt } from './http-json.js';
 import type { Fetch } from './http-json.js';
 import { GatewayError } from './types.js';

@@ -1,7 +1,7 @@
 // Picks, per gateway, the real client when its keys are set and the sandbox otherwise. In
 // production a gateway without keys is not offered at all: the sandbox would credit wallets with
 // money nobody paid.
-import type { FundingConfig } from './config.js';
+import type { FundingConfig } from '../config.js';
 import { createFlutterwaveGateway } from './flutterwave.js';
 import type { Fetch } from './http-json.js';
 import { createMonnifyClient } from './monnify.js';

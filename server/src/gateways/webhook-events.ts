@@ -2,7 +2,7 @@
 // a transfer into an account (the provider's reference and the account), from the fields each
 // gateway documents. Everything else a gateway may send (failed or pending payments, refunds,
 // settlements, other currencies) is acknowledged and ignored.
-import { nairaToKobo } from '../domain/ledger-money.js';
+import { nairaToKobo } from '../kernel/money.js';
 
 import { objectAt, textAt } from './http-json.js';
 import type { WebhookGateway } from './signatures.js';

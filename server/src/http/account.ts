@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import { getSettings, updateSettings } from '../domain/settings.js';
+import { getSettings, updateSettings } from '../domain/accounts/settings.js';
 
 import { SettingsJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';

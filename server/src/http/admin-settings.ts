@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import { getWebsiteSettings } from '../domain/website-settings.js';
+import { getWebsiteSettings } from '../domain/accounts/website-settings.js';
 
 import { requireAuth } from './auth-guard.js';
 import { envelope, EnvelopeSchema } from './envelope.js';

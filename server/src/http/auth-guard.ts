@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { unauthorized } from '../domain/errors.js';
-import { findSession } from '../domain/sessions.js';
-import type { Session } from '../domain/sessions.js';
+import { findSession } from '../domain/accounts/sessions.js';
+import type { Session } from '../domain/accounts/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

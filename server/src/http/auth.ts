@@ -16,7 +16,7 @@ import {
   signIn,
   signOut,
   verifyEmail,
-} from '../domain/accounts.js';
+} from '../domain/accounts/accounts.js';
 
 import { SignedInJson, TwoFactorPendingJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';

@@ -5,12 +5,13 @@ import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { cancelCheckout, creditCheckout, findCheckout, formatNaira } from '../domain/funding.js';
-import type { FundingContext } from '../domain/funding.js';
-import { channelLabel } from '../domain/funding-settings.js';
-import type { FundingChannel } from '../domain/funding-settings.js';
-import { iso } from '../domain/ids.js';
-import type { FundingConfig } from '../gateways/config.js';
+import { cancelCheckout, creditCheckout, findCheckout } from '../domain/funding/checkout.js';
+import { formatNaira } from '../kernel/money.js';
+import type { FundingContext } from '../domain/funding/credit.js';
+import { channelLabel } from '../domain/funding/settings.js';
+import type { FundingChannel } from '../domain/funding/settings.js';
+import { iso } from '../kernel/ids.js';
+import type { FundingConfig } from '../config.js';
 
 const ReferenceParams = Type.Object({ reference: Type.String({ pattern: '^[A-Za-z0-9._=-]{1,64}$' }) });
 const ReturnQuery = Type.Object({

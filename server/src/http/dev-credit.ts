@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { notFound, unprocessable } from '../domain/errors.js';
-import { creditWallet } from '../domain/ledger.js';
-import { koboToNaira, nairaToKobo } from '../domain/ledger-money.js';
+import { creditWallet } from '../domain/ledger/ledger.js';
+import { koboToNaira, nairaToKobo } from '../kernel/money.js';
 
 import { envelope, EnvelopeSchema } from './envelope.js';
 import { OptionalPlainText, PlainText } from './services/plain-text.js';

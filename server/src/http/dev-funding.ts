@@ -9,9 +9,10 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound, unprocessable } from '../domain/errors.js';
-import { creditTransfer, payTemporaryAccount } from '../domain/funding.js';
-import type { FundingContext } from '../domain/funding.js';
-import { nairaToKobo } from '../domain/ledger-money.js';
+import { creditTransfer } from '../domain/funding/transfers.js';
+import { payTemporaryAccount } from '../domain/funding/payvessel.js';
+import type { FundingContext } from '../domain/funding/credit.js';
+import { nairaToKobo } from '../kernel/money.js';
 
 import { envelope, EnvelopeSchema } from './envelope.js';
 import { Text } from './schema.js';

@@ -19,7 +19,7 @@ export function devScheduleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = request.body?.at;
       const at = text === undefined ? ctx.now() : new Date(text);
       if (Number.isNaN(at.getTime())) throw unprocessable('"at" must be an ISO time.');
-      return envelope('Schedules run', await app.runScheduleJob(at));
+      return envelope('Schedules run', await app.jobs.runSchedules(at));
     },
   );
 }

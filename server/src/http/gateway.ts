@@ -6,19 +6,15 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import {
-  fundingAmountKobo,
-  MANUAL_NOTICE_RECEIVED,
-  openPayvesselAccount,
-  startCheckout,
-  submitManualPayment,
-} from '../domain/funding.js';
-import { activeGateways, feeTables, manualPaymentSettings } from '../domain/funding-settings.js';
-import { retryOwedVerifications } from '../domain/funding-verify.js';
-import { generateVirtualAccounts, linkIdentity } from '../domain/virtualAccount.js';
-import type { VirtualAccountContext } from '../domain/virtualAccount.js';
-import { loadFundingConfig } from '../gateways/config.js';
-import type { FundingConfig } from '../gateways/config.js';
+import { fundingAmountKobo } from '../domain/funding/credit.js';
+import { MANUAL_NOTICE_RECEIVED, submitManualPayment } from '../domain/funding/manual.js';
+import { openPayvesselAccount } from '../domain/funding/payvessel.js';
+import { startCheckout } from '../domain/funding/checkout.js';
+import { activeGateways, feeTables, manualPaymentSettings } from '../domain/funding/settings.js';
+import { generateVirtualAccounts, linkIdentity } from '../domain/funding/virtual-accounts.js';
+import type { VirtualAccountContext } from '../domain/funding/virtual-accounts.js';
+import { fundingSettings } from '../config.js';
+import type { FundingConfig } from '../config.js';
 import { createGateways } from '../gateways/registry.js';
 import type { CheckoutGatewayName, VirtualAccountProviderName } from '../gateways/types.js';
 
@@ -28,13 +24,6 @@ import { devFundingRoutes } from './dev-funding.js';
 import { envelope, EnvelopeSchema, MessageOnlySchema } from './envelope.js';
 import { Text } from './schema.js';
 import { webhookRoutes } from './webhooks.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** the settling sweep's part for funding: payments whose verification is owed */
-    settleOwedFunding?: () => Promise<number>;
-  }
-}
 
 const AmountBody = Type.Object({ amount: Text(20) });
 const ManualBody = Type.Object({
@@ -105,7 +94,7 @@ export function fundingContext(
 }
 
 export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const settings = ctx.config.funding ?? loadFundingConfig();
+  const settings = fundingSettings(ctx.config);
   const funding = fundingContext(app, ctx, settings);
   const auth = requireAuth(ctx);
 
@@ -207,7 +196,6 @@ export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     );
   }
 
-  app.decorate('settleOwedFunding', () => retryOwedVerifications(funding));
   await webhookRoutes(app, funding, settings);
   await gatewayReturnRoutes(app, funding);
   if (funding.gateways.sandboxAllowed) {

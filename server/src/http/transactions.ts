@@ -6,8 +6,8 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import { findTransactionsJson, pageSize } from '../domain/ledger-history.js';
-import { TRANSACTION_KINDS } from '../domain/services.js';
+import { findTransactionsJson, pageSize } from '../domain/ledger/history.js';
+import { TRANSACTION_KINDS } from '../kernel/services.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
 import { EnvelopeSchema } from './envelope.js';

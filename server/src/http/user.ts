@@ -5,14 +5,14 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
-import { changePassword, confirmCurrentPassword } from '../domain/accounts.js';
+import { changePassword, confirmCurrentPassword } from '../domain/accounts/accounts.js';
 import { listNotifications } from '../domain/notifications.js';
-import { changePin, confirmPinResetCode, setPin, startPinReset, verifyPin } from '../domain/pins.js';
-import { upgradePlan } from '../domain/plan-upgrade.js';
-import { listUpgradePlans } from '../domain/plans.js';
-import { getProfile, listReferrals } from '../domain/profile.js';
-import { confirmTwoFactorSetupCode, sendTwoFactorSetupCode } from '../domain/settings.js';
-import { iso } from '../domain/ids.js';
+import { changePin, confirmPinResetCode, setPin, startPinReset, verifyPin } from '../domain/accounts/pins.js';
+import { upgradePlan } from '../domain/accounts/plan-upgrade.js';
+import { listUpgradePlans } from '../domain/accounts/plans.js';
+import { getProfile, listReferrals } from '../domain/accounts/profile.js';
+import { confirmTwoFactorSetupCode, sendTwoFactorSetupCode } from '../domain/accounts/settings.js';
+import { iso } from '../kernel/ids.js';
 
 import { ProfileJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';

@@ -8,9 +8,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, forbidden, unauthorized } from '../domain/errors.js';
-import type { FundingContext } from '../domain/funding.js';
-import { settleReportedPayment } from '../domain/funding-verify.js';
-import type { FundingConfig } from '../gateways/config.js';
+import type { FundingContext } from '../domain/funding/credit.js';
+import { settleReportedPayment } from '../domain/funding/verification.js';
+import type { FundingConfig } from '../config.js';
 import { verifyWebhook } from '../gateways/signatures.js';
 import type { WebhookGateway } from '../gateways/signatures.js';
 import { readWebhookEvent } from '../gateways/webhook-events.js';

@@ -6,7 +6,7 @@ import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Executor } from '../db/database.js';
-import { iso, newId } from '../domain/ids.js';
+import { iso, newId } from '../kernel/ids.js';
 
 export const CODE_PLACEHOLDER = '{code}';
 

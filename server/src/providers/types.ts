@@ -2,7 +2,7 @@
 // asked, so `purchase` and `requery` must be safe to call more than once for the same reference: a
 // provider that sees a reference again answers what became of it instead of delivering twice.
 
-import type { Service } from '../domain/services.js';
+import type { Service } from '../kernel/services.js';
 
 export interface ProviderOrder {
   reference: string;

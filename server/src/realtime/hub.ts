@@ -12,10 +12,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 
-import type { Session } from '../domain/sessions.js';
-
 import { TRANSACTION_CHANNEL } from './publisher.js';
 import type { TransactionPublisher } from './publisher.js';
+
+/** The signed-in session a socket belongs to. */
+interface Session {
+  userId: string;
+  tokenId: string;
+  username: string;
+}
 
 export const REALTIME_PATH = '/realtime';
 const AUTH_TIMEOUT_MS = 10_000;

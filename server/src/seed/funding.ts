@@ -2,8 +2,8 @@
 // gateway list, from being filled in again on the next start): all four gateways offered, a fee
 // table for each, and manual transfers on with one operator account.
 import type { Executor } from '../db/database.js';
-import { parseFeeBand } from '../domain/funding-fees.js';
-import { setActiveGateways, setFeeBands, setManualPaymentSettings } from '../domain/funding-settings.js';
+import { parseFeeBand } from '../domain/funding/fees.js';
+import { setActiveGateways, setFeeBands, setManualPaymentSettings } from '../domain/funding/settings.js';
 
 const MARKER = 'demo_seeded';
 

@@ -13,7 +13,7 @@ import pg from 'pg';
 import { buildServer, LISTEN_BACKLOG } from '../../src/app.js';
 import type { Config, DatabaseConfig } from '../../src/config.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
-import { seedDemoData } from '../../src/seed.js';
+import { seedDemoData } from '../../src/seed/index.js';
 
 export interface TestApp {
   app: FastifyInstance;

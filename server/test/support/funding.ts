@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { parseFeeBand } from '../../src/domain/funding-fees.js';
-import { setFeeBands } from '../../src/domain/funding-settings.js';
-import type { FundingChannel } from '../../src/domain/funding-settings.js';
-import { loadFundingConfig } from '../../src/gateways/config.js';
-import type { FundingConfig } from '../../src/gateways/config.js';
+import { parseFeeBand } from '../../src/domain/funding/fees.js';
+import { setFeeBands } from '../../src/domain/funding/settings.js';
+import type { FundingChannel } from '../../src/domain/funding/settings.js';
+import { loadFundingConfig } from '../../src/config.js';
+import type { FundingConfig } from '../../src/config.js';
 import { signWebhook } from '../../src/gateways/signatures.js';
 import type { WebhookGateway } from '../../src/gateways/signatures.js';
 

@@ -1,7 +1,7 @@
 // Tables of accounts, sessions, one-time codes, mail, notifications, plans and website settings.
 // Times are ISO-8601 UTC texts (they sort as they compare), flags are 0/1 integers and money is
 // integer kobo, so both databases store and compare them the same way.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Selectable, Updateable } from 'kysely';
 
 export type Flag = 0 | 1;
 
@@ -145,12 +145,5 @@ export interface AccountsTables {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
 export type Account = Selectable<AccountsTable>;
 export type AccountUpdate = Updateable<AccountsTable>;
-export type AuthToken = Selectable<AuthTokensTable>;
-export type OneTimeCode = Selectable<OneTimeCodesTable>;
-export type OutboxMessage = Selectable<OutboxTable>;
-export type Notification = Selectable<NotificationsTable>;
-export type Plan = Selectable<PlansTable>;

@@ -187,7 +187,5 @@ export interface FundingTables {
 }
 
 export type FeeBandRow = Selectable<FundingFeeBandsTable>;
-export type CheckoutRow = Selectable<FundingCheckoutsTable>;
-export type ManualPaymentRow = Selectable<ManualPaymentsTable>;
 export type VirtualAccountRow = Selectable<VirtualAccountsTable>;
 export type PayvesselAccountRow = Selectable<PayvesselAccountsTable>;

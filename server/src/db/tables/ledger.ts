@@ -2,7 +2,7 @@
 // rates whole percents, times ISO-8601 UTC texts, as in the rest of the schema.
 import type { Insertable, Selectable } from 'kysely';
 
-import type { PinService, TransactionKind } from '../../domain/services.js';
+import type { PinService, TransactionKind } from '../../kernel/services.js';
 
 /**
  * Where a purchase stands. "processing": debited and recorded, the provider not yet answered;
@@ -116,4 +116,3 @@ export interface LedgerTables {
 
 export type TransactionRow = Selectable<TransactionsTable>;
 export type NewTransaction = Insertable<TransactionsTable>;
-export type PinProductRow = Selectable<PinProductsTable>;

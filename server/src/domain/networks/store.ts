@@ -1,7 +1,7 @@
 // The prefix table the operator keeps, and the networks learned per user and number.
 import type { Executor } from '../../db/database.js';
 import { unprocessable } from '../errors.js';
-import { iso } from '../ids.js';
+import { iso } from '../../kernel/ids.js';
 
 import type { PrefixEntry } from './phone.js';
 import { networkOfPrefix, normalisePhone } from './phone.js';

@@ -2,9 +2,9 @@
 // its confirmation screen. Nothing is bought here: the purchase then goes through the usual PIN
 // check and order.
 import type { Executor } from '../../db/database.js';
-import { findAirtimeOffer, findCablePlan, findDataPlan, findElectricityOffer } from '../catalogue-store.js';
+import { findAirtimeOffer, findCablePlan, findDataPlan, findElectricityOffer } from '../catalogue/store.js';
 import { notFound, unprocessable } from '../errors.js';
-import { koboToNaira } from '../ledger-money.js';
+import { koboToNaira } from '../../kernel/money.js';
 
 export const REPEATABLE = ['airtime', 'data', 'cable', 'electricity'] as const;
 export const TRANSACTION_NOT_FOUND = 'Transaction not found.';

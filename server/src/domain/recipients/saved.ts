@@ -5,12 +5,12 @@ import type { Selectable } from 'kysely';
 
 import type { Executor } from '../../db/database.js';
 import type { SavedRecipientsTable } from '../../db/tables/recipients.js';
-import { findAirtimeOffer, findElectricityOffer } from '../catalogue-store.js';
+import { findAirtimeOffer, findElectricityOffer } from '../catalogue/store.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
-import { iso, newId } from '../ids.js';
+import { iso, newId } from '../../kernel/ids.js';
 import { normalisePhone } from '../networks/phone.js';
-import { isCardNumber, isPhoneNumber } from '../purchase-orders.js';
-import { isUniqueViolation } from '../users.js';
+import { isCardNumber, isPhoneNumber } from '../purchases/orders.js';
+import { isUniqueViolation } from '../accounts/users.js';
 
 export const MAX_RECIPIENTS = 50;
 export const MAX_NICKNAME_LENGTH = 30;

@@ -7,7 +7,7 @@
 import type { Executor } from '../../db/database.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import { lagosText } from '../../kernel/due-times.js';
-import { iso, newId } from '../ids.js';
+import { iso, newId } from '../../kernel/ids.js';
 import { postNotification } from '../notifications.js';
 import type { TransactionPublisher } from '../../realtime/publisher.js';
 
@@ -126,10 +126,10 @@ function reminderText(row: TransactionRow, endsAt: Date, at: Date): { title: str
 
 /** Sends the reminders that are due; answers how many were sent. */
 export async function sendReminders(
-  ctx: { db: Executor; realtime: TransactionPublisher; now: () => Date },
+  ctx: { database: { db: Executor }; realtime: TransactionPublisher; now: () => Date },
   at: Date,
 ): Promise<number> {
-  const db = ctx.db;
+  const db = ctx.database.db;
   await planReminders(db, at);
   const due = await db
     .selectFrom('reminders')

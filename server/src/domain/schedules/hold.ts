@@ -1,7 +1,7 @@
 // A PIN or password reset holds every schedule of the user until the owner confirms them with
 // the PIN (signing out everywhere does not: the standing authorisation is not a session's).
 import type { Executor } from '../../db/database.js';
-import { iso } from '../ids.js';
+import { iso } from '../../kernel/ids.js';
 
 export async function holdSchedulesAfterReset(db: Executor, userId: string, now: Date): Promise<void> {
   await db

@@ -1,9 +1,9 @@
 // A schedule's order: the purchase body of its service, built from a saved recipient and the
 // user's choices, and priced at today's catalogue for each run.
 import type { Executor } from '../../db/database.js';
-import { findAirtimeOffer, findCablePlan, findDataPlan, findElectricityOffer } from '../catalogue-store.js';
+import { findAirtimeOffer, findCablePlan, findDataPlan, findElectricityOffer } from '../catalogue/store.js';
 import { unprocessable } from '../errors.js';
-import type { Parsed, PricedOrder } from '../purchase-orders.js';
+import type { Parsed, PricedOrder } from '../purchases/orders.js';
 import {
   parseAirtime,
   parseCable,
@@ -13,7 +13,7 @@ import {
   priceCable,
   priceData,
   priceElectricity,
-} from '../purchase-orders.js';
+} from '../purchases/orders.js';
 
 export const SCHEDULED_SERVICES = ['airtime', 'data', 'cable', 'electricity'] as const;
 export type ScheduledService = (typeof SCHEDULED_SERVICES)[number];

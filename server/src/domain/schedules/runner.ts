@@ -9,12 +9,13 @@ import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
 import { lagosText } from '../../kernel/due-times.js';
 import { AppError } from '../errors.js';
-import { iso, newId } from '../ids.js';
-import { INSUFFICIENT_BALANCE, walletBalanceKobo } from '../ledger.js';
+import { iso, newId } from '../../kernel/ids.js';
+import type { Executor } from '../../db/database.js';
+import { INSUFFICIENT_BALANCE } from '../ledger/ledger.js';
 import { postNotification } from '../notifications.js';
-import type { PurchaseContext } from '../purchase.js';
-import { placePurchase } from '../purchase.js';
-import { purchaseInWords } from '../purchase-follow-up.js';
+import type { PurchaseContext } from '../purchases/purchase.js';
+import { placePurchase } from '../purchases/purchase.js';
+import { purchaseInWords } from '../purchases/follow-up.js';
 
 import { priceOrder } from './order.js';
 import { nextRunOf } from './store.js';
@@ -46,6 +47,11 @@ export interface PassSummary {
   runs: number;
   outcomes: Partial<Record<RunOutcome, number>>;
   warned: number;
+}
+
+async function walletBalanceKobo(db: Executor, userId: string): Promise<number> {
+  const row = await db.selectFrom('wallets').select('balance_kobo').where('user_id', '=', userId).executeTakeFirst();
+  return Number(row?.balance_kobo ?? 0);
 }
 
 export const runKey = (scheduleId: string, dueAt: string): string => `schedule:${scheduleId}:${dueAt}`;

@@ -17,10 +17,10 @@ import {
   ruleText,
 } from '../../kernel/due-times.js';
 import { conflict, forbidden, notFound, unprocessable } from '../errors.js';
-import { iso, newId } from '../ids.js';
-import { isEntryAmount } from '../ledger.js';
-import { koboToNaira, nairaToKobo } from '../ledger-money.js';
-import { consumePinGrant } from '../pins.js';
+import { iso, newId } from '../../kernel/ids.js';
+import { isEntryAmount } from '../ledger/ledger.js';
+import { koboToNaira, nairaToKobo } from '../../kernel/money.js';
+import { consumePinGrant } from '../accounts/pins.js';
 
 import type { OrderChoices, ScheduledService } from './order.js';
 import { orderFields, priceOrder, SCHEDULED_SERVICES } from './order.js';

@@ -1,5 +1,5 @@
 // How the inbox and the schedules list name a schedule's purchase.
-import { koboToNaira } from '../ledger-money.js';
+import { koboToNaira } from '../../kernel/money.js';
 
 const wholeOrKobo = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 2 });
 export const naira = (kobo: number): string => `₦${wholeOrKobo.format(koboToNaira(kobo))}`;

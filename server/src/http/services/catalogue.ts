@@ -10,8 +10,8 @@ import {
   listData,
   listElectricity,
   listPinProducts,
-} from '../../domain/catalogue-store.js';
-import { listPrefixes, learnedNetworks } from '../../domain/networks/store.js';
+} from '../../domain/catalogue/store.js';
+import { learnedNetworks, listPrefixes } from '../../domain/networks/store.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
 

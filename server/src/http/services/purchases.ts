@@ -11,11 +11,12 @@ import {
   findDataPlan,
   findElectricityOffer,
   findPinProduct,
-} from '../../domain/catalogue-store.js';
+} from '../../domain/catalogue/store.js';
 import { unprocessable } from '../../domain/errors.js';
-import type { PurchaseContext, PurchaseRequest } from '../../domain/purchase.js';
-import { placePurchase, readIdempotencyKey } from '../../domain/purchase.js';
-import type { Parsed, PricedOrder } from '../../domain/purchase-orders.js';
+import type { PurchaseContext, PurchaseRequest } from '../../domain/purchases/purchase.js';
+import { placePurchase } from '../../domain/purchases/purchase.js';
+import { readIdempotencyKey } from '../../domain/purchases/answer.js';
+import type { Parsed, PricedOrder } from '../../domain/purchases/orders.js';
 import {
   parseAirtime,
   parseCable,
@@ -27,8 +28,8 @@ import {
   priceData,
   priceElectricity,
   pricePins,
-} from '../../domain/purchase-orders.js';
-import type { PinService } from '../../domain/services.js';
+} from '../../domain/purchases/orders.js';
+import type { PinService } from '../../kernel/services.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';

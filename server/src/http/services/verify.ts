@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
 import { unprocessable } from '../../domain/errors.js';
-import { isCardNumber } from '../../domain/purchase-orders.js';
+import { isCardNumber } from '../../domain/purchases/orders.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
 import { envelope, EnvelopeSchema } from '../envelope.js';
