@@ -120,6 +120,16 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only the types of the wire contract: TypeBox stays out of the bundle.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@vendora/contract', allowTypeImports: true, message: 'Import the contract with `import type`.' }] },
+      ],
+    },
+  },
+  {
     // App: native modules stay in platform/, fetch stays in core/http, screens never reach the API layer.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/test/**'],

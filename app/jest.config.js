@@ -1,7 +1,7 @@
-// Jest for the app: the Expo preset, the @/ and @assets/ aliases, and the platform fakes installed for
+// Jest for the app: every suite runs twice, under the iOS and the Android preset (each resolves its own
+// platform's modules and Platform.OS), with the @/ and @assets/ aliases and the platform fakes installed for
 // every test file (see src/test/setup.ts).
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -9,6 +9,14 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   clearMocks: true,
+};
+
+module.exports = {
+  projects: ['ios', 'android'].map((platform) => ({
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+  })),
   // A fresh clone has no transform cache, and the first screen test of a file pays for compiling its imports;
   // on a loaded machine that alone can pass Jest's default 5 s.
   testTimeout: 30000,

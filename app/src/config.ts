@@ -11,10 +11,12 @@ function ownOrigin(): string | undefined {
   return window.location.origin;
 }
 
-// Phones default to the development machine as an Android emulator sees it.
+// Phones in development default to the development machine as an Android emulator sees it. A phone release
+// bundle carries only the address it was built with (the build refuses one without an https address), so the
+// emulator's address is left out of it.
 const backendBaseUrl = setting(
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
-  ownOrigin() ?? 'http://10.0.2.2:8080',
+  ownOrigin() ?? (__DEV__ ? 'http://10.0.2.2:8080' : ''),
 );
 
 export const config = {

@@ -1,5 +1,7 @@
 // Web build figures beside a blank Expo app exported the same way: JavaScript size (raw and gzip),
-// navigation → first paint, and the JS heap once the first interactive screen shows.
+// navigation → first paint, and the JS heap once the first interactive screen shows; and the
+// Android export's Hermes bytecode size and module count beside the blank app's, so a growing
+// phone bundle shows.
 import { execFileSync } from 'node:child_process';
 import {
   createReadStream,
@@ -33,6 +35,32 @@ function exportBlank(): string {
     env: { ...process.env, CI: '1' },
   });
   return out;
+}
+
+/** The Android export of the app in `cwd`: its Hermes bytecode's size and the modules in it. */
+function androidBundle(cwd: string): { hbcBytes: number; modules: number } {
+  const out = mkdtempSync(join(tmpdir(), 'vendora-android-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], {
+      cwd,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1' },
+    });
+    const dir = join(out, '_expo', 'static', 'js', 'android');
+    const names = readdirSync(dir);
+    const hbc = names.filter((n) => n.endsWith('.hbc'));
+    const maps = names.filter((n) => n.endsWith('.hbc.map'));
+    return {
+      hbcBytes: hbc.reduce((sum, n) => sum + statSync(join(dir, n)).size, 0),
+      modules: maps.reduce(
+        (sum, n) =>
+          sum + (JSON.parse(readFileSync(join(dir, n), 'utf8')) as { sources: string[] }).sources.length,
+        0,
+      ),
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 function jsFiles(dir: string): string[] {
@@ -198,6 +226,10 @@ async function main() {
   });
   const appDist = join(repoRoot, 'app', 'dist');
   const blankDist = exportBlank();
+  const android = {
+    app: androidBundle(join(repoRoot, 'app')),
+    blank: androidBundle(join(__dirname, 'blank-app')),
+  };
   try {
     const sizes = { app: jsSize(jsFiles(appDist)), blank: jsSize(jsFiles(blankDist)) };
     const atStart = { app: jsSize(startScripts(appDist)), blank: jsSize(startScripts(blankDist)) };
@@ -312,6 +344,18 @@ async function main() {
         ms(blocking.app.longestTaskMs),
         ms(blocking.blank.longestTaskMs),
         '—',
+      ],
+      [
+        'Android export, Hermes bytecode',
+        kb(android.app.hbcBytes),
+        kb(android.blank.hbcBytes),
+        ratio(android.app.hbcBytes, android.blank.hbcBytes),
+      ],
+      [
+        'Android export, modules in the bundle',
+        String(android.app.modules),
+        String(android.blank.modules),
+        ratio(android.app.modules, android.blank.modules),
       ],
     ];
     console.log(

@@ -25,10 +25,14 @@ export interface BenchRequest {
   then?: BenchRequest[];
   /** each connection signs in with one of these tokens (in turn) instead of the headers' one */
   tokens?: string[];
+  /** every order (a POST other than verify-pin) carries a fresh Idempotency-Key, as the app's do */
+  keyed?: boolean;
 }
 
 export interface BenchCase {
   name: string;
+  /** also measured at a steady arrival rate (BENCH_STEADY), at shares of its own maximum */
+  steady?: boolean;
   prepare(ctx: BenchContext): Promise<BenchRequest> | BenchRequest;
 }
 
@@ -44,6 +48,7 @@ export const baselineCase: BenchCase = {
 export const benchCases: BenchCase[] = [
   {
     name: 'GET /api/v1/user/profile',
+    steady: true,
     prepare: (ctx) => ({ method: 'GET', path: '/api/v1/user/profile', headers: signedIn(ctx) }),
   },
   {

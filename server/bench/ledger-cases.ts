@@ -175,6 +175,7 @@ export const ledgerBenchCases: BenchCase[] = [
   },
   {
     name: `POST verify-pin + POST /api/v1/airtime, in turn, ${PAIR_USERS} users (one per connection)`,
+    steady: true,
     async prepare({ app }) {
       const buyers = await Promise.all(
         Array.from({ length: PAIR_USERS }, (_, i) => newBuyer(app, `benchpairs${i}`)),
@@ -182,6 +183,18 @@ export const ledgerBenchCases: BenchCase[] = [
       const verify: BenchRequest = { method: 'POST', path: '/api/v1/user/verify-pin', body: { pin: PIN } };
       const buy: BenchRequest = { method: 'POST', path: '/api/v1/airtime', body: airtimeOrder };
       return { ...verify, then: [buy], tokens: buyers.map((b) => b.token) };
+    },
+  },
+  {
+    name: `same, each purchase with an Idempotency-Key (as the app sends), ${PAIR_USERS} users`,
+    steady: true,
+    async prepare({ app }) {
+      const buyers = await Promise.all(
+        Array.from({ length: PAIR_USERS }, (_, i) => newBuyer(app, `benchkeyed${i}`)),
+      );
+      const verify: BenchRequest = { method: 'POST', path: '/api/v1/user/verify-pin', body: { pin: PIN } };
+      const buy: BenchRequest = { method: 'POST', path: '/api/v1/airtime', body: airtimeOrder };
+      return { ...verify, then: [buy], tokens: buyers.map((b) => b.token), keyed: true };
     },
   },
   {

@@ -1,6 +1,8 @@
 // The load generator, in a process of its own: one autocannon run (after a one-second warm-up and
 // a pause) of the JSON job in argv[2]; prints the result as one JSON line. A job with `tokens` gives each
-// connection a user of its own (the tokens in turn), replacing the authorization header.
+// connection a user of its own (the tokens in turn), replacing the authorization header; a `keyed`
+// request gives every order a fresh Idempotency-Key.
+import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
@@ -22,14 +24,22 @@ function request(r) {
 }
 
 let nextToken = 0;
+const isOrder = (r) => r.method === 'POST' && r.path !== '/api/v1/user/verify-pin';
 function perConnection(r) {
   const base = request(r);
-  if (!job.tokens) return base;
+  const keyed = job.request.keyed && isOrder(r);
+  if (!job.tokens && !keyed) return base;
   return {
     ...base,
     setupRequest(req, context) {
-      context.token ??= job.tokens[nextToken++ % job.tokens.length];
-      return { ...req, headers: { ...req.headers, authorization: `Bearer ${context.token}` } };
+      const headers = { ...req.headers };
+      if (job.tokens) {
+        context.token ??= job.tokens[nextToken++ % job.tokens.length];
+        headers.authorization = `Bearer ${context.token}`;
+      }
+      // The app sends a fresh key with every order.
+      if (keyed) headers['idempotency-key'] = randomUUID();
+      return { ...req, headers };
     },
   };
 }

@@ -5,7 +5,9 @@
 // database. DATABASE_URL=postgres://… measures PostgreSQL (on a fresh database of that server,
 // dropped afterwards); otherwise a temporary SQLite file. WORKERS (default 1), BENCH_SECONDS
 // (default 10), BENCH_CONNECTIONS (default 64), BENCH_ONLY (a part of the case names to run),
-// BENCH_SERVER_NODE_ARGS (Node options for the server process, such as --cpu-prof).
+// BENCH_SERVER_NODE_ARGS (Node options for the server process, such as --cpu-prof), BENCH_STEADY
+// (shares of a case's own maximum, such as "0.5,0.8": the cases marked steady are measured again
+// with sequences arriving at that fixed rate, bench/steady.mjs, latency counted from each due time).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -28,6 +30,10 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.WORKERS ?? 1);
 const only = process.env.BENCH_ONLY;
+const steadyShares = (process.env.BENCH_STEADY ?? '')
+  .split(',')
+  .map(Number)
+  .filter((share) => share > 0 && share <= 1);
 /** Node options for the server process, e.g. "--cpu-prof --cpu-prof-dir=/tmp/profiles" */
 const serverNodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
 const PIN_SECRET = 'bench-secret';
@@ -136,9 +142,54 @@ function load(base: string, request: BenchRequest): Promise<Row> {
   });
 }
 
+interface SteadyRow {
+  name: string;
+  share: number;
+  rate: number;
+  achieved: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+  failures: number;
+}
+
+function steady(
+  base: string,
+  request: BenchRequest,
+  rate: number,
+): Promise<Omit<SteadyRow, 'name' | 'share'>> {
+  const job = { url: base, rate, seconds, request, tokens: request.tokens, keyed: request.keyed };
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(serverRoot, 'bench', 'steady.mjs'), JSON.stringify(job)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output.trim())) : reject(new Error(`steady load exited ${code}`)),
+    );
+  });
+}
+
+const steadyRows: SteadyRow[] = [];
+
 async function measure(base: string, ctx: BenchContext, benchCase: BenchCase): Promise<Row> {
   const request = await benchCase.prepare(ctx);
-  return { ...(await load(base, request)), name: benchCase.name };
+  const row = { ...(await load(base, request)), name: benchCase.name };
+  if (benchCase.steady) {
+    // autocannon counts each request of a sequence; the steady rate is of whole sequences.
+    const maxSequences = row.rps / (1 + (request.then?.length ?? 0));
+    for (const share of steadyShares) {
+      const rate = Math.max(1, Math.round(maxSequences * share));
+      steadyRows.push({ name: benchCase.name, share, ...(await steady(base, request, rate)) });
+    }
+  }
+  return row;
 }
 
 /** The database of the run: a fresh PostgreSQL database, or a temporary SQLite file. */
@@ -225,6 +276,18 @@ try {
     console.log(
       `| ${row.name} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${ratio} | ${row.failures} |`,
     );
+  }
+  if (steadyRows.length) {
+    console.log(
+      "\nAt a steady arrival rate (a share of the case's own maximum above; latency from each due time, in ms):\n",
+    );
+    console.log('| case | share of max | sequences/s due | done/s | p50 | p90 | p99 | max | failures |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+    for (const r of steadyRows) {
+      console.log(
+        `| ${r.name} | ${r.share} | ${r.rate} | ${Math.round(r.achieved)} | ${r.p50} | ${r.p90} | ${r.p99} | ${r.max} | ${r.failures} |`,
+      );
+    }
   }
 } finally {
   if (server) await stopProcess(server);

@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { fundingSettings, purchaseSettings } from './config.js';
+import { fundingSettings, providerSettings, purchaseSettings } from './config.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -16,8 +16,8 @@ import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
-import { SandboxProvider } from './providers/sandbox.js';
 import { learningNetworks } from './domain/networks/learning.js';
+import { createServiceProvider } from './providers/registry.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
@@ -122,9 +122,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
-    // Airtime and data answers also teach the network of each number (for the next form).
+    // Airtime and data answers also teach the network of each number (for the next form). VTpass
+    // with its keys; the sandbox only outside production (which refuses to start without them).
     provider: learningNetworks(
-      new SandboxProvider({ delayMs: purchaseSettings(config).sandboxDelayMs }),
+      createServiceProvider(providerSettings(config), config.production, database.db, {
+        sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
+      }),
       { db: database.db, now },
       app.log,
     ),

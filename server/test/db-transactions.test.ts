@@ -5,6 +5,7 @@ import { statSync } from 'node:fs';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { openDatabase, WAL_SIZE_LIMIT_BYTES } from '../src/db/database.js';
 import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
 import { logSync } from '../src/db/wal-sync.js';
 import { withWriteTransaction } from '../src/db/write-transaction.js';
@@ -170,6 +171,28 @@ describe.skipIf(postgresUrl() !== null)('SQLite checkpoints', () => {
         .wal_autocheckpoint,
     ).toBe(0);
     await expect.poll(() => statSync(file).size, { timeout: 5000 }).toBeGreaterThan(before + 1_000_000);
+  });
+});
+
+describe.skipIf(postgresUrl() !== null)('SQLite for a short command-line run', () => {
+  it('commits at FULL on its own, without the log-sync worker, and bounds the log after checkpoints', async () => {
+    const file = String(
+      (await sql<{ file: string }>`pragma database_list`.execute(t.app.ctx.db)).rows[0].file,
+    );
+    const short = openDatabase({ kind: 'sqlite', path: file }, { withoutLogSyncWorker: true });
+    try {
+      await withWriteTransaction(short, (trx) =>
+        postNotification(trx, userId, { title: 'Command line', message: 'one change' }),
+      );
+      const pragma = async (name: string) =>
+        Object.values((await sql.raw(`pragma ${name}`).execute(short.db)).rows[0] as object)[0];
+      // The worker's path turns SQLite's own checkpoints off and syncs the log itself.
+      expect(await pragma('wal_autocheckpoint')).toBe(1000);
+      expect(await pragma('synchronous')).toBe(2);
+      expect(await pragma('journal_size_limit')).toBe(WAL_SIZE_LIMIT_BYTES);
+    } finally {
+      await short.close();
+    }
   });
 });
 

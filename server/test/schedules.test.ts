@@ -1,7 +1,7 @@
 // Schedules: made with the PIN, each user's own, run by the job exactly once per due time (two
 // processes at once, a process that died mid-run), skipped and told above the ceiling, without the
 // balance or when missed, paused after three failures in a row and held by a PIN reset.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.js';
 import type { FastifyInstance } from 'fastify';
@@ -10,7 +10,7 @@ import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import { latestCode } from './support/http.js';
 import type { Call, Shopper } from './support/ledger.js';
-import { balance, credit, grant, injector, signUp } from './support/ledger.js';
+import { balance, buy, credit, grant, injector, orders, signUp } from './support/ledger.js';
 
 let t: TestApp;
 let call: Call;
@@ -76,7 +76,11 @@ const userIdOf = async (shopper: Shopper) =>
       .executeTakeFirstOrThrow()
   ).id;
 
-const runAt = (at: Date) => call('POST', '/dev/schedules/run', { body: { at: at.toISOString() } });
+async function runAt(at: Date) {
+  const answer = await call('POST', '/dev/schedules/run', { body: { at: at.toISOString() } });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer;
+}
 const after = (iso: string, minutes: number) => new Date(new Date(iso).getTime() + minutes * MINUTE);
 
 describe('making and owning schedules', () => {
@@ -139,6 +143,9 @@ describe('making and owning schedules', () => {
 });
 
 describe('the schedule job', () => {
+  // Each case counts the runs of its own schedule: the job runs every user's.
+  beforeEach(() => t.app.ctx.db.deleteFrom('schedules').execute());
+
   it('runs a due time once when two processes run it at once, and not again on a later pass', async () => {
     const { shopper, recipientId } = await shopperWithPhone('twice', 2000);
     const made = await schedule(shopper, weekly(recipientId));
@@ -291,5 +298,43 @@ describe('the schedule job', () => {
     expect(row.created_at < '2099').toBe(true);
     const finished = (await call('GET', `/api/v1/schedules/${made.id}`, { token: shopper.token })).body.data;
     expect(finished).toMatchObject({ state: 'finished', nextRunAt: null, runsDone: 1 });
+  });
+});
+
+describe('reminders', () => {
+  it('reminds a day before a data plan lapses and 3 and 1 days before a subscription ends, unless turned off', async () => {
+    const on = await signUp(call, 'remind');
+    const off = await signUp(call, 'quiet');
+    for (const shopper of [on, off]) {
+      await credit(call, shopper.username, 20000);
+      expect((await buy(call, shopper, 'data', orders.data())).status).toBe(200);
+      expect((await buy(call, shopper, 'cable', orders.cable())).status).toBe(200);
+    }
+    const set = await call('PUT', '/api/v1/account/settings/set', {
+      token: off.token,
+      body: { reminders: false },
+    });
+    expect(set.body.data.reminders).toBe(false);
+    const day = 24 * 60;
+    const bought = t.clock.now().toISOString();
+    await runAt(after(bought, 26 * day));
+    expect((await inbox(on)).filter((m) => m.includes('ends'))).toEqual([]);
+    await runAt(after(bought, 27 * day + 5));
+    await runAt(after(bought, 29 * day + 5));
+    await runAt(after(bought, 29 * day + 10));
+    const reminders = (await inbox(on)).filter((m) => m.includes(' ends '));
+    expect(reminders).toHaveLength(3);
+    expect(reminders).toContain('Your MTN 1GB on 08031234567 ends tomorrow.');
+    expect(
+      reminders.filter((m) => m.startsWith('Your DSTV Padi subscription for smart card 7023456789 ends')),
+    ).toHaveLength(2);
+    expect((await inbox(off)).filter((m) => m.includes(' ends '))).toEqual([]);
+    const entries = (await call('GET', '/api/v1/user/notification', { token: on.token })).body.data as Array<{
+      body: string;
+      renewTransactionId: string | null;
+    }>;
+    expect(entries.find((e) => e.body.startsWith('Your MTN 1GB'))?.renewTransactionId).toEqual(
+      expect.any(String),
+    );
   });
 });

@@ -3,17 +3,37 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import type { BiometricOutcome, Biometrics } from '@/platform/biometricsTypes';
 
 // The prompt ended because the user cancelled or was not recognised: nothing to report.
-const declined = new Set<string>([
+const declinedCodes = [
   'user_cancel',
   'system_cancel',
   'app_cancel',
   'authentication_failed',
   'user_fallback',
-]);
+] as const;
+const declined = new Set<string>(declinedCodes);
+
+type ErrorCode = Exclude<LocalAuthentication.LocalAuthenticationError, (typeof declinedCodes)[number]>;
+
+/** What the user reads when the platform could not run the check, by the platform's error code. */
+export const biometricErrorTexts: Record<ErrorCode, string> = {
+  not_enrolled: 'No fingerprint or face is set up on this phone. Add one in Settings to use biometrics.',
+  not_available: 'This phone cannot use biometrics right now. Use your PIN instead.',
+  passcode_not_set:
+    'Set a screen lock (PIN, pattern or password) on this phone in Settings to use biometrics.',
+  lockout:
+    'Biometrics are locked after too many tries. Unlock your phone with its PIN, pattern or password, then try again.',
+  timeout: 'The biometric check took too long. Try again.',
+  unable_to_process: 'Your fingerprint or face could not be read. Try again.',
+  no_space: 'Your phone is out of storage space. Free some space, then try again.',
+  invalid_context: 'The biometric check was interrupted. Try again.',
+  unknown: 'Biometrics are not working right now. Try again, or use your PIN.',
+};
 
 export const biometrics = {
+  // A sensor with nothing enrolled cannot authenticate: the prompt would only end in an error.
   async canCheckBiometrics() {
-    return LocalAuthentication.hasHardwareAsync();
+    if (!(await LocalAuthentication.hasHardwareAsync())) return false;
+    return LocalAuthentication.isEnrolledAsync();
   },
 
   async authenticate(reason): Promise<BiometricOutcome> {
@@ -36,6 +56,7 @@ export const biometrics = {
     }
     if (result.success) return { kind: 'success' };
     if (declined.has(result.error)) return { kind: 'failed' };
-    return { kind: 'error', message: result.warning ?? result.error };
+    const text = (biometricErrorTexts as Record<string, string | undefined>)[result.error];
+    return { kind: 'error', message: text ?? biometricErrorTexts.unknown };
   },
 } satisfies Biometrics;

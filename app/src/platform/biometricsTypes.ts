@@ -11,7 +11,7 @@ export type BiometricOutcome =
   | { kind: 'error'; message: string | null };
 
 export type Biometrics = {
-  /** Whether the device has biometric hardware the app can use. */
+  /** Whether the device has biometric hardware with a fingerprint or face enrolled. */
   canCheckBiometrics(): Promise<boolean>;
   /**
    * Asks the user to authenticate with biometrics only (no fallback to the device PIN or pattern),

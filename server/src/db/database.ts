@@ -12,6 +12,7 @@ export type { DatabaseConfig };
 import type { AccountsTables } from './tables/accounts.js';
 import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
+import type { ProviderTables } from './tables/providers.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
 import type { RecipientsTables } from './tables/recipients.js';
 import type { SchedulesTables } from './tables/schedules.js';
@@ -21,6 +22,7 @@ export type Database = AccountsTables &
   LedgerTables &
   FundingTables &
   PurchaseFollowUpTables &
+  ProviderTables &
   RecipientsTables &
   SchedulesTables;
 
@@ -35,6 +37,8 @@ export interface AppDatabase {
   /** PostgreSQL schema the tables live in, when not the default one */
   schema?: string;
   close(): Promise<void>;
+  /** false: SQLite commits sync as they commit, with no log-sync worker (short command-line runs) */
+  logSyncWorker?: boolean;
 }
 
 // PostgreSQL hands BIGINT (kobo amounts, counts) back as strings; amounts stay far below 2^53.
@@ -65,9 +69,14 @@ function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase
   };
 }
 
+/** The SQLite log's size after a checkpoint, at most */
+export const WAL_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
+
 export interface OpenOptions {
   /** told of a pooled PostgreSQL connection that broke while idle (the pool replaces it) */
   onIdleError?: (error: Error) => void;
+  /** SQLite: run without the log-sync and checkpoint worker (a run too short to gain from it) */
+  withoutLogSyncWorker?: boolean;
 }
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): AppDatabase {
@@ -95,6 +104,14 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // After a checkpoint that empties it, the log is cut back to this size instead of keeping the
+  // largest size a burst of writes ever gave it.
+  sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: () => db.destroy(),
+    ...(options.withoutLogSyncWorker ? { logSyncWorker: false } : {}),
+  };
 }

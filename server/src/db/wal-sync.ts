@@ -17,6 +17,8 @@ import { createRequire } from 'node:module';
 import { open } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 
+import { WAL_SIZE_LIMIT_BYTES } from './database.js';
+
 /** Folding the log into the database is asked for at most this often under a steady load. */
 export const CHECKPOINT_EVERY_MS = 200;
 /**
@@ -36,6 +38,7 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 db.pragma('synchronous = FULL');
+db.pragma('journal_size_limit = ' + workerData.walSizeLimit);
 parentPort.on('message', (message) => {
   if (message === 'close') {
     db.close();
@@ -95,7 +98,11 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
   const wal = `${file}-wal`;
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file },
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file,
+      walSizeLimit: WAL_SIZE_LIMIT_BYTES,
+    },
   });
   worker.unref();
   let lost = false;

@@ -107,7 +107,7 @@ class GroupCommit {
     await sql`pragma temp_store = memory`.execute(db);
     const [main] = (await sql<{ file: string }>`pragma database_list`.execute(db)).rows;
     const [mode] = (await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)).rows;
-    if (!main?.file || mode?.journal_mode !== 'wal') return;
+    if (!main?.file || mode?.journal_mode !== 'wal' || this.database.logSyncWorker === false) return;
     this.wal = openWalSync(main.file, () => {
       // Without the worker, SQLite folds the log in on its own again, and batches sync as they
       // commit.

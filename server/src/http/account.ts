@@ -1,30 +1,34 @@
 // Account preferences: GET /api/v1/account/settings and PUT /api/v1/account/settings/set.
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
+import { account } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { getSettings, updateSettings } from '../domain/accounts/settings.js';
 
-import { SettingsJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';
-import { envelope, EnvelopeSchema } from './envelope.js';
-
-const SettingsBody = Type.Partial(SettingsJson);
+import { answer, answerSchema, typed } from './contract.js';
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const api = typed(app);
   const auth = requireAuth(ctx);
 
-  app.get(
-    '/api/v1/account/settings',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(SettingsJson) } } },
-    async (request) => envelope('Settings', await getSettings(ctx, signedIn(request).userId)),
+  api.get(
+    account.settings.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(account.settings) } } },
+    async (request) => answer(account.settings, 'Settings', await getSettings(ctx, signedIn(request).userId)),
   );
 
-  app.put<{ Body: Static<typeof SettingsBody> }>(
-    '/api/v1/account/settings/set',
-    { onRequest: auth, schema: { body: SettingsBody, response: { 200: EnvelopeSchema(SettingsJson) } } },
+  api.put(
+    account.setSettings.path,
+    {
+      onRequest: auth,
+      schema: { body: account.setSettings.body, response: { 200: answerSchema(account.setSettings) } },
+    },
     async (request) =>
-      envelope('Settings updated.', await updateSettings(ctx, signedIn(request).userId, request.body)),
+      answer(
+        account.setSettings,
+        'Settings updated.',
+        await updateSettings(ctx, signedIn(request).userId, request.body),
+      ),
   );
 }

@@ -1,8 +1,7 @@
 // Routes of wallet funding under /api/v1/gateway/ (and the manual-payment settings the funding
 // screens read), plus, through `fundingRoutes`, the gateways' webhooks, the return page and,
 // outside production, the sandbox checkout pages and the /dev/ payment helpers.
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
+import { gateway as wire } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
@@ -21,55 +20,9 @@ import type { CheckoutGatewayName, VirtualAccountProviderName } from '../gateway
 import { requireAuth, signedIn } from './auth-guard.js';
 import { checkoutPageRoutes, gatewayReturnRoutes, serverBaseUrl } from './checkout.js';
 import { devFundingRoutes } from './dev-funding.js';
-import { envelope, EnvelopeSchema, MessageOnlySchema } from './envelope.js';
-import { Text } from './schema.js';
+import { answer, answerSchema, typed } from './contract.js';
+import { MessageOnlySchema } from './envelope.js';
 import { webhookRoutes } from './webhooks.js';
-
-const AmountBody = Type.Object({ amount: Text(20) });
-const ManualBody = Type.Object({
-  amount: Text(20),
-  transactionReference: Text(100),
-  name: Text(100),
-  beneficiaryAccountNumber: Text(20),
-});
-const IdentityBody = Type.Object({
-  idType: Type.Unsafe<'nin' | 'bvn'>({
-    type: 'string',
-    enum: ['nin', 'bvn'],
-    errorMessage: 'The idType must be "nin" or "bvn".',
-  }),
-  idNumber: Type.String({
-    pattern: '^[0-9]{11}$',
-    errorMessage: 'The ID number must be the 11 digits of your NIN or BVN.',
-  }),
-});
-
-const GatewayList = Type.Array(Type.Object({ gateway: Type.String() }));
-const FeeList = Type.Array(
-  Type.Object({
-    gateway: Type.String(),
-    value: Type.Array(
-      Type.Object({ from: Type.String(), to: Type.Optional(Type.String()), charge: Type.String() }),
-    ),
-  }),
-);
-const ManualSettings = Type.Object({
-  status: Type.String(),
-  text: Type.String(),
-  account_details: Type.Array(
-    Type.Object({ account_number: Type.String(), bank_name: Type.String(), account_name: Type.String() }),
-  ),
-});
-const CheckoutData = Type.Object({ checkoutUrl: Type.String(), reference: Type.String() });
-const PayvesselData = Type.Object({
-  accountName: Type.String(),
-  accountNumber: Type.String(),
-  bankName: Type.String(),
-  expiresAt: Type.String(),
-});
-const VirtualAccountList = Type.Array(
-  Type.Object({ bankCode: Type.String(), number: Type.String(), name: Type.String() }),
-);
 
 export function fundingContext(
   app: FastifyInstance,
@@ -96,34 +49,43 @@ export function fundingContext(
 export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const settings = fundingSettings(ctx.config);
   const funding = fundingContext(app, ctx, settings);
+  const api = typed(app);
   const auth = requireAuth(ctx);
 
-  app.get(
-    '/api/v1/gateway/active',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(GatewayList) } } },
+  api.get(
+    wire.activeGateways.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(wire.activeGateways) } } },
     async () =>
-      envelope(
+      answer(
+        wire.activeGateways,
         'Active gateways.',
         (await activeGateways(ctx.db)).map((gateway) => ({ gateway })),
       ),
   );
 
-  app.get(
-    '/api/v1/gateway/fee',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(FeeList) } } },
-    async () => envelope('Gateway fees.', await feeTables(ctx.db)),
+  api.get(
+    wire.fees.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(wire.fees) } } },
+    async () => answer(wire.fees, 'Gateway fees.', await feeTables(ctx.db)),
   );
 
-  app.get(
-    '/api/v1/admin/settings/manual-payment',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(ManualSettings) } } },
-    async () => envelope('Manual payment settings.', await manualPaymentSettings(ctx.db)),
+  api.get(
+    wire.manualPayment.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(wire.manualPayment) } } },
+    async () => answer(wire.manualPayment, 'Manual payment settings.', await manualPaymentSettings(ctx.db)),
   );
 
-  for (const gateway of ['paystack', 'flutterwave', 'monnify'] as CheckoutGatewayName[]) {
-    app.post<{ Body: Static<typeof AmountBody> }>(
-      `/api/v1/gateway/${gateway}`,
-      { onRequest: auth, schema: { body: AmountBody, response: { 201: EnvelopeSchema(CheckoutData) } } },
+  const checkouts: Array<
+    [CheckoutGatewayName, typeof wire.paystack | typeof wire.flutterwave | typeof wire.monnify]
+  > = [
+    ['paystack', wire.paystack],
+    ['flutterwave', wire.flutterwave],
+    ['monnify', wire.monnify],
+  ];
+  for (const [gateway, entry] of checkouts) {
+    api.post(
+      entry.path,
+      { onRequest: auth, schema: { body: entry.body, response: { 201: answerSchema(entry) } } },
       async (request, reply) => {
         const amountKobo = fundingAmountKobo(request.body.amount);
         const checkout = await startCheckout(funding, {
@@ -134,24 +96,29 @@ export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Prom
         });
         return reply
           .code(201)
-          .send(envelope('Checkout created. Complete the payment on the page that opens.', checkout));
+          .send(answer(entry, 'Checkout created. Complete the payment on the page that opens.', checkout));
       },
     );
   }
 
-  app.post<{ Body: Static<typeof AmountBody> }>(
-    '/api/v1/gateway/payvessel',
-    { onRequest: auth, schema: { body: AmountBody, response: { 201: EnvelopeSchema(PayvesselData) } } },
+  api.post(
+    wire.payvessel.path,
+    {
+      onRequest: auth,
+      schema: { body: wire.payvessel.body, response: { 201: answerSchema(wire.payvessel) } },
+    },
     async (request, reply) => {
       const amountKobo = fundingAmountKobo(request.body.amount);
       const account = await openPayvesselAccount(funding, signedIn(request).userId, amountKobo);
-      return reply.code(201).send(envelope('Pay into the account below within 60 minutes.', account));
+      return reply
+        .code(201)
+        .send(answer(wire.payvessel, 'Pay into the account below within 60 minutes.', account));
     },
   );
 
-  app.post<{ Body: Static<typeof ManualBody> }>(
-    '/api/v1/gateway/manual',
-    { onRequest: auth, schema: { body: ManualBody, response: { 201: MessageOnlySchema } } },
+  api.post(
+    wire.manual.path,
+    { onRequest: auth, schema: { body: wire.manual.body, response: { 201: MessageOnlySchema } } },
     async (request, reply) => {
       const amountKobo = fundingAmountKobo(request.body.amount);
       await submitManualPayment(funding, signedIn(request).userId, {
@@ -160,18 +127,18 @@ export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Prom
         senderName: request.body.name.trim(),
         beneficiaryAccountNumber: request.body.beneficiaryAccountNumber.trim(),
       });
-      return reply.code(201).send(envelope(MANUAL_NOTICE_RECEIVED, null));
+      return reply.code(201).send(answer(wire.manual, MANUAL_NOTICE_RECEIVED, null));
     },
   );
 
-  for (const provider of ['monnify', 'payvessel'] as VirtualAccountProviderName[]) {
-    const label = provider === 'monnify' ? 'Monnify' : 'Payvessel';
-    app.post<{ Body: Static<typeof IdentityBody> }>(
-      `/api/v1/gateway/${provider}/generate`,
-      {
-        onRequest: auth,
-        schema: { body: IdentityBody, response: { 201: EnvelopeSchema(VirtualAccountList) } },
-      },
+  const virtualAccounts = [
+    ['monnify', 'Monnify', wire.monnifyGenerate, wire.monnifyLink],
+    ['payvessel', 'Payvessel', wire.payvesselGenerate, wire.payvesselLink],
+  ] as const satisfies ReadonlyArray<readonly [VirtualAccountProviderName, string, unknown, unknown]>;
+  for (const [provider, label, generate, link] of virtualAccounts) {
+    api.post(
+      generate.path,
+      { onRequest: auth, schema: { body: generate.body, response: { 201: answerSchema(generate) } } },
       async (request, reply) => {
         const accounts = await generateVirtualAccounts(
           funding,
@@ -179,19 +146,18 @@ export async function fundingRoutes(app: FastifyInstance, ctx: AppContext): Prom
           provider,
           request.body,
         );
-        return reply.code(201).send(envelope(`Your ${label} virtual account has been created.`, accounts));
+        return reply
+          .code(201)
+          .send(answer(generate, `Your ${label} virtual account has been created.`, accounts));
       },
     );
-    app.post<{ Body: Static<typeof IdentityBody> }>(
-      `/api/v1/gateway/${provider}/link`,
-      {
-        onRequest: auth,
-        schema: { body: IdentityBody, response: { 200: EnvelopeSchema(VirtualAccountList) } },
-      },
+    api.post(
+      link.path,
+      { onRequest: auth, schema: { body: link.body, response: { 200: answerSchema(link) } } },
       async (request) => {
         const accounts = await linkIdentity(funding, signedIn(request).userId, provider, request.body);
         const kind = request.body.idType === 'nin' ? 'NIN' : 'BVN';
-        return envelope(`Your ${kind} has been linked to your ${label} virtual account.`, accounts);
+        return answer(link, `Your ${kind} has been linked to your ${label} virtual account.`, accounts);
       },
     );
   }

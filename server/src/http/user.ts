@@ -1,7 +1,6 @@
 // Routes under /api/v1/user/ for the signed-in user: token check, PIN, password change, profile,
 // device token, notifications, two-factor set-up, referrals and plans.
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
+import { user } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
@@ -14,92 +13,71 @@ import { getProfile, listReferrals } from '../domain/accounts/profile.js';
 import { confirmTwoFactorSetupCode, sendTwoFactorSetupCode } from '../domain/accounts/settings.js';
 import { iso } from '../kernel/ids.js';
 
-import { ProfileJson } from './account-schemas.js';
 import { requireAuth, signedIn } from './auth-guard.js';
-import { envelope, EnvelopeSchema, MessageOnlySchema } from './envelope.js';
+import { answer, answerSchema, typed } from './contract.js';
+import { MessageOnlySchema } from './envelope.js';
 import { getParameters } from './params.js';
-import { Otp, Password, Pin, Text } from './schema.js';
-
-const PinBody = Type.Object({ pin: Pin });
-const OtpQuery = Type.Object({ otp: Otp });
-const OtpBody = Type.Object({ otp: Otp });
-const ChangePinBody = Type.Object({ otp: Otp, pin: Pin });
-const CurrentPasswordQuery = Type.Object({ currentPassword: Text(128) });
-const ChangePasswordBody = Type.Object({ currentPassword: Text(128), newPassword: Password });
-const DeviceTokenBody = Type.Object({ token: Text(255) });
-const UpgradeBody = Type.Object({ selectedPlan: Text(100) });
 
 const Message = { 200: MessageOnlySchema };
-const NotificationJson = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  renewTransactionId: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-});
-
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const api = typed(app);
   const auth = requireAuth(ctx);
 
-  app.get(
-    '/api/v1/user/check-authentication',
-    {
-      onRequest: auth,
-      schema: {
-        response: {
-          200: EnvelopeSchema(Type.Object({ authenticated: Type.Boolean(), username: Type.String() })),
-        },
-      },
-    },
+  api.get(
+    user.checkAuthentication.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(user.checkAuthentication) } } },
     async (request) =>
-      envelope('Authenticated.', { authenticated: true, username: signedIn(request).username }),
+      answer(user.checkAuthentication, 'Authenticated.', {
+        authenticated: true,
+        username: signedIn(request).username,
+      }),
   );
 
-  app.post<{ Body: Static<typeof PinBody> }>(
-    '/api/v1/user/verify-pin',
-    { onRequest: auth, schema: { body: PinBody, response: Message } },
+  api.post(
+    user.verifyPin.path,
+    { onRequest: auth, schema: { body: user.verifyPin.body, response: Message } },
     async (request) => {
       await verifyPin(ctx, signedIn(request), request.body.pin);
-      return envelope('PIN verified.', null);
+      return answer(user.verifyPin, 'PIN verified.', null);
     },
   );
 
-  app.post<{ Body: Static<typeof PinBody> }>(
-    '/api/v1/user/set-pin',
-    { onRequest: auth, schema: { body: PinBody, response: Message } },
+  api.post(
+    user.setPin.path,
+    { onRequest: auth, schema: { body: user.setPin.body, response: Message } },
     async (request) => {
       await setPin(ctx, signedIn(request).userId, request.body.pin);
-      return envelope('Your transaction PIN has been set.', null);
+      return answer(user.setPin, 'Your transaction PIN has been set.', null);
     },
   );
 
-  app.post('/api/v1/user/reset-pin', { onRequest: auth, schema: { response: Message } }, async (request) => {
+  api.post(user.resetPin.path, { onRequest: auth, schema: { response: Message } }, async (request) => {
     await startPinReset(ctx, signedIn(request).userId);
-    return envelope('A code to reset your PIN has been sent to your email.', null);
+    return answer(user.resetPin, 'A code to reset your PIN has been sent to your email.', null);
   });
 
-  const otpParams = getParameters(OtpQuery);
-  app.get<{ Querystring: Static<typeof OtpQuery> }>(
-    '/api/v1/user/otp-pin',
+  const otpParams = getParameters(user.otpPin.query);
+  api.get(
+    user.otpPin.path,
     { ...otpParams, onRequest: auth, schema: { ...otpParams.schema, response: Message } },
     async (request) => {
       await confirmPinResetCode(ctx, signedIn(request).userId, request.query.otp);
-      return envelope('Code confirmed. Choose your new PIN.', null);
+      return answer(user.otpPin, 'Code confirmed. Choose your new PIN.', null);
     },
   );
 
-  app.post<{ Body: Static<typeof ChangePinBody> }>(
-    '/api/v1/user/change-pin',
-    { onRequest: auth, schema: { body: ChangePinBody, response: Message } },
+  api.post(
+    user.changePin.path,
+    { onRequest: auth, schema: { body: user.changePin.body, response: Message } },
     async (request) => {
       await changePin(ctx, signedIn(request).userId, request.body);
-      return envelope('Your PIN has been changed.', null);
+      return answer(user.changePin, 'Your PIN has been changed.', null);
     },
   );
 
-  const passwordParams = getParameters(CurrentPasswordQuery);
-  app.get<{ Querystring: Static<typeof CurrentPasswordQuery> }>(
-    '/api/v1/user/confirm-password',
+  const passwordParams = getParameters(user.confirmPassword.query);
+  api.get(
+    user.confirmPassword.path,
     { ...passwordParams, onRequest: auth, schema: { ...passwordParams.schema, response: Message } },
     async (request) => {
       await confirmCurrentPassword(
@@ -108,87 +86,78 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         request.query.currentPassword,
         request.ip ?? null,
       );
-      return envelope('Password confirmed.', null);
+      return answer(user.confirmPassword, 'Password confirmed.', null);
     },
   );
 
-  app.post<{ Body: Static<typeof ChangePasswordBody> }>(
-    '/api/v1/user/change-password',
-    { onRequest: auth, schema: { body: ChangePasswordBody, response: Message } },
+  api.post(
+    user.changePassword.path,
+    { onRequest: auth, schema: { body: user.changePassword.body, response: Message } },
     async (request) => {
       await changePassword(ctx, signedIn(request), { ...request.body, address: request.ip ?? null });
-      return envelope('Your password has been changed.', null);
+      return answer(user.changePassword, 'Your password has been changed.', null);
     },
   );
 
-  app.get(
-    '/api/v1/user/profile',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(ProfileJson) } } },
-    async (request) => envelope('Profile', await getProfile(ctx.db, signedIn(request).userId)),
+  api.get(
+    user.profile.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(user.profile) } } },
+    async (request) => answer(user.profile, 'Profile', await getProfile(ctx.db, signedIn(request).userId)),
   );
 
-  app.put<{ Body: Static<typeof DeviceTokenBody> }>(
-    '/api/v1/user/update-device-token',
-    { onRequest: auth, schema: { body: DeviceTokenBody, response: Message } },
+  api.put(
+    user.updateDeviceToken.path,
+    { onRequest: auth, schema: { body: user.updateDeviceToken.body, response: Message } },
     async (request) => {
       await ctx.db
         .updateTable('accounts')
         .set({ device_token: request.body.token, updated_at: iso(ctx.now()) })
         .where('user_id', '=', signedIn(request).userId)
         .execute();
-      return envelope('Device token updated.', null);
+      return answer(user.updateDeviceToken, 'Device token updated.', null);
     },
   );
 
-  app.get(
-    '/api/v1/user/notification',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(NotificationJson)) } } },
-    async (request) => envelope('Notifications', await listNotifications(ctx.db, signedIn(request).userId)),
+  api.get(
+    user.notifications.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(user.notifications) } } },
+    async (request) =>
+      answer(user.notifications, 'Notifications', await listNotifications(ctx.db, signedIn(request).userId)),
   );
 
-  app.post(
-    '/api/v1/user/send-2fa-verification',
-    { onRequest: auth, schema: { response: Message } },
-    async (request) => {
-      await sendTwoFactorSetupCode(ctx, signedIn(request).userId);
-      return envelope('A verification code has been sent to your email.', null);
-    },
-  );
+  api.post(user.send2FA.path, { onRequest: auth, schema: { response: Message } }, async (request) => {
+    await sendTwoFactorSetupCode(ctx, signedIn(request).userId);
+    return answer(user.send2FA, 'A verification code has been sent to your email.', null);
+  });
 
-  app.post<{ Body: Static<typeof OtpBody> }>(
-    '/api/v1/user/verify-2fa',
-    { onRequest: auth, schema: { body: OtpBody, response: Message } },
+  api.post(
+    user.verify2FA.path,
+    { onRequest: auth, schema: { body: user.verify2FA.body, response: Message } },
     async (request) => {
       await confirmTwoFactorSetupCode(ctx, signedIn(request).userId, request.body.otp);
-      return envelope('Code confirmed. You can now change two-factor sign-in.', null);
+      return answer(user.verify2FA, 'Code confirmed. You can now change two-factor sign-in.', null);
     },
   );
 
-  app.get(
-    '/api/v1/user/referrals',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(Type.String())) } } },
-    async (request) => envelope('Referrals', await listReferrals(ctx.db, signedIn(request).userId)),
+  api.get(
+    user.referrals.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(user.referrals) } } },
+    async (request) =>
+      answer(user.referrals, 'Referrals', await listReferrals(ctx.db, signedIn(request).userId)),
   );
 
-  app.get(
-    '/api/v1/user/plan',
-    {
-      onRequest: auth,
-      schema: {
-        response: {
-          200: EnvelopeSchema(Type.Array(Type.Object({ name: Type.String(), amount: Type.String() }))),
-        },
-      },
-    },
-    async (request) => envelope('Plans', await listUpgradePlans(ctx.db, signedIn(request).userId)),
+  api.get(
+    user.plans.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(user.plans) } } },
+    async (request) => answer(user.plans, 'Plans', await listUpgradePlans(ctx.db, signedIn(request).userId)),
   );
 
-  app.post<{ Body: Static<typeof UpgradeBody> }>(
-    '/api/v1/user/plan/upgrade',
-    { onRequest: auth, schema: { body: UpgradeBody, response: Message } },
+  api.post(
+    user.upgradePlan.path,
+    { onRequest: auth, schema: { body: user.upgradePlan.body, response: Message } },
     async (request) => {
       const plan = await upgradePlan(ctx, signedIn(request), request.body.selectedPlan);
-      return envelope(`Your plan has been upgraded to ${plan.name}.`, null);
+      return answer(user.upgradePlan, `Your plan has been upgraded to ${plan.name}.`, null);
     },
   );
 }

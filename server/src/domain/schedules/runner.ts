@@ -50,7 +50,11 @@ export interface PassSummary {
 }
 
 async function walletBalanceKobo(db: Executor, userId: string): Promise<number> {
-  const row = await db.selectFrom('wallets').select('balance_kobo').where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('wallets')
+    .select('balance_kobo')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(row?.balance_kobo ?? 0);
 }
 

@@ -1,6 +1,8 @@
-// GET on each service path: the catalogue the purchase forms offer, with the keys they read.
+// GET on each service path: the catalogue the purchase forms offer, with the keys they read. The
+// phone forms (airtime, data) also get the prefix table and the networks learned for the user's numbers.
 import { Type } from '@sinclair/typebox';
-import type { TSchema } from '@sinclair/typebox';
+import { services as wire } from '@vendora/contract';
+import type { DataOf } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
@@ -12,93 +14,71 @@ import {
   listPinProducts,
 } from '../../domain/catalogue/store.js';
 import { learnedNetworks, listPrefixes } from '../../domain/networks/store.js';
+import type { PinService } from '../../kernel/services.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
-import { envelope, EnvelopeSchema } from '../envelope.js';
+import { answer, answerSchema } from '../contract.js';
 
 const S = Type.String();
-const N = Type.Number();
-
-const catalogues: Array<{
-  path: string;
-  message: string;
-  entry: TSchema;
-  list: (ctx: AppContext) => Promise<unknown[]>;
-  /** the phone forms also get the prefix table and the networks learned for this user's numbers */
-  networks?: true;
-}> = [
-  {
-    path: '/api/v1/airtime',
-    message: 'Airtime networks',
-    entry: Type.Object({ network: S, price: N }),
-    list: (ctx) => listAirtime(ctx.db),
-    networks: true,
-  },
-  {
-    path: '/api/v1/data',
-    message: 'Data plans',
-    entry: Type.Object({ network: S, dataType: S, dataName: S, plan: S, price: N }),
-    list: (ctx) => listData(ctx.db),
-    networks: true,
-  },
-  {
-    path: '/api/v1/cable',
-    message: 'Cable plans',
-    entry: Type.Object({ cableType: S, plan: S, price: N, serviceFee: N }),
-    list: (ctx) => listCable(ctx.db),
-  },
-  {
-    path: '/api/v1/electricity',
-    message: 'Electricity companies',
-    entry: Type.Object({ disco: S, meterType: S, price: N, serviceFee: N }),
-    list: (ctx) => listElectricity(ctx.db),
-  },
-  {
-    path: '/api/v1/education',
-    message: 'Education pins',
-    entry: Type.Object({ plan: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'education'),
-  },
-  {
-    path: '/api/v1/airtime-pin',
-    message: 'Airtime pins',
-    entry: Type.Object({ network: S, denomination: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'airtime-pin'),
-  },
-  {
-    path: '/api/v1/data-pin',
-    message: 'Data pins',
-    entry: Type.Object({ network: S, plan: S, price: N, availablePin: N }),
-    list: (ctx) => listPinProducts(ctx.db, 'data-pin'),
-  },
-];
-
 const NetworksSchema = {
   networkPrefixes: Type.Array(Type.Object({ prefix: S, network: S })),
   learnedNetworks: Type.Array(Type.Object({ phone: S, network: S })),
 };
 
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  for (const catalogue of catalogues) {
-    const answer = EnvelopeSchema(Type.Array(catalogue.entry));
+type CatalogueEntry =
+  | typeof wire.airtimeCatalogue
+  | typeof wire.dataCatalogue
+  | typeof wire.cableCatalogue
+  | typeof wire.electricityCatalogue
+  | typeof wire.educationCatalogue
+  | typeof wire.airtimePinCatalogue
+  | typeof wire.dataPinCatalogue;
+
+/** One catalogue route (no input); its list must be what the contract's entry describes. */
+const catalogue =
+  <E extends CatalogueEntry>(
+    entry: E,
+    message: string,
+    list: (ctx: AppContext) => Promise<DataOf<E>>,
+    networks = false,
+  ) =>
+  (app: FastifyInstance, ctx: AppContext) => {
+    const schema = answerSchema(entry);
     app.get(
-      catalogue.path,
+      entry.path,
       {
         onRequest: requireAuth(ctx),
         schema: {
-          response: {
-            200: catalogue.networks ? Type.Object({ ...answer.properties, ...NetworksSchema }) : answer,
-          },
+          response: { 200: networks ? Type.Object({ ...schema.properties, ...NetworksSchema }) : schema },
         },
       },
       async (request) => {
-        const list = envelope(catalogue.message, await catalogue.list(ctx));
-        if (!catalogue.networks) return list;
+        const listed = answer(entry, message, await list(ctx));
+        if (!networks) return listed;
         const [networkPrefixes, learned] = await Promise.all([
           listPrefixes(ctx.db),
           learnedNetworks(ctx.db, signedIn(request).userId),
         ]);
-        return { ...list, networkPrefixes, learnedNetworks: learned };
+        return { ...listed, networkPrefixes, learnedNetworks: learned };
       },
     );
-  }
+  };
+
+/** The pins of one service; the store returns the members of that service's shape only. */
+const pins =
+  <E extends CatalogueEntry>(_entry: E, service: PinService) =>
+  (ctx: AppContext) =>
+    listPinProducts(ctx.db, service) as Promise<DataOf<E>>;
+
+const catalogues = [
+  catalogue(wire.airtimeCatalogue, 'Airtime networks', (ctx) => listAirtime(ctx.db), true),
+  catalogue(wire.dataCatalogue, 'Data plans', (ctx) => listData(ctx.db), true),
+  catalogue(wire.cableCatalogue, 'Cable plans', (ctx) => listCable(ctx.db)),
+  catalogue(wire.electricityCatalogue, 'Electricity companies', (ctx) => listElectricity(ctx.db)),
+  catalogue(wire.educationCatalogue, 'Education pins', pins(wire.educationCatalogue, 'education')),
+  catalogue(wire.airtimePinCatalogue, 'Airtime pins', pins(wire.airtimePinCatalogue, 'airtime-pin')),
+  catalogue(wire.dataPinCatalogue, 'Data pins', pins(wire.dataPinCatalogue, 'data-pin')),
+];
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  for (const register of catalogues) register(app, ctx);
 }

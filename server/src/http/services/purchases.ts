@@ -1,8 +1,8 @@
 // POST on each service path: an order, paid from the wallet. The body's values are texts, as the
 // forms send them; an optional Idempotency-Key header makes a repeat answer the first outcome.
-import { Type } from '@sinclair/typebox';
-import type { Static, TObject } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import { services as wire } from '@vendora/contract';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context.js';
 import {
@@ -32,59 +32,11 @@ import {
 import type { PinService } from '../../kernel/services.js';
 import type { ServiceProvider } from '../../providers/types.js';
 import { requireAuth, signedIn } from '../auth-guard.js';
-import { envelope, EnvelopeSchema } from '../envelope.js';
+import { answer, answerSchema, typed } from '../contract.js';
+import type { Api } from '../contract.js';
 
-import { OptionalPlainText, PlainText } from './plain-text.js';
 import { requireVerified } from './verified-numbers.js';
-
-const Id = PlainText(60);
-const Quantity = PlainText(6);
-const Medium = OptionalPlainText(20);
-
-const AirtimeBody = Type.Object({ network: Id, amount: PlainText(20), phone: PlainText(20), medium: Medium });
-const DataBody = Type.Object({
-  network: Id,
-  dataType: Id,
-  dataPlan: Id,
-  phone: PlainText(20),
-  medium: Medium,
-});
-const CableBody = Type.Object({ cableType: Id, cablePlan: Id, iuc: PlainText(20), medium: Medium });
-const ElectricityBody = Type.Object({
-  disco: Id,
-  meterType: Id,
-  amount: PlainText(20),
-  meterNumber: PlainText(20),
-  meterName: OptionalPlainText(120),
-  meterAddress: OptionalPlainText(255),
-  medium: Medium,
-});
-const EducationBody = Type.Object({ educationType: Id, quantity: Quantity, medium: Medium });
-const AirtimePinBody = Type.Object({
-  network: Id,
-  denomination: Id,
-  quantity: Quantity,
-  name: OptionalPlainText(60),
-  medium: Medium,
-});
-const DataPinBody = Type.Object({
-  network: Id,
-  plan: Id,
-  quantity: Quantity,
-  name: OptionalPlainText(60),
-  medium: Medium,
-});
-
-const PurchaseData = Type.Object({
-  transactionId: Type.String(),
-  reference: Type.String(),
-  status: Type.String(),
-  response: Type.String(),
-  amount_charged: Type.Number(),
-  token: Type.Union([Type.String(), Type.Null()]),
-  pin: Type.Union([Type.String(), Type.Null()]),
-});
-const PurchaseResponse = EnvelopeSchema(PurchaseData);
+import type { VerifiedHolder } from './verified-numbers.js';
 
 type Priced = Omit<PurchaseRequest, 'userId' | 'tokenId' | 'idempotencyKey'>;
 
@@ -116,15 +68,62 @@ async function pinPurchase(
   return { order: priced, pins: { productId: product.id, quantity: order.quantity, label } };
 }
 
-interface ServiceRoute<B extends TObject> {
-  path: string;
-  body: B;
-  price(ctx: AppContext, body: Static<B>): Promise<Priced>;
-  /** checks with the provider that the order can be delivered, before anything is debited */
-  deliverable?(provider: ServiceProvider, userId: string, body: Static<B>): Promise<void>;
+type OrderEntry =
+  | typeof wire.buyAirtime
+  | typeof wire.buyData
+  | typeof wire.buyCable
+  | typeof wire.buyElectricity
+  | typeof wire.buyEducation
+  | typeof wire.buyAirtimePin
+  | typeof wire.buyDataPin;
+
+interface ServiceRoute<E extends OrderEntry> {
+  entry: E;
+  price(ctx: AppContext, body: Static<E['body']>): Promise<Priced>;
+  /**
+   * checks with the provider that the order can be delivered, before anything is debited; a meter's
+   * verified holder becomes the record's name and address
+   */
+  deliverable?(
+    provider: ServiceProvider,
+    userId: string,
+    body: Static<E['body']>,
+  ): Promise<VerifiedHolder | void>;
 }
 
-const route = <B extends TObject>(r: ServiceRoute<B>) => r;
+/** The route of one order: its body typed by the contract's entry, its answer checked against it. */
+const route =
+  <E extends OrderEntry>(service: ServiceRoute<E>) =>
+  (api: Api, ctx: AppContext, purchases: PurchaseContext) => {
+    // every order answers the same `Purchase`, so the answer is typed by the entries' union
+    const entry: OrderEntry = service.entry;
+    const response = answerSchema(entry);
+    api.post(
+      service.entry.path,
+      {
+        onRequest: requireAuth(ctx),
+        schema: { body: service.entry.body, response: { 200: response, 502: response } },
+      },
+      async (request, reply) => {
+        const session = signedIn(request);
+        const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
+        const body: Static<E['body']> = request.body;
+        const priced = await service.price(ctx, body);
+        const holder = await service.deliverable?.(purchases.provider, session.userId, body);
+        const order = holder ? { ...priced.order, name: holder.name, address: holder.address } : priced.order;
+        const placed = await placePurchase(purchases, {
+          userId: session.userId,
+          tokenId: session.tokenId,
+          idempotencyKey,
+          ...priced,
+          order,
+        });
+        // placePurchase answers 200 (delivered or open) or 502 (failed and refunded)
+        const status = placed.status as 200 | 502;
+        return reply.code(status).send(answer(entry, placed.message, placed.data));
+      },
+    );
+  };
 
 /**
  * An order priced from one catalogue entry: read from the body, its entry looked up (refused with
@@ -143,8 +142,7 @@ async function fromCatalogue<O, E>(
 
 const services = [
   route({
-    path: '/api/v1/airtime',
-    body: AirtimeBody,
+    entry: wire.buyAirtime,
     price: (ctx, body) =>
       fromCatalogue(
         parseAirtime(body),
@@ -154,8 +152,7 @@ const services = [
       ),
   }),
   route({
-    path: '/api/v1/data',
-    body: DataBody,
+    entry: wire.buyData,
     price: (ctx, body) =>
       fromCatalogue(
         parseData(body),
@@ -165,8 +162,7 @@ const services = [
       ),
   }),
   route({
-    path: '/api/v1/cable',
-    body: CableBody,
+    entry: wire.buyCable,
     price: (ctx, body) =>
       fromCatalogue(
         parseCable(body),
@@ -174,12 +170,12 @@ const services = [
         'The selected cable plan is not available.',
         priceCable,
       ),
-    deliverable: (provider, userId, body) =>
-      requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc }),
+    deliverable: async (provider, userId, body) => {
+      await requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc });
+    },
   }),
   route({
-    path: '/api/v1/electricity',
-    body: ElectricityBody,
+    entry: wire.buyElectricity,
     price: (ctx, body) =>
       fromCatalogue(
         parseElectricity(body),
@@ -196,44 +192,21 @@ const services = [
       }),
   }),
   route({
-    path: '/api/v1/education',
-    body: EducationBody,
+    entry: wire.buyEducation,
     price: (ctx, body) =>
       pinPurchase(ctx, 'education', { plan: body.educationType, quantity: body.quantity }),
   }),
   route({
-    path: '/api/v1/airtime-pin',
-    body: AirtimePinBody,
+    entry: wire.buyAirtimePin,
     price: (ctx, body) => pinPurchase(ctx, 'airtime-pin', { ...body, plan: body.denomination }),
   }),
   route({
-    path: '/api/v1/data-pin',
-    body: DataPinBody,
+    entry: wire.buyDataPin,
     price: (ctx, body) => pinPurchase(ctx, 'data-pin', body),
   }),
 ];
 
 export function purchaseRoutes(app: FastifyInstance, ctx: AppContext, purchases: PurchaseContext): void {
-  for (const service of services as ServiceRoute<TObject>[]) {
-    app.post(
-      service.path,
-      {
-        onRequest: requireAuth(ctx),
-        schema: { body: service.body, response: { 200: PurchaseResponse, 502: PurchaseResponse } },
-      },
-      async (request: FastifyRequest, reply) => {
-        const session = signedIn(request);
-        const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
-        const priced = await service.price(ctx, request.body as Static<TObject>);
-        await service.deliverable?.(purchases.provider, session.userId, request.body as Static<TObject>);
-        const answer = await placePurchase(purchases, {
-          userId: session.userId,
-          tokenId: session.tokenId,
-          idempotencyKey,
-          ...priced,
-        });
-        return reply.code(answer.status).send(envelope(answer.message, answer.data));
-      },
-    );
-  }
+  const api = typed(app);
+  for (const register of services) register(api, ctx, purchases);
 }
