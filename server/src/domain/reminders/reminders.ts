@@ -12,7 +12,7 @@ import { postNotification } from '../notifications.js';
 import type { TransactionPublisher } from '../../realtime/publisher.js';
 
 const DAY_MS = 24 * 60 * 60_000;
-/** A bouquet's period when nothing says otherwise. */
+/** A bouquet's period (the catalogue's bouquets are monthly). */
 export const CABLE_PERIOD_DAYS = 30;
 const LOOK_BACK_DAYS = 40;
 
@@ -40,8 +40,7 @@ export function reminderTimes(row: Pick<TransactionRow, 'kind' | 'created_at' | 
   const details = JSON.parse(row.order_details ?? '{}') as Details;
   const bought = new Date(row.created_at).getTime();
   if (row.kind === 'cable') {
-    const period = Number(details.periodDays) > 0 ? Number(details.periodDays) : CABLE_PERIOD_DAYS;
-    const endsAt = new Date(bought + period * DAY_MS);
+    const endsAt = new Date(bought + CABLE_PERIOD_DAYS * DAY_MS);
     return {
       endsAt,
       remindAt: [3, 1]
