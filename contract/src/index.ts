@@ -4,12 +4,13 @@ import * as account from './account.js';
 import * as auth from './auth.js';
 import type { Endpoint } from './endpoint.js';
 import * as gateway from './gateway.js';
+import * as recipients from './recipients.js';
 import * as schedules from './schedules.js';
 import * as services from './services.js';
 import * as transactions from './transactions.js';
 import * as user from './user.js';
 
-export { account, auth, gateway, schedules, services, transactions, user };
+export { account, auth, gateway, recipients, schedules, services, transactions, user };
 export * from './endpoint.js';
 export * as fields from './fields.js';
 
@@ -31,5 +32,6 @@ export const endpoints = {
   gateway: entries(gateway),
   transactions: entries(transactions),
   services: entries(services),
+  recipients: entries(recipients),
   schedules: entries(schedules),
 };

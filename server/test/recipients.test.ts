@@ -212,7 +212,8 @@ describe('buy again', () => {
         meterType: 'prepaid',
         meterNumber: '45012345678',
         amount: '1000',
-        meterName: 'ADA EZE',
+        // the name the meter's verification gave, which the purchase records
+        meterName: 'IBRAHIM EZE',
       },
     ],
   ])(
