@@ -14,6 +14,7 @@ import type { Executor } from '../../db/database.js';
 import { INSUFFICIENT_BALANCE } from '../ledger/ledger.js';
 import { postNotification } from '../notifications.js';
 import type { PurchaseContext } from '../purchases/purchase.js';
+import { purchaseAnswer } from '../purchases/answer.js';
 import { placePurchase } from '../purchases/purchase.js';
 import { purchaseInWords } from '../purchases/follow-up.js';
 
@@ -170,7 +171,8 @@ async function perform(
     .where('user_id', '=', schedule.user_id)
     .where('idempotency_key', '=', key)
     .executeTakeFirst();
-  if (known) return toldOfPurchase(known, '');
+  // Bought by a pass that died before telling: told now, as the purchase stands.
+  if (known) return toldOfPurchase(known, purchaseAnswer(known).message);
 
   const due = new Date(run.due_at);
   const skipped = (outcome: RunOutcome, title: string, message: string): Told => ({
