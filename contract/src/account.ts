@@ -10,6 +10,8 @@ export const Settings = Type.Object({
   whatsappBot: Type.Boolean(),
   telegramBot: Type.Boolean(),
   '2fa': Type.Boolean(),
+  /** reminders before a cable subscription or data plan ends (inbox) */
+  reminders: Type.Boolean(),
 });
 
 export const settings = endpoint({

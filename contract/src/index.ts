@@ -6,11 +6,12 @@ import * as disputes from './disputes.js';
 import type { Endpoint } from './endpoint.js';
 import * as gateway from './gateway.js';
 import * as recipients from './recipients.js';
+import * as schedules from './schedules.js';
 import * as services from './services.js';
 import * as transactions from './transactions.js';
 import * as user from './user.js';
 
-export { account, auth, disputes, gateway, recipients, services, transactions, user };
+export { account, auth, disputes, gateway, recipients, schedules, services, transactions, user };
 export * from './endpoint.js';
 export * as fields from './fields.js';
 
@@ -34,4 +35,5 @@ export const endpoints = {
   services: entries(services),
   disputes: entries(disputes),
   recipients: entries(recipients),
+  schedules: entries(schedules),
 };

@@ -27,6 +27,8 @@ export const Notification = Type.Object({
   id: Type.String(),
   title: Type.String(),
   body: Type.String(),
+  /** a purchase the message offers to buy again at today's price ("Renew"), or null */
+  renewTransactionId: Type.Union([Type.String(), Type.Null()]),
   createdAt: Type.String(),
 });
 

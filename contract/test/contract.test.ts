@@ -16,9 +16,10 @@ describe('the contract', () => {
   });
 
   it.each(all)('%s is well formed', (_name, entry) => {
-    // ":name" segments are path parameters, which the entry's "params" names
-    expect(entry.path).toMatch(/^\/api\/v1\/[a-z0-9/:-]+$/);
-    for (const [, name] of entry.path.matchAll(/:([a-z]+)/g)) expect(entry.params?.properties).toHaveProperty(name);
+    // segments are lower-case words, or ":name" for a path parameter that `params` declares
+    expect(entry.path).toMatch(/^\/api\/v1(\/([a-z0-9-]+|:[a-zA-Z]+))+$/);
+    for (const [, name] of entry.path.matchAll(/:([a-zA-Z]+)/g))
+      expect(entry.params?.properties).toHaveProperty(name);
     // a GET takes parameters, never a body; other methods take a body, never parameters
     if (entry.method === 'GET' || entry.method === 'DELETE') expect(entry.body).toBeUndefined();
     else expect(entry.query).toBeUndefined();

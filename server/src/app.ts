@@ -18,8 +18,8 @@ import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
-import { createServiceProvider } from './providers/registry.js';
 import { learningNetworks } from './domain/networks/learning.js';
+import { createServiceProvider } from './providers/registry.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
@@ -128,8 +128,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
-    // VTpass with its keys; the sandbox only outside production (which refuses to start without them).
-    // Airtime and data answers also teach the network of each number (for the next form).
+    // Airtime and data answers also teach the network of each number (for the next form). VTpass
+    // with its keys; the sandbox only outside production (which refuses to start without them).
     provider: learningNetworks(
       createServiceProvider(providerSettings(config), config.production, database.db, {
         sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
@@ -164,6 +164,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     purchases: purchaseContext(app, ctx),
     funding: fundingContext(app, ctx, fundingSettings(config)),
     settleEveryMs: purchaseSettings(config).settleEveryMs,
+    scheduleEveryMs: purchaseSettings(config).scheduleEveryMs,
+    schedules: { missedAfterMs: purchaseSettings(config).scheduleMissedAfterMs },
   });
   return app;
 }

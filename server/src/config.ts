@@ -223,6 +223,10 @@ export interface PurchaseSettings {
   settleEveryMs: number;
   /** how long the sandbox provider takes to answer */
   sandboxDelayMs: number;
+  /** how often the schedule and reminder job looks for due runs (also once at start) */
+  scheduleEveryMs: number;
+  /** a scheduled run this late (the server was down) is skipped and told, not made late */
+  scheduleMissedAfterMs: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -231,7 +235,9 @@ const MINUTE_MS = 60_000;
  * PURCHASE_SETTLE_AFTER_SECONDS (120): how long a purchase may stay open before the provider is
  * asked again (then after 10 minutes, an hour, and hourly); PURCHASE_PENDING_DEADLINE_MINUTES
  * (1440): by when an open purchase is confirmed or refunded; PURCHASE_SETTLE_EVERY_SECONDS (60): how
- * often due purchases are looked for; SANDBOX_DELAY_MS (0): how long the sandbox provider takes.
+ * often due purchases are looked for; SANDBOX_DELAY_MS (0): how long the sandbox provider takes;
+ * SCHEDULES_EVERY_SECONDS (60): how often due schedules and reminders are looked for;
+ * SCHEDULE_MISSED_AFTER_MINUTES (180): how late a scheduled run may be before it is skipped.
  */
 export function loadPurchaseSettings(env: Env): PurchaseSettings {
   const number = (name: string, fallback: number) => {
@@ -252,6 +258,8 @@ export function loadPurchaseSettings(env: Env): PurchaseSettings {
     },
     settleEveryMs: Math.max(1, seconds('PURCHASE_SETTLE_EVERY_SECONDS', 60)) * 1000,
     sandboxDelayMs: seconds('SANDBOX_DELAY_MS', 0),
+    scheduleEveryMs: Math.max(1, seconds('SCHEDULES_EVERY_SECONDS', 60)) * 1000,
+    scheduleMissedAfterMs: Math.max(1, number('SCHEDULE_MISSED_AFTER_MINUTES', 180)) * MINUTE_MS,
   };
 }
 

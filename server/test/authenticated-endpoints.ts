@@ -135,4 +135,16 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
   { method: 'PUT', url: '/api/v1/recipients/:id', body: { nickname: 'Mum' } },
   { method: 'DELETE', url: '/api/v1/recipients/:id' },
   { method: 'GET', url: '/api/v1/buy-again/:id' },
+  { method: 'GET', url: '/api/v1/schedules' },
+  {
+    method: 'POST',
+    url: '/api/v1/schedules',
+    body: { service: 'airtime', recipientId: 'x', frequency: 'daily', time: '07:00' },
+  },
+  { method: 'POST', url: '/api/v1/schedules/confirm' },
+  { method: 'GET', url: '/api/v1/schedules/some-id' },
+  { method: 'PUT', url: '/api/v1/schedules/some-id', body: { time: '08:00' } },
+  { method: 'POST', url: '/api/v1/schedules/some-id/pause' },
+  { method: 'POST', url: '/api/v1/schedules/some-id/resume' },
+  { method: 'DELETE', url: '/api/v1/schedules/some-id' },
 ];

@@ -143,9 +143,14 @@ describe('the routes are the contract', () => {
   });
 
   it('the entries that need the token are the routes that refuse a call without one', () => {
+    // A called path ("/api/v1/schedules/some-id") stands for the entry whose pattern it fills.
+    const pattern = (path: string) => new RegExp(`^${path.replace(/:[^/]+/g, '[^/]+')}$`);
+    const entryPath = (method: string, url: string) =>
+      entries.find((e) => e.method === method && e.path.includes(':') && pattern(e.path).test(url))?.path ??
+      url;
     const guarded = authenticatedEndpoints
       .filter((e) => e.url.startsWith('/api/v1/'))
-      .map((e) => key(e.method, e.url.split('?')[0]));
+      .map((e) => key(e.method, entryPath(e.method, e.url.split('?')[0])));
     const needToken = entries.filter((e) => e.auth).map((e) => key(e.method, e.path));
     expect([...needToken].sort()).toEqual([...new Set(guarded)].sort());
   });

@@ -87,6 +87,7 @@ it('signs up, verifies, sets a PIN, signs in, turns on two-factor and signs in w
     whatsappBot: false,
     telegramBot: false,
     '2fa': false,
+    reminders: true,
   });
 
   const flags = {

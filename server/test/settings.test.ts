@@ -25,7 +25,7 @@ async function confirmTwoFactorCode(user: { token: string; email: string }) {
 }
 
 describe('preferences', () => {
-  it('changes only the flags sent and answers the six flags as booleans', async () => {
+  it('changes only the flags sent and answers the six flags and the reminders switch as booleans', async () => {
     const user = await signedUpUser(t.app);
     const res = await put(user.token, { fundingEmail: false, whatsappBot: true });
     expect(res.status).toBe(200);
@@ -37,6 +37,7 @@ describe('preferences', () => {
       whatsappBot: true,
       telegramBot: false,
       '2fa': false,
+      reminders: true,
     });
     expect(res.body.data).toEqual(read.body.data);
   });

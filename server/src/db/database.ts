@@ -16,6 +16,7 @@ import type { DisputeTables } from './tables/disputes.js';
 import type { ProviderTables } from './tables/providers.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
 import type { RecipientsTables } from './tables/recipients.js';
+import type { SchedulesTables } from './tables/schedules.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
 export type Database = AccountsTables &
@@ -24,7 +25,8 @@ export type Database = AccountsTables &
   PurchaseFollowUpTables &
   ProviderTables &
   DisputeTables &
-  RecipientsTables;
+  RecipientsTables &
+  SchedulesTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

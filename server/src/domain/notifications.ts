@@ -7,12 +7,19 @@ import { toLagosTime } from '../kernel/lagos-time.js';
 export async function postNotification(
   db: Executor,
   userId: string,
-  note: { title: string; message: string },
+  note: { title: string; message: string; renewTransactionId?: string },
   now: Date = new Date(),
 ): Promise<void> {
   await db
     .insertInto('notifications')
-    .values({ id: newId(), user_id: userId, title: note.title, body: note.message, created_at: iso(now) })
+    .values({
+      id: newId(),
+      user_id: userId,
+      title: note.title,
+      body: note.message,
+      ...(note.renewTransactionId ? { renew_transaction_id: note.renewTransactionId } : {}),
+      created_at: iso(now),
+    })
     .execute();
 }
 
@@ -20,13 +27,18 @@ export async function postNotification(
 export async function listNotifications(db: Executor, userId: string) {
   const rows = await db
     .selectFrom('notifications')
-    .select(['id', 'title', 'body', 'created_at'])
+    .select(['id', 'title', 'body', 'renew_transaction_id', 'created_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(100)
     .execute();
-  return rows
-    .reverse()
-    .map((row) => ({ id: row.id, title: row.title, body: row.body, createdAt: toLagosTime(row.created_at) }));
+  return rows.reverse().map((row) => ({
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    // a purchase the message offers to buy again at today's price ("Renew")
+    renewTransactionId: row.renew_transaction_id,
+    createdAt: toLagosTime(row.created_at),
+  }));
 }

@@ -14,7 +14,9 @@ import { disputeRoutes } from './disputes.js';
 import { devDisputeRoutes } from './dev-disputes.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
+import { devScheduleRoutes } from './dev-schedules.js';
 import { recipientRoutes } from './recipients.js';
+import { scheduleRoutes } from './schedules.js';
 import { ledgerRoutes } from './services/index.js';
 import { statementRoutes } from './statements.js';
 import { userRoutes } from './user.js';
@@ -32,6 +34,7 @@ export const apiRoutes: RouteModule[] = [
   disputeRoutes,
   statementRoutes,
   recipientRoutes,
+  scheduleRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes];
+export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes, devScheduleRoutes];

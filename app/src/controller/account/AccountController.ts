@@ -54,6 +54,8 @@ export class AccountController {
   whatsappBot = false;
   telegramBot = false;
   twoFactorAuth = false;
+  /** Reminders before a subscription or plan ends (on unless the backend says off). */
+  reminders = true;
   otp2FA = '';
   /** A code was confirmed since the 2FA switch last changed. */
   twoFAVerified = false;
@@ -73,6 +75,10 @@ export class AccountController {
 
   updateTransactionEmail(value: boolean): void {
     this.transactionEmail = value;
+  }
+
+  updateReminders(value: boolean): void {
+    this.reminders = value;
   }
 
   updateFundingEmail(value: boolean): void {
@@ -159,6 +165,7 @@ export class AccountController {
     this.telegramBot = account.telegramBot ?? false;
     this.fundingEmail = account.fundingEmail ?? false;
     this.twoFactorAuth = account.twoFactorAuth ?? false;
+    this.reminders = account.reminders ?? true;
   }
 
   /** The preferences and the device flag. A device without the flag forgets any PIN kept for biometrics. */
@@ -189,6 +196,12 @@ export class AccountController {
   /** Saves the switches quietly: a failure is only logged and the switches keep their new positions. */
   async setAccountSettings(): Promise<void> {
     const body = this.switchValues();
+    await runQuiet(() => new AccountApi(new HttpClient()).setAccountSettingsApi(body), { loader: this });
+  }
+
+  /** Saves the reminders switch alone, quietly, like the other switches. */
+  async setReminders(): Promise<void> {
+    const body = { reminders: this.reminders };
     await runQuiet(() => new AccountApi(new HttpClient()).setAccountSettingsApi(body), { loader: this });
   }
 

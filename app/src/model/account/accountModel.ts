@@ -10,7 +10,10 @@ type AccountJson = {
   '2fa': boolean | null;
 };
 
-function flag(data: Record<string, unknown>, key: keyof AccountJson): boolean | null {
+/** The reminders switch: read beside the six, not written by toJson (its save sends it alone). */
+type Flags = AccountJson & { reminders: boolean | null };
+
+function flag(data: Record<string, unknown>, key: keyof Flags): boolean | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') {
@@ -28,6 +31,8 @@ export class Account {
     readonly whatsappBot: boolean | null = null,
     readonly telegramBot: boolean | null = null,
     readonly twoFactorAuth: boolean | null = null,
+    /** Reminders before a cable subscription or data plan ends; the backend's default is on. */
+    readonly reminders: boolean | null = null,
   ) {}
 
   /** Throws a TypeError when "data" is not an object or one of its six members is neither boolean nor null. */
@@ -43,6 +48,7 @@ export class Account {
       flag(json, 'whatsappBot'),
       flag(json, 'telegramBot'),
       flag(json, '2fa'),
+      flag(json, 'reminders'),
     );
   }
 

@@ -34,6 +34,8 @@ export interface AccountsTable {
   biometrics: Generated<Flag>;
   whatsapp_bot: Generated<Flag>;
   telegram_bot: Generated<Flag>;
+  /** remind before a cable subscription or data plan ends */
+  reminders: Generated<Flag>;
   two_factor: Generated<Flag>;
   /** when a two-factor set-up code was last confirmed; cleared by each change of the two-factor flag */
   two_factor_verified_at: string | null;
@@ -112,6 +114,8 @@ export interface NotificationsTable {
   user_id: string;
   title: string;
   body: string;
+  /** a purchase the message offers to buy again ("Renew") */
+  renew_transaction_id: Generated<string | null>;
   created_at: string;
 }
 

@@ -12,6 +12,7 @@ import { AppError, unauthorized, unprocessable } from '../errors.js';
 import { addMinutes, iso, newId } from '../../kernel/ids.js';
 import { postNotification } from '../notifications.js';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
+import { holdSchedulesAfterReset } from '../schedules/hold.js';
 import { createSession, revokeOtherSessions, revokeSession } from './sessions.js';
 import {
   accountSubject,
@@ -289,6 +290,7 @@ export async function resetPassword(
   await confirmCode(ctx, user, 'password-reset', input.otp, true);
   await replacePassword(ctx, user.id, input.password, null);
   await clearSignInFailures(ctx.db, accountSubject(user.id));
+  await holdSchedulesAfterReset(ctx.db, user.id, ctx.now());
 }
 
 async function assertCurrentPassword(ctx: AppContext, user: User, password: string, address: string | null) {

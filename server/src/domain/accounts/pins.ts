@@ -14,6 +14,7 @@ import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from '../errors.js';
 import { addMinutes, iso, newOrderedId } from '../../kernel/ids.js';
 import { postNotification } from '../notifications.js';
+import { holdSchedulesAfterReset } from '../schedules/hold.js';
 import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
 import { getAccount, getUser } from './users.js';
 
@@ -288,4 +289,5 @@ export async function changePin(
       .where('used_at', 'is', null)
       .execute();
   });
+  await holdSchedulesAfterReset(ctx.db, userId, ctx.now());
 }

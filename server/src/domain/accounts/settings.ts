@@ -14,6 +14,7 @@ export interface AccountSettings {
   biometrics: boolean;
   whatsappBot: boolean;
   telegramBot: boolean;
+  reminders: boolean;
   '2fa': boolean;
 }
 
@@ -24,6 +25,7 @@ export function settingsJson(account: Account): AccountSettings {
     biometrics: account.biometrics === 1,
     whatsappBot: account.whatsapp_bot === 1,
     telegramBot: account.telegram_bot === 1,
+    reminders: account.reminders === 1,
     '2fa': account.two_factor === 1,
   };
 }
@@ -50,6 +52,7 @@ export async function updateSettings(
   if (changes.biometrics !== undefined) update.biometrics = flag(changes.biometrics);
   if (changes.whatsappBot !== undefined) update.whatsapp_bot = flag(changes.whatsappBot);
   if (changes.telegramBot !== undefined) update.telegram_bot = flag(changes.telegramBot);
+  if (changes.reminders !== undefined) update.reminders = flag(changes.reminders);
 
   let query = ctx.db.updateTable('accounts').where('user_id', '=', userId);
   const twoFactor = changes['2fa'];

@@ -40,6 +40,8 @@ export interface PurchaseRequest {
   order: PricedOrder;
   /** pin services: the product whose stock the pins come from */
   pins?: { productId: string; quantity: number; label: string };
+  /** a schedule's run: its standing authorisation, checked inside the purchase's transaction, in place of a PIN grant */
+  standing?: (trx: Executor) => Promise<boolean>;
 }
 
 export const KEY_OF_ANOTHER_ORDER = 'This Idempotency-Key was used for a different order.';
@@ -142,14 +144,16 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
       idempotencyKey: key,
     };
     const plan = ctx.followUp ?? DEFAULT_FOLLOW_UP;
-    if (!request.pins) {
+    if (!request.pins && !request.standing) {
       const spend = grantSpend({ tokenId: request.tokenId, now });
       const record = await openInOneStatement(trx, tools, entry, now, spend, followUpTimes(now, plan));
       if (record === null) throw forbidden(PIN_REQUIRED);
       if (record) return { replay: false as const, record };
     }
-    if (!(await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools)))
-      throw forbidden(PIN_REQUIRED);
+    const authorised = request.standing
+      ? await request.standing(trx)
+      : await consumePinGrant(trx, { tokenId: request.tokenId, now }, tools);
+    if (!authorised) throw forbidden(PIN_REQUIRED);
 
     let pinIds: string[] = [];
     if (request.pins) {

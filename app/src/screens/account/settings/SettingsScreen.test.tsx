@@ -64,10 +64,18 @@ it('shows the loaded switches, null as off, and the device flag for biometrics',
   expect(switchValue('biometrics')).toBe(true);
   // Each row is one switch, named by its title.
   expect(
-    ['Send transaction email', 'Send funding email', 'Biometrics', '2FA'].map(
+    ['Send transaction email', 'Send funding email', 'Send reminders', 'Biometrics', '2FA'].map(
       (name) => screen.getByRole('switch', { name }).props.testID,
     ),
-  ).toEqual(['settings-transaction-email', 'settings-funding-email', 'settings-biometrics', 'settings-2fa']);
+  ).toEqual([
+    'settings-transaction-email',
+    'settings-funding-email',
+    'settings-reminders',
+    'settings-biometrics',
+    'settings-2fa',
+  ]);
+  // Reminders are on unless the backend says off.
+  expect(switchValue('reminders')).toBe(true);
 });
 
 it('a settings value that is a text fails the load with a logged error and keeps the switches', async () => {
@@ -98,6 +106,13 @@ it('turning "Send funding email" on saves all five flags, the other four unchang
     '{"whatsappBot":true,"telegramBot":false,"transactionEmail":true,"fundingEmail":true,"2fa":true}',
   );
   expect(switchValue('funding-email')).toBe(true);
+});
+
+it('turning "Send reminders" off saves that switch alone', async () => {
+  await openSettings({ transactionEmail: true, fundingEmail: true, reminders: true });
+  await toggle('reminders', false);
+  expect(saves().map((save) => JSON.stringify(save.json))).toEqual(['{"reminders":false}']);
+  expect(switchValue('reminders')).toBe(false);
 });
 
 it('a failed save is only logged and the switch keeps its new position', async () => {

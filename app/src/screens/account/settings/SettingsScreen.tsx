@@ -57,6 +57,15 @@ export const SettingsScreen = observer(function SettingsScreen() {
           }}
         />
         <SwitchListTile
+          testID="settings-reminders"
+          title="Send reminders"
+          value={account.reminders}
+          onValueChange={(value) => {
+            account.updateReminders(value);
+            void account.setReminders();
+          }}
+        />
+        <SwitchListTile
           testID="settings-biometrics"
           title="Biometrics"
           value={account.deviceBiometrics}
