@@ -1,6 +1,4 @@
-// GET on each service path: the catalogue the purchase forms offer, with the keys they read. The
-// phone forms (airtime, data) also get the prefix table and the networks learned for the user's numbers.
-import { Type } from '@sinclair/typebox';
+// GET on each service path: the catalogue the purchase forms offer, with the keys they read.
 import { services as wire } from '@vendora/contract';
 import type { DataOf } from '@vendora/contract';
 import { Type } from '@sinclair/typebox';
@@ -30,33 +28,13 @@ type CatalogueEntry =
 
 /** One catalogue route (no input); its list must be what the contract's entry describes. */
 const catalogue =
-  <E extends CatalogueEntry>(
-    entry: E,
-    message: string,
-    list: (ctx: AppContext) => Promise<DataOf<E>>,
-    networks = false,
-  ) =>
-  (app: FastifyInstance, ctx: AppContext) => {
-    const schema = answerSchema(entry);
+  <E extends CatalogueEntry>(entry: E, message: string, list: (ctx: AppContext) => Promise<DataOf<E>>) =>
+  (app: FastifyInstance, ctx: AppContext) =>
     app.get(
       entry.path,
-      {
-        onRequest: requireAuth(ctx),
-        schema: {
-          response: { 200: networks ? Type.Object({ ...schema.properties, ...NetworksSchema }) : schema },
-        },
-      },
-      async (request) => {
-        const listed = answer(entry, message, await list(ctx));
-        if (!networks) return listed;
-        const [networkPrefixes, learned] = await Promise.all([
-          listPrefixes(ctx.db),
-          learnedNetworks(ctx.db, signedIn(request).userId),
-        ]);
-        return { ...listed, networkPrefixes, learnedNetworks: learned };
-      },
+      { onRequest: requireAuth(ctx), schema: { response: { 200: answerSchema(entry) } } },
+      async () => answer(entry, message, await list(ctx)),
     );
-  };
 
 /**
  * The phone forms' catalogues also carry, beside "data", the prefix table and the networks this
