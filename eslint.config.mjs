@@ -3,7 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The server's floors: each imports only from its own floor and the ones below it.
@@ -29,7 +31,48 @@ const services = [
   './server/src/context.ts',
 ];
 const kernel = ['./server/src/kernel', './server/src/config.ts'];
+const appSource = `${import.meta.dirname}/app/src`;
+
+// The app's floors, bottom up: leaves (model, helpers, platform, themes, config, route names) → core →
+// core/http → api → controllers → screens and widgets (with the route table and the app shell). A file may
+// import its own floor and those below it, never one above.
+const shell = [
+  './routes/app.ts',
+  './MyApp.tsx',
+  './AppRoot.tsx',
+  './main.tsx',
+  './appLoader.ts',
+  './startupSteps.web.ts',
+];
+const drawing = ['./screens', './widgets', ...shell];
+const leaves = [
+  './model',
+  './helpers',
+  './platform',
+  './themes',
+  './config.ts',
+  './routes/routeNames.ts',
+  './assets',
+];
 const floor = (target, from, message) => ({ target, from, message });
+const appFloors = [
+  floor(leaves, ['./api', './controller', ...drawing], 'A leaf imports no app layer above it.'),
+  // The developer log is a leaf kept in core/.
+  { ...floor(leaves, './core', 'A leaf imports no app layer above it.'), except: ['./devLog.ts'] },
+  floor(
+    './core',
+    ['./api', './controller', ...drawing],
+    'core/ is below the API classes, controllers and screens.',
+  ),
+  floor('./api', ['./controller', ...drawing], 'API classes are below controllers and screens.'),
+  floor(
+    './controller',
+    drawing,
+    'Controllers announce (core/overlay, core/navigation); they never import screens or widgets.',
+  ),
+  floor('./widgets', ['./screens', ...shell], 'Widgets are shared by screens and import none of them.'),
+];
+
 export const serverFloors = [
   floor(
     kernel,
@@ -162,6 +205,32 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // App: the floors, no circle of imports, and the rules of hooks.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: appSource, zones: appFloors }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The platform adapters' effects are written against the native modules' own lifetimes (the browser's
+    // checkout window opens once per address on purpose), so their dependency lists are theirs to keep.
+    files: ['app/src/platform/**'],
+    rules: { 'react-hooks/exhaustive-deps': 'off' },
+  },
+  {
+    // Test support may reach anywhere (a test sets up the floors above the one it tests).
+    files: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -27,5 +27,3 @@ export const config = {
   realtimeApiKey: setting(process.env.EXPO_PUBLIC_REALTIME_API_KEY, ''),
   pushAppId: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
 };
-
-export type Config = typeof config;

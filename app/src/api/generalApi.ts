@@ -1,11 +1,12 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import { send } from '@/core/http/request';
+import type { Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
 
 /** The operator's website settings: contact channels and the referral figures. */
 export class GeneralApi {
   constructor(private readonly client: HttpClient) {}
 
-  getWebsiteSettingsApi(): Promise<HttpResponse | undefined> {
-    return send(this.client, 'websiteSettings');
+  getWebsiteSettingsApi(): Promise<Reply<'websiteSettings'> | undefined> {
+    return call(this.client, 'websiteSettings');
   }
 }

@@ -1,11 +1,12 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import { send } from '@/core/http/request';
+import type { Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
 
 /** The inbox: GET "/api/v1/user/notification", the entries in "data". */
 export class NotificationApi {
   constructor(private readonly client: HttpClient) {}
 
-  getNotificationApi(): Promise<HttpResponse | undefined> {
-    return send(this.client, 'notifications');
+  getNotificationApi(): Promise<Reply<'notifications'> | undefined> {
+    return call(this.client, 'notifications');
   }
 }

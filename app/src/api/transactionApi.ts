@@ -1,10 +1,9 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import type { EndpointName } from '@/core/http/endpoints';
-import type { JsonMap } from '@/core/http/request';
-import { send } from '@/core/http/request';
-import type { TransactionKind } from '@/controller/transaction/transactionKinds';
+import type { Input, Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
+import type { TransactionKind } from '@/model/transaction/transactionKinds';
 
-const historyEndpoint: Record<TransactionKind, EndpointName> = {
+const historyEndpoint = {
   airtime: 'airtimeTransactions',
   data: 'dataTransactions',
   cable: 'cableTransactions',
@@ -13,13 +12,17 @@ const historyEndpoint: Record<TransactionKind, EndpointName> = {
   'airtime-pin': 'airtimePinTransactions',
   'data-pin': 'dataPinTransactions',
   wallet: 'walletTransactions',
-};
+} as const satisfies Record<TransactionKind, string>;
+
+/** Every history list answers the same page; the wallet's stands for all. */
+type History = 'walletTransactions';
 
 /** The history list of one kind; parameters are {"perPage"} or {"perPage", "searchFor"}. */
 export class TransactionApi {
   constructor(private readonly client: HttpClient) {}
 
-  getTransactionApi(kind: TransactionKind, params: JsonMap): Promise<HttpResponse | undefined> {
-    return send(this.client, historyEndpoint[kind], params);
+  getTransactionApi(kind: TransactionKind, params: Input<History>): Promise<Reply<History> | undefined> {
+    // Every kind's history answers the same page.
+    return call(this.client, historyEndpoint[kind] as History, params);
   }
 }

@@ -4,7 +4,7 @@
 // changes, so a reload starts the app afresh at the splash; entries left from an earlier load, or from before
 // a stack was replaced as a whole, never bring a page back.
 
-export type HistoryLike = {
+type HistoryLike = {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;

@@ -15,11 +15,11 @@ import type { RouteName } from '@/routes/routeNames';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-export type StackEntry = { key: string; name: string };
+type StackEntry = { key: string; name: string };
 
 type StackListener = (liveKeys: ReadonlySet<string>) => void;
 
-export type OverlayKind = 'dialog' | 'sheet';
+type OverlayKind = 'dialog' | 'sheet';
 
 export type OverlayOptions = {
   kind: OverlayKind;

@@ -9,10 +9,10 @@ import { devLog, logError } from '@/core/devLog';
 import { navigation } from '@/core/navigation';
 
 /** The hooks a controller may define. */
-export type Controller = { onInit?(): void; onClose?(): void };
+type Controller = { onInit?(): void; onClose?(): void };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T> = abstract new (...args: any[]) => T;
+type ControllerType<T> = abstract new (...args: any[]) => T;
 
 type Entry = { instance: object; permanent: boolean; routeKey: string | null };
 

@@ -4,7 +4,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-export const appTitle = 'Brimly';
+const appTitle = 'Brimly';
 
 export function documentTitleOf(title: string | undefined): string {
   const name = title?.trim() ?? '';

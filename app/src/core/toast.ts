@@ -2,11 +2,11 @@
 // 5 seconds after it was shown.
 import { action, makeObservable, observable } from 'mobx';
 
-export type ToastKind = 'error' | 'success';
+type ToastKind = 'error' | 'success';
 
 export type Toast = { id: number; kind: ToastKind; message: string };
 
-export const toastDurationMs = 5000;
+const toastDurationMs = 5000;
 
 class ToastState {
   toasts: Toast[] = [];

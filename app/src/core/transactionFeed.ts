@@ -8,7 +8,7 @@ import { LocalStorage } from '@/helpers/localStorage';
 import { realtime } from '@/platform/realtime';
 import type { RealtimeClient, RealtimeMessageListener, RealtimeState } from '@/platform/realtimeTypes';
 
-export const transactionChannel = 'transaction';
+const transactionChannel = 'transaction';
 
 function stateLine(state: RealtimeState): string {
   if (state === 'connected') return 'Connected to Ably!';

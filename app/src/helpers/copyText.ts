@@ -2,7 +2,7 @@ import { clipboard } from '@/platform/clipboard';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { nativeToast } from '@/platform/nativeToast';
 
-export const copiedText = 'Copied to clipboard.';
+const copiedText = 'Copied to clipboard.';
 
 // Android 14 (SDK 34) and later confirm a copy themselves, so the app's own toast is only for older ones.
 export const CopyText = {

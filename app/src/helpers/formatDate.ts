@@ -16,7 +16,7 @@ interface DateParts {
 }
 
 /** Reads an ISO-8601 date-time; null when the text is not one. */
-export function parseTransactionTime(text: string): DateParts | null {
+function parseTransactionTime(text: string): DateParts | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

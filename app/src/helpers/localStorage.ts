@@ -4,7 +4,7 @@
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/types';
 
-export const storageKeys = {
+const storageKeys = {
   token: 'Token',
   username: 'username',
   biometricPermission: 'biometricPermission',
@@ -15,7 +15,7 @@ export const storageKeys = {
 } as const;
 
 /** How many pin purchases are kept for reading offline; older ones are forgotten. */
-export const seenPinPurchaseLimit = 30;
+const seenPinPurchaseLimit = 30;
 
 /** The store's key of one kept pin purchase (store keys allow only letters, digits, ".", "-" and "_"). */
 function seenPinsKey(reference: string): string {

@@ -78,9 +78,3 @@ export const routeTable = [
 export type RouteName = (typeof routeTable)[number][0];
 
 export const routeNames: readonly RouteName[] = routeTable.map(([name]) => name);
-
-export function transitionOf(name: RouteName): Transition {
-  const entry = routeTable.find(([routeName]) => routeName === name);
-  if (entry === undefined) throw new Error(`Unknown route ${name}`);
-  return entry[1];
-}

@@ -1,5 +1,8 @@
 // An in-memory backend for tests, plugged in below core/http in place of fetch. Tests declare answers per
 // method and path, read back what was sent, or cut the connection.
+import type { Answer } from '@/core/http/call';
+import type { EndpointName } from '@/core/http/endpoints';
+import { endpoints } from '@/core/http/endpoints';
 import type { Transport, WireRequest, WireResponse } from '@/core/http/wire';
 import { ConnectionFailure } from '@/core/http/wire';
 
@@ -55,6 +58,14 @@ export const fakeBackend = {
   /** Answer `method path` with a fixed answer or a function of the request. */
   on(method: WireRequest['method'], path: string, answer: FakeAnswer | Handler): void {
     handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+  },
+  /**
+   * Answer the endpoint `name` of the app's table with a success as the contract defines it, so the
+   * fixture is checked against what the server really sends.
+   */
+  answer<N extends EndpointName>(name: N, body: Answer<N>, status: 200 | 201 = 200): void {
+    const { method, path } = endpoints[name];
+    fakeBackend.on(method, path, { status, body });
   },
   /** Every request sent so far, oldest first. */
   sent: (): readonly SentRequest[] => [...sent],

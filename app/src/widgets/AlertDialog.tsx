@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '@/core/navigation';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 
 type AlertOptions = { title: string; content: string; buttonLabel?: string; testID?: string };
 
-function AlertContent({
+export function AlertContent({
   title,
   content,
   buttonLabel = 'Ok',
@@ -28,15 +27,6 @@ function AlertContent({
       </View>
     </View>
   );
-}
-
-/** A white dialog with a title, a text and one button that closes it. */
-export function showAlertDialog(options: AlertOptions): () => void {
-  return navigation.openOverlay({
-    kind: 'dialog',
-    testID: options.testID,
-    render: (close) => <AlertContent {...options} onClose={close} />,
-  });
 }
 
 const styles = StyleSheet.create({

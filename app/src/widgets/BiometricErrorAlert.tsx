@@ -1,21 +1,26 @@
-import { devLog } from '@/core/devLog';
-import { showAlertDialog } from '@/widgets/AlertDialog';
+import { biometricFallbackError, registerOverlay, reportBiometricError, showOverlay } from '@/core/overlay';
+import { AlertContent } from '@/widgets/AlertDialog';
 
-/** What the alert says when the platform reports an error without a message. */
-export const biometricFallbackError = 'An unexpected error occurred during authentication.';
+export { biometricFallbackError };
+
+registerOverlay('biometricError', {
+  kind: 'dialog',
+  testID: 'biometric-error-alert',
+  render: ({ message }, close) => (
+    <AlertContent
+      title="Authentication Error"
+      content={`Oops! Something went wrong with biometric authentication.\n\nError: ${message}`}
+      testID="biometric-error-alert"
+      onClose={close}
+    />
+  ),
+});
 
 export const BiometricErrorAlert = {
   show(message: string): () => void {
-    return showAlertDialog({
-      title: 'Authentication Error',
-      content: `Oops! Something went wrong with biometric authentication.\n\nError: ${message}`,
-      testID: 'biometric-error-alert',
-    });
+    return showOverlay('biometricError', { message });
   },
 
   /** A biometric prompt ended in a platform error: its text goes to the log, then the alert shows it. */
-  report(message: string | null): void {
-    devLog('Biometric authentication failed: ' + String(message));
-    BiometricErrorAlert.show(message ?? biometricFallbackError);
-  },
+  report: reportBiometricError,
 };

@@ -5,12 +5,12 @@ import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-nat
 import { haptics } from '@/platform/haptics';
 import { colors, radii, spacing } from '@/themes/lightTheme';
 
-export const cellSize = 56;
+const cellSize = 56;
 // The least room between two cells.
 const cellGap = 6;
 
 /** What each typed digit shows as. */
-export const obscuringCharacter = '•';
+const obscuringCharacter = '•';
 
 /** The cell borders the code and PIN screens use. */
 export const cellBorders = {

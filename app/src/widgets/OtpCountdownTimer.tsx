@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 
-export const countdownStart = 60;
+const countdownStart = 60;
 
 /** "Resend code in 01:00" … "Resend code in 00:01", then "Resend code". */
 export function countdownLabel(seconds: number): string {

@@ -5,6 +5,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View
 import type { OpenOverlay } from '@/core/navigation';
 import { navigation } from '@/core/navigation';
 import { colors, maxContentWidth, radii, spacing } from '@/themes/lightTheme';
+import '@/widgets/overlays';
 
 function OverlayView({ overlay }: { overlay: OpenOverlay }) {
   const { height } = useWindowDimensions();

@@ -15,7 +15,7 @@ export type PasswordFacts = {
 
 export const minimumPasswordLength = 8;
 
-export function passwordCriteria(facts: PasswordFacts): { label: string; met: boolean }[] {
+function passwordCriteria(facts: PasswordFacts): { label: string; met: boolean }[] {
   return [
     { label: 'At least 8 characters long', met: facts.passwordCount >= minimumPasswordLength },
     { label: 'Contains uppercase letter', met: facts.hasUppercase },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/themes/lightTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
 
-export type PaymentCard = {
+type PaymentCard = {
   icon: ReactNode;
   title: string;
   subtitle: string;

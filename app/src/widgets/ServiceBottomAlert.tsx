@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '@/core/navigation';
+import { registerOverlay } from '@/core/overlay';
 import { colors, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
@@ -40,18 +40,15 @@ function SheetContent({
 
 /**
  * The result sheet of a successful purchase. A tap outside it dismisses it without running either action.
- * It returns at once; the sheet stays until dismissed.
  */
-export const ServiceBottomAlert = {
-  show(title: string, onOk: () => void, onReceipt: () => void, message: string): () => void {
-    return navigation.openOverlay({
-      kind: 'sheet',
-      heightFraction: 0.35,
-      testID: 'service-sheet',
-      render: () => <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />,
-    });
-  },
-};
+registerOverlay('serviceResult', {
+  kind: 'sheet',
+  heightFraction: 0.35,
+  testID: 'service-sheet',
+  render: ({ title, message, onOk, onReceipt }) => (
+    <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />
+  ),
+});
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },

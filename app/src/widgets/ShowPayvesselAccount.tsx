@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '@/core/navigation';
+import { registerOverlay } from '@/core/overlay';
 import { CopyText } from '@/helpers/copyText';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
@@ -76,17 +76,13 @@ function PayvesselAccount({
 }
 
 /** The temporary Payvessel account a funding pays into; "Ok" closes it and leaves the user where they were. */
-export const ShowPayvesselAccount = {
-  show(accountName: string, accountNumber: string): () => void {
-    return navigation.openOverlay({
-      kind: 'dialog',
-      testID: 'payvessel-account-dialog',
-      render: (close) => (
-        <PayvesselAccount accountName={accountName} accountNumber={accountNumber} close={close} />
-      ),
-    });
-  },
-};
+registerOverlay('payvesselAccount', {
+  kind: 'dialog',
+  testID: 'payvessel-account-dialog',
+  render: ({ accountName, accountNumber }, close) => (
+    <PayvesselAccount accountName={accountName} accountNumber={accountNumber} close={close} />
+  ),
+});
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: spacing.md },

@@ -1,17 +1,17 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import type { JsonMap } from '@/core/http/request';
-import { send } from '@/core/http/request';
+import type { Input, Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
 
 /** The account preferences. */
 export class AccountApi {
   constructor(private readonly client: HttpClient) {}
 
-  getAccountSettingsApi(): Promise<HttpResponse | undefined> {
-    return send(this.client, 'accountSettings');
+  getAccountSettingsApi(): Promise<Reply<'accountSettings'> | undefined> {
+    return call(this.client, 'accountSettings');
   }
 
   /** body: {"whatsappBot", "telegramBot", "transactionEmail", "fundingEmail", "2fa"}, all booleans. */
-  setAccountSettingsApi(body: JsonMap): Promise<HttpResponse | undefined> {
-    return send(this.client, 'setAccountSettings', body);
+  setAccountSettingsApi(body: Input<'setAccountSettings'>): Promise<Reply<'setAccountSettings'> | undefined> {
+    return call(this.client, 'setAccountSettings', body);
   }
 }

@@ -1,17 +1,17 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import type { JsonMap } from '@/core/http/request';
-import { send } from '@/core/http/request';
+import type { Input, Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
 
 /** Airtime recharge pins: the networks and denominations in stock, and the purchase. */
 export class AirtimePinApi {
   constructor(private readonly client: HttpClient) {}
 
-  getAirtimePinApi(): Promise<HttpResponse | undefined> {
-    return send(this.client, 'airtimePinCatalogue');
+  getAirtimePinApi(): Promise<Reply<'airtimePinCatalogue'> | undefined> {
+    return call(this.client, 'airtimePinCatalogue');
   }
 
   /** body: {"network", "denomination", "quantity", "name", "medium": "app"}, all texts. */
-  buyAirtimePinApi(body: JsonMap): Promise<HttpResponse | undefined> {
-    return send(this.client, 'buyAirtimePin', body);
+  buyAirtimePinApi(body: Input<'buyAirtimePin'>): Promise<Reply<'buyAirtimePin'> | undefined> {
+    return call(this.client, 'buyAirtimePin', body);
   }
 }

@@ -7,6 +7,7 @@ import { AccountApi } from '@/api/account/accountApi';
 import { GatewayApi } from '@/api/gateway/gatewayApi';
 import { UserApi } from '@/api/userApi';
 import { devLog, logError } from '@/core/devLog';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import type { HttpResponse } from '@/core/http/client';
 import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
@@ -18,10 +19,7 @@ import type { Rule } from '@/helpers/validation';
 import { Account } from '@/model/account/accountModel';
 import { biometrics } from '@/platform/biometrics';
 
-type IdentityRequest = (
-  api: GatewayApi,
-  body: { idType: string; idNumber: string },
-) => Promise<HttpResponse | undefined>;
+type IdentityRequest = (api: GatewayApi, body: Input<'monnifyGenerate'>) => Promise<HttpResponse | undefined>;
 
 /** The providers of virtual accounts, each with its generate and link request. */
 const identityRequests: Readonly<Record<string, { generate: IdentityRequest; link: IdentityRequest }>> = {
@@ -126,7 +124,8 @@ export class AccountController {
     const requests = Object.hasOwn(identityRequests, this.gateway)
       ? identityRequests[this.gateway]
       : undefined;
-    const body = { idType: this.idType, idNumber: this.idNumber };
+    // The drop-down offers only "nin" and "bvn" (a choice is required); the backend refuses anything else.
+    const body = { idType: this.idType as Input<'monnifyGenerate'>['idType'], idNumber: this.idNumber };
     await runStandard(
       async () =>
         requests === undefined ? undefined : requests[kind](new GatewayApi(new HttpClient()), body),

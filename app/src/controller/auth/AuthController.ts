@@ -6,6 +6,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { AuthApi } from '@/api/authApi';
 import { logError } from '@/core/devLog';
+import type { Answer } from '@/core/http/call';
 import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
@@ -15,7 +16,6 @@ import { showToast } from '@/core/toast';
 import type { RouteName } from '@/routes/routeNames';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
-import { member } from '@/helpers/jsonMember';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -25,9 +25,10 @@ export const passwordsDoNotMatchText = 'Passwords do not match';
 /** The characters that count as a symbol in a new password. */
 export const passwordSymbols = /[!@#$%^&*(),.?":{}|<>]/;
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+/** A signed-in session: the token, the user and the account. */
+type Session = Answer<'register'>['data'];
+/** Status 202 of a sign-in: the second factor's code went to this email. */
+type TwoFactorPending = Exclude<Answer<'login'>['data'], Session>;
 
 /** A success toast with the envelope's "message"; an answer without one is a fault that goes to the log. */
 function successToast(response: HttpResponse): void {
@@ -50,11 +51,6 @@ export class AuthController {
   private _confirmPassword: string | undefined = undefined;
   /** The 6-digit code typed on a code screen; unset until typed. */
   private _otp: string | undefined = undefined;
-  passwordCount = 0;
-  hasUppercase = false;
-  hasLowercase = false;
-  hasDigit = false;
-  hasSymbol = false;
 
   constructor() {
     makeAutoObservable(this, { confirmPassword: false, otp: false }, { autoBind: true });
@@ -109,21 +105,33 @@ export class AuthController {
     this._otp = value;
   }
 
-  updatePasswordCount(value: number): void {
-    this.passwordCount = value;
+  /** The password's length (the criteria's first tick). */
+  get passwordCount(): number {
+    return this.password.length;
   }
 
-  /**
-   * Stores the password, its length and which character classes it holds (the criteria ticks). The length is
-   * kept here too, so a password carried over from the sign-in form is judged as it stands.
-   */
+  get hasUppercase(): boolean {
+    return /[A-Z]/.test(this.password);
+  }
+
+  get hasLowercase(): boolean {
+    return /[a-z]/.test(this.password);
+  }
+
+  get hasDigit(): boolean {
+    return /[0-9]/.test(this.password);
+  }
+
+  get hasSymbol(): boolean {
+    return passwordSymbols.test(this.password);
+  }
+
+  /** The count follows the password it counts; a count on its own changes nothing. */
+  updatePasswordCount(_value: number): void {}
+
+  /** Stores the password; its length and character classes (the criteria ticks) follow from it. */
   updatePassword(value: string): void {
     this.password = value;
-    this.passwordCount = value.length;
-    this.hasUppercase = /[A-Z]/.test(value);
-    this.hasLowercase = /[a-z]/.test(value);
-    this.hasDigit = /[0-9]/.test(value);
-    this.hasSymbol = passwordSymbols.test(value);
   }
 
   get confirmPassword(): string {
@@ -158,23 +166,23 @@ export class AuthController {
   }
 
   /** The token of an answer's "data", not awaited. */
-  private keepToken(data: unknown): void {
-    new LocalStorage().storeUserToken(textOrNull(member(data, 'token'))).catch(logError);
+  private keepToken(data: Pick<Session, 'token'>): void {
+    new LocalStorage().storeUserToken(data.token).catch(logError);
   }
 
   /** The user name of an answer's "data", not awaited. */
-  private keepUsername(data: unknown): void {
-    new LocalStorage().storeUsername(textOrNull(member(member(data, 'user'), 'username'))).catch(logError);
+  private keepUsername(data: { user: { username: string } }): void {
+    new LocalStorage().storeUsername(data.user.username).catch(logError);
   }
 
   /**
    * After sign-in or registration: keeps the token and the user name, then leaves everything for the page
    * `next`, unless the email is not verified yet: then a code is mailed and its page comes first.
    */
-  private openSession(data: unknown, next: RouteName): void {
+  private openSession(data: Session, next: RouteName): void {
     this.keepToken(data);
     this.keepUsername(data);
-    if (member(member(data, 'user'), 'emailVerifiedAt') == null) {
+    if (data.user.emailVerifiedAt == null) {
       void this.sendEmailVerification();
       navigation.replaceAll('/verifyEmailScreen');
     } else {
@@ -194,18 +202,16 @@ export class AuthController {
       {
         loader: this,
         onSuccess: (response) => {
-          const data = dataOf(response);
-          this.openSession(
-            data,
-            member(member(data, 'account'), 'pin') == null ? '/setPinScreen' : '/dashboardScreen',
-          );
+          // 200 carries the session; the second factor's answer comes with 202 (below).
+          const data = dataOf(response) as Session;
+          this.openSession(data, data.account.pin == null ? '/setPinScreen' : '/dashboardScreen');
         },
         onStatus: {
           // Two-factor sign-in: a code was mailed; no token yet.
           202: (response) => {
-            const data = dataOf(response);
+            const data = dataOf<TwoFactorPending>(response);
             this.keepUsername(data);
-            const email = member(data, 'email');
+            const email = data.email;
             if (typeof email !== 'string') throw new TypeError('The two-factor answer carries no email');
             this.updateEmail(email);
             navigation.push('/verify2FAAuthScreen');

@@ -22,7 +22,7 @@ import { LocalStorage } from '@/helpers/localStorage';
 import { NotificationService } from '@/helpers/notificationService';
 import { push } from '@/platform/push';
 
-export const dashboardTrigger = 'dashboard_open';
+const dashboardTrigger = 'dashboard_open';
 
 type Load = () => Promise<unknown>;
 

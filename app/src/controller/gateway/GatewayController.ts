@@ -5,41 +5,39 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import { GatewayApi } from '@/api/gateway/gatewayApi';
 import { config } from '@/config';
-import type { HttpResponse } from '@/core/http/client';
+import type { Answer, Input } from '@/core/http/call';
+import type { TypedResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
-import type { JsonMap } from '@/core/http/request';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { showOverlay } from '@/core/overlay';
 import { showToast } from '@/core/toast';
 import { amountRules } from '@/controller/services/serviceRules';
 import { member } from '@/helpers/jsonMember';
-import { ShowPayvesselAccount } from '@/widgets/ShowPayvesselAccount';
 
 export type JsonObject = Record<string, unknown>;
 
 /** The amount of a funding: required, a whole number of naira, at least 100. */
 export const fundingAmountRules = amountRules(100);
 
-type PayRequest = (api: GatewayApi, body: JsonMap) => Promise<HttpResponse | undefined>;
+type CheckoutRequest = (
+  api: GatewayApi,
+  body: Input<'paystack'>,
+) => Promise<TypedResponse<Answer<'paystack'>> | undefined>;
 
-/** The gateways the app can pay through, by the name the backend lists them under. */
-const payRequests: Readonly<Record<string, PayRequest>> = {
+/** The gateways that pay through a checkout page, by the name the backend lists them under. */
+const checkoutRequests: Readonly<Record<string, CheckoutRequest>> = {
   monnify: (api, body) => api.payViaMonnifyApi(body),
   paystack: (api, body) => api.payViaPaystackApi(body),
-  payvessel: (api, body) => api.payViaPayvesselApi(body),
   flutterwave: (api, body) => api.payViaFlutterwaveApi(body),
 };
 
-function payRequestOf(gateway: string): PayRequest | undefined {
-  return Object.hasOwn(payRequests, gateway) ? payRequests[gateway] : undefined;
+function checkoutRequestOf(gateway: string): CheckoutRequest | undefined {
+  return Object.hasOwn(checkoutRequests, gateway) ? checkoutRequests[gateway] : undefined;
 }
 
 function objectsOf(value: unknown): JsonObject[] {
   return Array.isArray(value) ? (value as JsonObject[]) : [];
-}
-
-function textOf(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** Manual transfer is offered only when the settings' "status" is the text "true". */
@@ -66,7 +64,7 @@ export function gatewayLogo(gateway: unknown) {
   }
 }
 
-export type FeeBlock = { title: string; bands: { from: string; to: string; charge: string }[] };
+type FeeBlock = { title: string; bands: { from: string; to: string; charge: string }[] };
 
 const orNA = (value: unknown): string => (value == null ? 'N/A' : String(value));
 
@@ -172,17 +170,14 @@ export class GatewayController {
   async getActiveGateway(): Promise<void> {
     await runStandard(() => new GatewayApi(new HttpClient()).getActiveGatewayApi(), {
       loader: this,
-      onSuccess: (response) => this.updateActiveGateways(objectsOf(dataOf(response))),
+      onSuccess: (response) => this.updateActiveGateways(dataOf(response)),
     });
   }
 
   async getFee(): Promise<void> {
     await runStandard(() => new GatewayApi(new HttpClient()).getFeeApi(), {
       loader: this,
-      onSuccess: (response) => {
-        const data = dataOf(response);
-        this.updateFees(Array.isArray(data) ? data : []);
-      },
+      onSuccess: (response) => this.updateFees(dataOf(response)),
     });
   }
 
@@ -199,23 +194,28 @@ export class GatewayController {
    */
   async fundViaGateway(): Promise<void> {
     const gateway = this.selectedGateway;
-    const request = payRequestOf(gateway);
     const body = { amount: this.amount };
+    if (gateway === 'payvessel') {
+      await runStandard(() => new GatewayApi(new HttpClient()).payViaPayvesselApi(body), {
+        loader: this,
+        onSuccess: (response) => {
+          const account = dataOf(response);
+          this.updatePayvesselAccount(account);
+          showOverlay('payvesselAccount', {
+            accountName: account.accountName,
+            accountNumber: account.accountNumber,
+          });
+        },
+      });
+      return;
+    }
+    const request = checkoutRequestOf(gateway);
     await runStandard(
       async () => (request === undefined ? undefined : request(new GatewayApi(new HttpClient()), body)),
       {
         loader: this,
         onSuccess: (response) => {
-          const data = dataOf(response);
-          if (gateway === 'payvessel') {
-            this.updatePayvesselAccount(data);
-            ShowPayvesselAccount.show(
-              textOf(member(data, 'accountName')),
-              textOf(member(data, 'accountNumber')),
-            );
-            return;
-          }
-          this.updateCheckoutUrl(textOf(member(data, 'checkoutUrl')));
+          this.updateCheckoutUrl(dataOf(response).checkoutUrl);
           navigation.push('/gatewayScreen');
         },
       },

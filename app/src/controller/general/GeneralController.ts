@@ -7,7 +7,6 @@ import { config } from '@/config';
 import { logError } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
-import { member } from '@/helpers/jsonMember';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
 
@@ -62,13 +61,14 @@ export class GeneralController {
     await runStandard(() => new GeneralApi(new HttpClient()).getWebsiteSettingsApi(), {
       loader: this,
       onSuccess: (response) => {
+        // The operator's settings: the contract names no keys, so each one is checked here.
         const data = dataOf(response);
-        const website = member(data, 'websiteConfig');
+        const website = data.websiteConfig;
         this.updateContacts({
-          phone: requireText(member(website, 'phone'), '"phone"'),
-          whatsappPhone: requireText(member(website, 'whatsapp_phone'), '"whatsapp_phone"'),
-          groupLink: requireText(member(website, 'group_link'), '"group_link"'),
-          supportEmail: requireText(member(member(data, 'emailConfig'), 'support_email'), '"support_email"'),
+          phone: requireText(website?.phone, '"phone"'),
+          whatsappPhone: requireText(website?.whatsapp_phone, '"whatsapp_phone"'),
+          groupLink: requireText(website?.group_link, '"group_link"'),
+          supportEmail: requireText(data.emailConfig?.support_email, '"support_email"'),
         });
       },
     });

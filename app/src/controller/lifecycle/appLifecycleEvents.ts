@@ -10,7 +10,7 @@ export type AppLifecycleEvents = {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 };
 
-export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState {
+function lifecycleStateOf(status: AppStateStatus): AppLifecycleState {
   switch (status) {
     case 'active':
       return 'resumed';

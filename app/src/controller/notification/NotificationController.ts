@@ -5,7 +5,7 @@ import { NotificationApi } from '@/api/notificationApi';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet } from '@/core/http/handling';
 
-export type InboxEntry = Record<string, unknown>;
+type InboxEntry = Record<string, unknown>;
 
 export class NotificationController {
   notifications: InboxEntry[] = [];

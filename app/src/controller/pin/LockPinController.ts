@@ -9,14 +9,13 @@ import type { HttpResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { reportBiometricError, showOverlay } from '@/core/overlay';
 import { showToast } from '@/core/toast';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
-import { ActivateBiometricAlert } from '@/widgets/ActivateBiometricAlert';
-import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
 
 export const noInternetText = 'No internet connection. Please check your network.';
 export const biometricLoginReason = 'Authenticate to login';
@@ -160,7 +159,7 @@ export class LockPinController {
     // The device's own flag, read where it is kept: exactly "true" is enabled.
     if (!biometricsEnabled(await new LocalStorage().getUserBiometricPermission())) {
       this.updateShouldActivateBiometrics();
-      ActivateBiometricAlert.show();
+      showOverlay('activateBiometric', {});
       return;
     }
     const outcome = await biometrics.authenticate(biometricLoginReason);
@@ -169,7 +168,7 @@ export class LockPinController {
       if (this.coversLockedPage()) navigation.pop();
       else navigation.push('/dashboardScreen');
     } else if (outcome.kind === 'error') {
-      BiometricErrorAlert.report(outcome.message);
+      reportBiometricError(outcome.message);
     }
   }
 }

@@ -21,22 +21,22 @@ export type PinCatalogueEntry = Record<string, unknown>;
 /** A product of the chosen network (or an exam type): its value, its price and, when known, its stock text. */
 export type PinOption = { value: string; amount: string; availablePin?: string; stock: number | null };
 
-export const quantityLimits = { min: 1, max: 5 } as const;
-export const maxNameLength = 15;
+const quantityLimits = { min: 1, max: 5 } as const;
+const maxNameLength = 15;
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
 /** The stock count of an entry, or null when it has none (or an unreadable one). */
-export function stockOf(entry: PinCatalogueEntry): number | null {
+function stockOf(entry: PinCatalogueEntry): number | null {
   if (!Object.hasOwn(entry, 'availablePin')) return null;
   const count = numberOf(entry.availablePin);
   return Number.isInteger(count) ? count : null;
 }
 
 /** "- 12 pin(s) available", only for an entry that carries a count. */
-export function stockText(entry: PinCatalogueEntry): string | undefined {
+function stockText(entry: PinCatalogueEntry): string | undefined {
   return Object.hasOwn(entry, 'availablePin')
     ? '- ' + text(entry.availablePin) + ' pin(s) available'
     : undefined;
@@ -114,7 +114,7 @@ export function amountToPay(quantity: string, amount: string): string {
   return Number.isInteger(total) ? total.toFixed(1) : String(total);
 }
 
-export type PinServiceSetup = Omit<PurchaseService, 'clearOrder' | 'responseOptional'> & {
+type PinServiceSetup = Omit<PurchaseService, 'clearOrder' | 'responseOptional'> & {
   /** Airtime pins show an empty message when a success has no response text; the others need one. */
   responseOptional: boolean;
   /** Loads the catalogue. */
@@ -134,10 +134,6 @@ export class PinService {
   /** The price of one pin of the chosen product, as text. */
   amount = '';
   name = '';
-  /** The Quantity field's text. */
-  quantityController = '';
-  /** The Name field's text. */
-  nameController = '';
 
   readonly purchase: PurchaseFlow;
   private stopListening: (() => void) | null = null;
@@ -181,24 +177,28 @@ export class PinService {
     this.name = value;
   }
 
+  /** The Quantity field's text: the order's quantity as typed. */
+  get quantityController(): string {
+    return this.quantity;
+  }
+
+  /** The Name field's text: the order's name as typed. */
+  get nameController(): string {
+    return this.name;
+  }
+
   updateQuantityController(value: string): void {
-    this.quantityController = value;
     this.quantity = value;
   }
 
   updateNameController(value: string): void {
-    this.nameController = value;
     this.name = value;
   }
 
   /** Empties the quantity (and the name where the service has one) with their fields, and the service's choices. */
   clearFields(): void {
-    this.quantityController = '';
     this.quantity = '';
-    if (this.setup.hasName) {
-      this.nameController = '';
-      this.name = '';
-    }
+    if (this.setup.hasName) this.name = '';
     this.setup.clearChoices();
   }
 
@@ -227,8 +227,8 @@ export class PinService {
   close(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.quantityController = '';
-    this.nameController = '';
+    this.quantity = '';
+    this.name = '';
   }
 }
 

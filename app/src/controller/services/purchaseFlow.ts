@@ -6,24 +6,26 @@ import { makeAutoObservable } from 'mobx';
 
 import { UserApi } from '@/api/userApi';
 import { logError } from '@/core/devLog';
-import type { HttpResponse } from '@/core/http/client';
+import type { Answer } from '@/core/http/call';
+import type { SuccessOf, TypedResponse } from '@/core/http/client';
 import { HttpClient } from '@/core/http/client';
 import { runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
+import { reportBiometricError, showOverlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import type { AccountController } from '@/controller/account/AccountController';
 import { forgetKeptPin, keepPin, readKeptPin } from '@/controller/services/biometricPin';
-import type { TransactionKind } from '@/controller/transaction/transactionKinds';
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import type { TransactionKind } from '@/model/transaction/transactionKinds';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { biometrics } from '@/platform/biometrics';
 import type { RouteName } from '@/routes/routeNames';
-import { ActivateBiometricAlert } from '@/widgets/ActivateBiometricAlert';
-import { BiometricErrorAlert } from '@/widgets/BiometricErrorAlert';
-import { ServiceBottomAlert } from '@/widgets/ServiceBottomAlert';
 
-export const biometricPurchaseReason = 'Authenticate to login';
+const biometricPurchaseReason = 'Authenticate to login';
+
+/** What an order answers: every service's purchase record, or the plan upgrade's message alone. */
+type OrderAnswer = Answer<'buyData'> | Answer<'upgradePlan'>;
+type OrderResponse = TypedResponse<OrderAnswer>;
 
 /** What sets one service's purchase apart from the others'. */
 export type PurchaseService = {
@@ -31,7 +33,7 @@ export type PurchaseService = {
   kind: TransactionKind;
   receiptRoute: RouteName;
   /** Posts the order built from the controller's fields, sending `idempotencyKey` as the Idempotency-Key header. */
-  order(idempotencyKey: string): Promise<HttpResponse | undefined>;
+  order(idempotencyKey: string): Promise<OrderResponse | undefined>;
   /**
    * Airtime and airtime pins show an empty message when a success carries no "data"."response"; for the
    * other services that answer is a fault (logged, no sheet).
@@ -45,14 +47,14 @@ export type PurchaseService = {
    * What an accepted order shows once the PIN step has closed; absent, the result sheet over the form
    * (the confirmation page closes). The plan upgrade, which has no confirmation page, toasts its message.
    */
-  showSuccess?(response: HttpResponse): void;
+  showSuccess?(response: SuccessOf<OrderResponse>): void;
 };
 
 /**
  * A fresh key per order. It only has to be unique among the user's purchases, so where the platform offers
  * no random UUID the time and a random part do.
  */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   const random = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID;
   if (typeof random === 'function') return random.call(globalThis.crypto);
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
@@ -73,10 +75,10 @@ const wrongPinStatuses = [400, 422];
 /** A purchase's answer when the provider failed it after the wallet paid; the refund is booked. */
 const providerFailedStatus = 502;
 
-function refunded(response: HttpResponse): boolean {
-  const body = isRecord(response.data) ? response.data : {};
-  const data = isRecord(body.data) ? body.data : {};
-  return data.status === 'Failed' && data.transactionId != null;
+/** A refusal that carries the purchase record of a failed and refunded order. */
+function refunded(response: { data: unknown }): boolean {
+  const record = (response.data as Partial<Answer<'buyData'>> | null)?.data;
+  return record?.status === 'Failed' && record.transactionId != null;
 }
 
 export class PurchaseFlow {
@@ -167,19 +169,26 @@ export class PurchaseFlow {
     );
   }
 
-  private showResult(response: HttpResponse): void {
+  private showResult(response: SuccessOf<OrderResponse>): void {
     navigation.pop();
-    const body = isRecord(response.data) ? response.data : {};
-    const data = isRecord(body.data) ? body.data : {};
-    const title = body.message;
+    // Checked as it stands: a success without its message or response text is a fault (logged, no sheet),
+    // except where the service lets the response text be absent.
+    const answer = response.data as Partial<OrderAnswer> | null;
+    const title = answer?.message;
     if (typeof title !== 'string') throw new TypeError('The purchase answer carries no message');
-    const reply = data.response;
+    const data = answer?.data ?? null;
+    const reply = data?.response;
     let message: string;
     if (typeof reply === 'string') message = reply;
     else if (reply == null && this.service.responseOptional) message = '';
     else throw new TypeError('The purchase answer carries no response text');
-    const transactionId = data.transactionId == null ? '' : String(data.transactionId);
-    ServiceBottomAlert.show(title, this.closeResult, () => this.openReceipt(transactionId), message);
+    const transactionId = data?.transactionId == null ? '' : String(data.transactionId);
+    showOverlay('serviceResult', {
+      title,
+      message,
+      onOk: this.closeResult,
+      onReceipt: () => this.openReceipt(transactionId),
+    });
   }
 
   /** "OK": closes the sheet and the form (back to where the form was opened from), then clears the order. */
@@ -219,12 +228,12 @@ export class PurchaseFlow {
       case 'cancelled':
         return;
       case 'error':
-        BiometricErrorAlert.report(read.message);
+        reportBiometricError(read.message);
     }
   }
 
   private askForPin(): void {
     this.updateShouldActivateBiometrics();
-    ActivateBiometricAlert.show();
+    showOverlay('activateBiometric', {});
   }
 }

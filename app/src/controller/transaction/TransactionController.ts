@@ -7,13 +7,13 @@ import { devLog } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
-import type { TransactionKind } from '@/controller/transaction/transactionKinds';
-import { receiptRouteOf } from '@/controller/transaction/transactionKinds';
+import type { TransactionKind } from '@/model/transaction/transactionKinds';
+import { receiptRouteOf } from '@/model/transaction/transactionKinds';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isRecord, pinsOf, recordsOf } from '@/controller/transaction/transactionRecord';
 import { formatDate, formatDateWithYear } from '@/helpers/formatDate';
 
-export const pageStep = 10;
+const pageStep = 10;
 
 export class TransactionController {
   showLoader = false;

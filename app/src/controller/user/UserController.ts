@@ -1,10 +1,10 @@
 // The signed-in user's state: the profile with the wallet balance and virtual accounts, the recent
-// transactions of the home tab, the referral and support figures, the PIN and password changes, the plan
-// upgrade, and the realtime listener through which the backend announces that this user's wallet or
-// transactions changed.
+// transactions of the home tab and the realtime listener through which the backend announces that this
+// user's wallet or transactions changed. The PIN and password changes (CredentialChanges) and the plan
+// upgrade, referral and support figures (PlansAndReferrals) are parts of their own, kept here under the
+// controller's names so that every screen finds them where it always has.
 import { makeAutoObservable, observable } from 'mobx';
 
-import { GeneralApi } from '@/api/generalApi';
 import { UserApi } from '@/api/userApi';
 import { devLog, logError } from '@/core/devLog';
 import type { HttpResponse } from '@/core/http/client';
@@ -14,17 +14,16 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { listenToTransactions } from '@/core/transactionFeed';
 import { showToast } from '@/core/toast';
-import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
 import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
-import { PurchaseFlow } from '@/controller/services/purchaseFlow';
+import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { recordsOf } from '@/controller/transaction/transactionRecord';
-import { member } from '@/helpers/jsonMember';
+import { CredentialChanges } from '@/controller/user/credentialChanges';
+import type { Plan } from '@/controller/user/plansAndReferrals';
+import { PlansAndReferrals } from '@/controller/user/plansAndReferrals';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
-import { urlLauncher } from '@/platform/urlLauncher';
-import { whatsappChatUrl } from '@/platform/urlLauncherTypes';
 
 const bankLogos: Record<string, string> = {
   '232': 'assets/images/bank/sterling.jpeg',
@@ -33,12 +32,7 @@ const bankLogos: Record<string, string> = {
   '120001': 'assets/images/bank/9psb.png',
   '20946': 'assets/images/bank/palmpay.png',
 };
-export const appLogo = 'assets/images/logo.png';
-
-function requireText(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
-  return value;
-}
+const appLogo = 'assets/images/logo.png';
 
 export class UserController {
   user: User = new User();
@@ -46,48 +40,12 @@ export class UserController {
   showBalance = false;
   obscureText = true;
   userId = '';
-  nameController = '';
-  usernameController = '';
-  emailController = '';
-  phoneController = '';
   recentTransactions: TransactionRecord[] = [];
-  userPlans: unknown[] = [];
-  referrals: unknown[] = [];
-  selectedUserPlan = '';
-  referralCap = '';
-  referralDeposit = '';
-  whatsappPhone = '';
   /** Counts this user's realtime messages, so views that show wallet records can load them again. */
   walletChanges = 0;
-  pin = '';
-  /** The 6-digit code typed on a PIN code page. */
-  otp = '';
-  currentPassword = '';
-  newPassword = '';
-  /** The new password's confirmation; private because `confirmPassword` is the operation that checks the current one. */
-  private _confirmPassword = '';
-  passwordCount = 0;
-  hasUppercase = false;
-  hasLowercase = false;
-  hasDigit = false;
-  hasSymbol = false;
 
-  /**
-   * The plan upgrade is paid from the wallet, so it goes through the purchase PIN step: an accepted PIN posts
-   * `selectedUserPlan`, and the backend's message is toasted.
-   */
-  readonly planUpgrade = new PurchaseFlow({
-    kind: 'wallet',
-    receiptRoute: '/walletReceiptScreen',
-    order: () => this.api().upgradeUserPlanApi({ selectedPlan: this.selectedUserPlan }),
-    responseOptional: true,
-    clearOrder: () => undefined,
-    refreshSettingsOnBiometricTap: true,
-    showSuccess: (response) => {
-      const message = messageOf(response);
-      if (message !== undefined) showToast('success', message);
-    },
-  });
+  readonly credentials = new CredentialChanges(this);
+  readonly plans = new PlansAndReferrals(this);
 
   private closed = false;
   /** Ends this controller's listening on the app's shared realtime subscription. */
@@ -97,13 +55,12 @@ export class UserController {
     makeAutoObservable<UserController, 'closed' | 'stopListening'>(
       this,
       {
-        planUpgrade: false,
+        credentials: false,
+        plans: false,
         closed: false,
         stopListening: false,
         user: observable.ref,
         recentTransactions: observable.ref,
-        userPlans: observable.ref,
-        referrals: observable.ref,
       },
       { autoBind: true },
     );
@@ -124,41 +81,8 @@ export class UserController {
     this.showLoader = value;
   }
 
-  updatePin(value: string): void {
-    this.pin = value;
-  }
-
   updateObscureText(): void {
     this.obscureText = !this.obscureText;
-  }
-
-  updateOtp(value: string): void {
-    this.otp = value;
-  }
-
-  updateCurrentPassword(value: string): void {
-    this.currentPassword = value;
-  }
-
-  /** Stores the new password and which character classes it holds (the criteria ticks). */
-  updateNewPassword(value: string): void {
-    this.newPassword = value;
-    this.hasUppercase = /[A-Z]/.test(value);
-    this.hasLowercase = /[a-z]/.test(value);
-    this.hasDigit = /[0-9]/.test(value);
-    this.hasSymbol = passwordSymbols.test(value);
-  }
-
-  updateConfirmPassword(value: string): void {
-    this._confirmPassword = value;
-  }
-
-  updatePasswordCount(value: number): void {
-    this.passwordCount = value;
-  }
-
-  updateSelectedUserPlan(value: string): void {
-    this.selectedUserPlan = value;
   }
 
   updateShowBalance(): void {
@@ -167,10 +91,23 @@ export class UserController {
 
   updateUser(user: User): void {
     this.user = user;
-    this.nameController = user.name ?? '';
-    this.usernameController = user.username ?? '';
-    this.phoneController = user.phone ?? '';
-    this.emailController = user.email ?? '';
+  }
+
+  /** The profile's read-only fields show the user's own values. */
+  get nameController(): string {
+    return this.user.name ?? '';
+  }
+
+  get usernameController(): string {
+    return this.user.username ?? '';
+  }
+
+  get emailController(): string {
+    return this.user.email ?? '';
+  }
+
+  get phoneController(): string {
+    return this.user.phone ?? '';
   }
 
   updateUserId(id: string): void {
@@ -181,18 +118,168 @@ export class UserController {
     this.recentTransactions = records;
   }
 
-  updateUserPlans(plans: unknown[]): void {
-    this.userPlans = plans;
+  // The PIN and password changes.
+
+  get pin(): string {
+    return this.credentials.pin;
+  }
+
+  get otp(): string {
+    return this.credentials.otp;
+  }
+
+  get currentPassword(): string {
+    return this.credentials.currentPassword;
+  }
+
+  get newPassword(): string {
+    return this.credentials.newPassword;
+  }
+
+  get passwordCount(): number {
+    return this.credentials.passwordCount;
+  }
+
+  get hasUppercase(): boolean {
+    return this.credentials.hasUppercase;
+  }
+
+  get hasLowercase(): boolean {
+    return this.credentials.hasLowercase;
+  }
+
+  get hasDigit(): boolean {
+    return this.credentials.hasDigit;
+  }
+
+  get hasSymbol(): boolean {
+    return this.credentials.hasSymbol;
+  }
+
+  updatePin(value: string): void {
+    this.credentials.updatePin(value);
+  }
+
+  updateOtp(value: string): void {
+    this.credentials.updateOtp(value);
+  }
+
+  updateCurrentPassword(value: string): void {
+    this.credentials.updateCurrentPassword(value);
+  }
+
+  /** Stores the new password; its length and character classes (the criteria ticks) follow from it. */
+  updateNewPassword(value: string): void {
+    this.credentials.updateNewPassword(value);
+  }
+
+  updateConfirmPassword(value: string): void {
+    this.credentials.updateConfirmation(value);
+  }
+
+  /** The count follows the password it counts; a count on its own changes nothing. */
+  updatePasswordCount(_value: number): void {}
+
+  setPin(): Promise<void> {
+    return this.credentials.setPin();
+  }
+
+  resetPin(): Promise<void> {
+    return this.credentials.resetPin();
+  }
+
+  /** The code of "Forgot pin?" accepted: the code page gives way to the new PIN's page. */
+  otpPinLogin(): Promise<void> {
+    return this.credentials.checkPinCode('/changePinLoginScreen');
+  }
+
+  /** The new PIN of "Forgot pin?": a fresh lock screen takes the place of this page and asks for it. */
+  changePinLogin(): Promise<void> {
+    return this.credentials.sendNewPin(() => navigation.replaceTop('/lockPinScreen'));
+  }
+
+  /** The code of the settings' "Reset Pin" accepted: the code page gives way to the new PIN's page. */
+  otpPin(): Promise<void> {
+    return this.credentials.checkPinCode('/changePinScreen');
+  }
+
+  /** The new PIN of the settings' "Reset Pin": back on the settings. */
+  changePin(): Promise<void> {
+    return this.credentials.sendNewPin(() => navigation.replaceTop('/settingsScreen'));
+  }
+
+  confirmPassword(): Promise<void> {
+    return this.credentials.confirmPassword();
+  }
+
+  changePassword(): Promise<void> {
+    return this.credentials.changePassword();
+  }
+
+  // The plan upgrade, referrals and support figures.
+
+  get planUpgrade(): PurchaseFlow {
+    return this.plans.planUpgrade;
+  }
+
+  get userPlans(): Plan[] {
+    return this.plans.userPlans;
+  }
+
+  get referrals(): unknown[] {
+    return this.plans.referrals;
+  }
+
+  get selectedUserPlan(): string {
+    return this.plans.selectedUserPlan;
+  }
+
+  get referralCap(): string {
+    return this.plans.referralCap;
+  }
+
+  get referralDeposit(): string {
+    return this.plans.referralDeposit;
+  }
+
+  get whatsappPhone(): string {
+    return this.plans.whatsappPhone;
+  }
+
+  updateSelectedUserPlan(value: string): void {
+    this.plans.updateSelectedUserPlan(value);
+  }
+
+  updateUserPlans(plans: Plan[]): void {
+    this.plans.updateUserPlans(plans);
   }
 
   updateReferrals(referrals: unknown[]): void {
-    this.referrals = referrals;
+    this.plans.updateReferrals(referrals);
   }
 
   updateWebsiteFigures(referralCap: string, referralDeposit: string, whatsappPhone: string): void {
-    this.referralCap = referralCap;
-    this.referralDeposit = referralDeposit;
-    this.whatsappPhone = whatsappPhone;
+    this.plans.updateWebsiteFigures(referralCap, referralDeposit, whatsappPhone);
+  }
+
+  upgradeUserPlan(): void {
+    this.plans.upgradeUserPlan();
+  }
+
+  getAvailableUserPlans(): Promise<void> {
+    return this.plans.getAvailableUserPlans();
+  }
+
+  getReferral(): Promise<void> {
+    return this.plans.getReferral();
+  }
+
+  getWebsiteSettings(): Promise<void> {
+    return this.plans.getWebsiteSettings();
+  }
+
+  openSupportChat(): Promise<void> {
+    return this.plans.openSupportChat();
   }
 
   /** The picture of a virtual account's bank; unknown banks show the app's logo. */
@@ -200,14 +287,7 @@ export class UserController {
     return (typeof bankCode === 'string' ? bankLogos[bankCode] : undefined) ?? appLogo;
   }
 
-  /** Opens the WhatsApp chat with support; a launcher that cannot open it is not reported to the user. */
-  async openSupportChat(): Promise<void> {
-    try {
-      await urlLauncher.open(whatsappChatUrl(this.whatsappPhone));
-    } catch (error) {
-      logError(error);
-    }
-  }
+  // The profile, the recent transactions and the realtime refresh.
 
   /**
    * Loads the profile silently (so userId is known), then listens on the app's one realtime subscription,
@@ -295,152 +375,8 @@ export class UserController {
     });
   }
 
-  /** Sets the transaction PIN of a new account; the cells keep the digits when the backend refuses it. */
-  async setPin(): Promise<void> {
-    await runStandard(() => this.api().setPinApi({ pin: this.pin }), {
-      loader: this,
-      onSuccess: (response) => {
-        navigation.replaceAll('/dashboardScreen');
-        const message = messageOf(response);
-        if (message !== undefined) showToast('success', message);
-      },
-    });
-  }
-
-  /** Asks the backend to email a code for a new PIN (the lock screen's "Forgot pin?", the settings). */
-  async resetPin(): Promise<void> {
-    await runStandard(() => this.api().resetPinApi(), {
-      loader: this,
-      onSuccess: (response) => {
-        const message = messageOf(response);
-        if (message !== undefined) showToast('success', message);
-      },
-    });
-  }
-
-  /** The code of "Forgot pin?" accepted: the code page gives way to the new PIN's page. */
-  async otpPinLogin(): Promise<void> {
-    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
-      loader: this,
-      onSuccess: () => navigation.replaceTop('/changePinLoginScreen'),
-    });
-  }
-
-  /** The new PIN of "Forgot pin?": a fresh lock screen takes the place of this page and asks for it. */
-  async changePinLogin(): Promise<void> {
-    await this.sendNewPin(() => navigation.replaceTop('/lockPinScreen'));
-  }
-
-  /** The code of the settings' "Reset Pin" accepted: the code page gives way to the new PIN's page. */
-  async otpPin(): Promise<void> {
-    await runStandard(() => this.api().otpPinApi({ otp: this.otp }), {
-      loader: this,
-      onSuccess: () => navigation.replaceTop('/changePinScreen'),
-    });
-  }
-
-  /** The new PIN of the settings' "Reset Pin": back on the settings. */
-  async changePin(): Promise<void> {
-    await this.sendNewPin(() => navigation.replaceTop('/settingsScreen'));
-  }
-
-  private async sendNewPin(leave: () => void): Promise<void> {
-    await runStandard(() => this.api().changePinApi({ otp: this.otp, pin: this.pin }), {
-      loader: this,
-      onSuccess: (response) => {
-        // The PIN kept behind biometrics is now wrong: the next biometric purchase asks for the new one once.
-        forgetKeptPin();
-        leave();
-        const message = messageOf(response);
-        if (message !== undefined) showToast('success', message);
-      },
-    });
-  }
-
-  /** The current password first; a refused one is forgotten (the field keeps its text). */
-  async confirmPassword(): Promise<void> {
-    await runStandard(() => this.api().confirmPasswordApi({ currentPassword: this.currentPassword }), {
-      loader: this,
-      onSuccess: () => navigation.push('/changePasswordAuthScreen'),
-      onFailure: () => this.updateCurrentPassword(''),
-    });
-  }
-
-  /** The new password, sent with the confirmed current one; different confirmations send nothing. */
-  async changePassword(): Promise<void> {
-    if (this.newPassword !== this._confirmPassword) {
-      this.updateShowLoader(false);
-      showToast('error', passwordsDoNotMatchText);
-      return;
-    }
-    await runStandard(
-      () =>
-        this.api().changePasswordApi({
-          currentPassword: this.currentPassword,
-          newPassword: this.newPassword,
-        }),
-      {
-        loader: this,
-        onSuccess: (response) => {
-          navigation.replaceTop('/settingsScreen');
-          const message = messageOf(response);
-          if (message !== undefined) showToast('success', message);
-        },
-      },
-    );
-  }
-
-  /**
-   * "Upgrade" confirmed for `selectedUserPlan`: a new order, then the transaction PIN step, whose accepted PIN
-   * posts the upgrade.
-   */
-  upgradeUserPlan(): void {
-    this.planUpgrade.startOrder();
-    navigation.push('/userUpgradePinScreen');
-  }
-
   /** Registers this device's push id with the backend; nothing is shown to the user. */
   async updateDeviceToken(token: string): Promise<void> {
     await runQuiet(() => this.api().updateDeviceTokenApi({ token }), { loader: this });
-  }
-
-  async getAvailableUserPlans(): Promise<void> {
-    await runStandard(() => this.api().getAvailableUserPlans(), {
-      loader: this,
-      onSuccess: (response) => {
-        const plans = dataOf(response);
-        if (!Array.isArray(plans)) throw new TypeError('The plan answer holds no list');
-        this.updateUserPlans(plans);
-      },
-    });
-  }
-
-  async getReferral(): Promise<void> {
-    await runStandard(() => this.api().getReferralApi(), {
-      loader: this,
-      silentFailure: true,
-      onSuccess: (response) => {
-        const referrals = dataOf(response);
-        if (!Array.isArray(referrals)) throw new TypeError('The referral answer holds no list');
-        this.updateReferrals(referrals);
-      },
-    });
-  }
-
-  /** The referral figures and the support WhatsApp number of the home tab. */
-  async getWebsiteSettings(): Promise<void> {
-    await runStandard(() => new GeneralApi(new HttpClient()).getWebsiteSettingsApi(), {
-      loader: this,
-      onSuccess: (response) => {
-        const data = dataOf(response);
-        const referral = member(data, 'referral');
-        // All or nothing: a value of the wrong type leaves every figure as it was.
-        this.updateWebsiteFigures(
-          requireText(member(referral, 'referral_cap'), '"referral_cap"'),
-          requireText(member(referral, 'referral_deposit'), '"referral_deposit"'),
-          requireText(member(member(data, 'websiteConfig'), 'whatsapp_phone'), '"whatsapp_phone"'),
-        );
-      },
-    });
   }
 }

@@ -6,7 +6,20 @@ import { ConnectionFailure } from '@/core/http/wire';
 
 export type HttpResponse = { status: number; data: unknown };
 
-export type HttpErrorKind = 'connection' | 'badResponse' | 'cancel' | 'unknown';
+declare const answerType: unique symbol;
+
+/**
+ * A response whose success (200 or 201) carries the answer `A`. The same object as any response at run
+ * time; the type only remembers what the endpoint answers, for `runStandard`'s `onSuccess`.
+ */
+export type TypedResponse<A> = HttpResponse & { readonly [answerType]?: A };
+
+/** What a success of the response `R` holds: its endpoint's answer, or anything for an untyped response. */
+export type SuccessOf<R> = R extends { readonly [answerType]?: infer A }
+  ? { status: number; data: A }
+  : HttpResponse;
+
+type HttpErrorKind = 'connection' | 'badResponse' | 'cancel' | 'unknown';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
@@ -23,7 +36,7 @@ export class HttpError extends Error {
   }
 }
 
-export type RequestOptions = {
+type RequestOptions = {
   method: WireRequest['method'];
   url: string;
   headers: Record<string, string>;

@@ -3,7 +3,7 @@
 // a body on GET); `noBody` marks the calls that never send one. `auth: 'whenStored'` sends the token when one
 // is stored and goes without it otherwise.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+type HttpMethod = 'GET' | 'POST' | 'PUT';
 
 export type Endpoint = {
   method: HttpMethod;

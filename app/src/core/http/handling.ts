@@ -1,16 +1,16 @@
 // How a controller turns one backend call into feedback, written once: the loading flag, the fixed toast
 // texts, and the quiet variant for background refreshes that only writes to the developer log.
 import { devLog, logError, logErrorPrefix } from '@/core/devLog';
-import type { HttpResponse } from '@/core/http/client';
+import type { HttpResponse, SuccessOf } from '@/core/http/client';
 import { HttpError } from '@/core/http/client';
 import { showToast } from '@/core/toast';
 
 export const noResponseText = 'No response from server. Try again.';
-export const unableToConnectText = 'Unable to connect.';
-export const errorOccurredPrefix = 'An error occurred: ';
+const unableToConnectText = 'Unable to connect.';
+const errorOccurredPrefix = 'An error occurred: ';
 
 /** The two statuses that mean success everywhere. */
-export function isSuccess(response: HttpResponse): boolean {
+function isSuccess(response: HttpResponse): boolean {
   return response.status === 200 || response.status === 201;
 }
 
@@ -22,18 +22,20 @@ export function messageOf(response: HttpResponse | undefined): string | undefine
   return typeof message === 'string' ? message : undefined;
 }
 
-/** The envelope's "data". */
-export function dataOf<T = unknown>(response: HttpResponse): T {
+/** The envelope's "data": typed by the endpoint for a typed success, `T` (unknown) otherwise. */
+export function dataOf<T>(response: { data: { data: T } }): T;
+export function dataOf<T = unknown>(response: HttpResponse): T;
+export function dataOf(response: { data: unknown }): unknown {
   const body = response.data;
-  if (body === null || typeof body !== 'object') return undefined as T;
-  return (body as Record<string, unknown>).data as T;
+  if (body === null || typeof body !== 'object') return undefined;
+  return (body as Record<string, unknown>).data;
 }
 
 type Loader = { updateShowLoader(value: boolean): void } | ((value: boolean) => void);
 
-type Handlers = {
-  /** Status 200 or 201. */
-  onSuccess?: (response: HttpResponse) => void | Promise<void>;
+type Handlers<R extends HttpResponse> = {
+  /** Status 200 or 201: the answer as the endpoint defines it. */
+  onSuccess?: (response: SuccessOf<R>) => void | Promise<void>;
   /**
    * Statuses the operation treats itself (for example 202 from sign-in, 400 and 401 from the token check).
    * They take the place of the error toast.
@@ -45,7 +47,7 @@ type Handlers = {
   silentFailure?: boolean;
 };
 
-export type StandardOptions = Handlers & {
+type StandardOptions<R extends HttpResponse> = Handlers<R> & {
   /** The controller (or setter) whose loading flag covers the call; null for none. */
   loader: Loader | null;
 };
@@ -63,7 +65,11 @@ class MissingMessage extends Error {
   }
 }
 
-async function settle(response: HttpResponse | undefined, handlers: Handlers, quiet: boolean): Promise<void> {
+async function settle<R extends HttpResponse>(
+  response: R | undefined,
+  handlers: Handlers<R>,
+  quiet: boolean,
+): Promise<void> {
   if (response === undefined) {
     if (quiet) devLog(noResponseText);
     else showToast('error', noResponseText);
@@ -71,7 +77,8 @@ async function settle(response: HttpResponse | undefined, handlers: Handlers, qu
   }
   devLog('Response', response.status, response.data);
   if (isSuccess(response)) {
-    await handlers.onSuccess?.(response);
+    // The server answers every success in its endpoint's shape.
+    await handlers.onSuccess?.(response as unknown as SuccessOf<R>);
     return;
   }
   const own = handlers.onStatus?.[response.status];
@@ -92,9 +99,9 @@ async function settle(response: HttpResponse | undefined, handlers: Handlers, qu
  * "Unable to connect.", another client error "An error occurred: " and its text, and anything else a
  * developer-log line. The loading flag is cleared in every case.
  */
-export async function runStandard(
-  call: () => Promise<HttpResponse | undefined>,
-  options: StandardOptions,
+export async function runStandard<R extends HttpResponse>(
+  call: () => Promise<R | undefined>,
+  options: StandardOptions<R>,
 ): Promise<void> {
   setLoading(options.loader, true);
   try {
@@ -117,15 +124,15 @@ export async function runStandard(
   }
 }
 
-export type QuietOptions = Handlers & {
+type QuietOptions<R extends HttpResponse> = Handlers<R> & {
   /** A loading flag to raise while the call runs (a save the user started); none by default. */
   loader?: Loader | null;
 };
 
 /** The quiet variant for background refreshes and saves: no toasts, the developer log only. It never throws. */
-export async function runQuiet(
-  call: () => Promise<HttpResponse | undefined>,
-  options: QuietOptions = {},
+export async function runQuiet<R extends HttpResponse>(
+  call: () => Promise<R | undefined>,
+  options: QuietOptions<R> = {},
 ): Promise<void> {
   const loader = options.loader ?? null;
   setLoading(loader, true);

@@ -9,7 +9,7 @@ import { LocalStorage } from '@/helpers/localStorage';
 /** A request body: string keys, values as typed by the user (amounts and ids travel as texts). */
 export type JsonMap = Record<string, unknown>;
 
-export function queryString(params: JsonMap): string {
+function queryString(params: JsonMap): string {
   const pairs = Object.entries(params)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => {

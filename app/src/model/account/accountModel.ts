@@ -1,7 +1,7 @@
 // The account preferences as the settings endpoint sends them. Each member is a JSON boolean or null;
 // an absent member reads as null. Anything else cannot be built into the model.
 
-export type AccountJson = {
+type AccountJson = {
   transactionEmail: boolean | null;
   fundingEmail: boolean | null;
   biometrics: boolean | null;

@@ -6,7 +6,7 @@ import { UserController } from '@/controller/user/UserController';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 
-export function referralCountLine(count: number): string {
+function referralCountLine(count: number): string {
   return `You have referred a total of ${count} user(s)`;
 }
 

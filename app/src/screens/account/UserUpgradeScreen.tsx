@@ -3,27 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
+import type { Plan } from '@/controller/user/plansAndReferrals';
 import { UserController } from '@/controller/user/UserController';
 import { formatNaira } from '@/helpers/formatMoney';
-import { member } from '@/helpers/jsonMember';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 
-type Plan = { name: string; amount: string };
-
-function planOf(entry: unknown): Plan {
-  const name = member(entry, 'name');
-  const amount = member(entry, 'amount');
-  return {
-    name: typeof name === 'string' ? name : '',
-    amount: typeof amount === 'string' || typeof amount === 'number' ? String(amount) : '',
-  };
-}
-
-export function upgradeQuestion(plan: Plan): string {
+function upgradeQuestion(plan: Plan): string {
   return `Upgrade to the ${plan.name} plan for ${formatNaira(plan.amount)}? The price is paid from your wallet.`;
 }
 
@@ -68,7 +57,7 @@ export const UserUpgradeScreen = observer(function UserUpgradeScreen() {
   const user = useController(UserController, () => new UserController());
   return (
     <AccountPage testID="userUpgradeScreen" title="User Plan Upgrade" loading={user.showLoader}>
-      {user.userPlans.map(planOf).map((plan, index) => (
+      {user.userPlans.map((plan, index) => (
         <View key={`${index}-${plan.name}`} style={styles.row} testID={`plan-${index}`}>
           <Text style={styles.name}>{plan.name}</Text>
           <Text style={styles.amount}>{formatNaira(plan.amount)}</Text>

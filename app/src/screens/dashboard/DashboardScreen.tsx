@@ -26,7 +26,7 @@ type Tab = {
 };
 
 // The four tabs, in order; the selected one is DashboardController.currentIndex.
-export const dashboardTabs: Tab[] = [
+const dashboardTabs: Tab[] = [
   { label: 'Home', icon: 'home', activeIcon: 'home-filled', body: HomeView },
   { label: 'Services', icon: 'payment', activeIcon: 'payments', body: ServicesView },
   { label: 'Transactions', icon: 'history', activeIcon: 'history', body: TransactionView },

@@ -14,7 +14,7 @@ function text(entry: Record<string, unknown>, key: string): string {
 }
 
 /** The picture of a virtual account's bank; unknown codes show the app's logo. */
-export function bankLogoSource(user: UserController, bankCode: unknown) {
+function bankLogoSource(user: UserController, bankCode: unknown) {
   return images[user.displayLogoBank(bankCode) as keyof typeof images] ?? images['assets/images/logo.png'];
 }
 

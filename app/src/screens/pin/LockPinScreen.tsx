@@ -26,7 +26,7 @@ export function capitaliseWords(text: string): string {
 }
 
 /** The greeting; without a known user name (signed in during this run, before any profile) it names nobody. */
-export function lockGreeting(username: string | null): string {
+function lockGreeting(username: string | null): string {
   if (username === null || username === '') return 'Welcome back, enter your pin to login';
   return `Welcome back ${capitaliseWords(username)}, enter your pin to login`;
 }

@@ -12,14 +12,14 @@ import { LocalStorage } from '@/helpers/localStorage';
 import { splashRemainingMs } from '@/screens/splash/splashClock';
 import { SplashView } from '@/screens/splash/SplashView';
 
-export const splashDelayMs = 3000;
+const splashDelayMs = 3000;
 
 /**
  * The branch for a stored token (an empty one counts): the token check and the profile load start together,
  * neither awaited. A rejected token ends on onboarding (the profile request then fails quietly), an accepted
  * one on the lock screen. The account settings load (preferences and the device's biometric flag) goes with them.
  */
-export function onStoredToken(): void {
+function onStoredToken(): void {
   const lock = registry.ensure(LockPinController, () => new LockPinController(), true);
   const account = registry.ensure(AccountController, () => new AccountController(), true);
   void lock.checkAuthentication();
@@ -28,7 +28,7 @@ export function onStoredToken(): void {
 }
 
 /** After the splash delay: no stored token leads to onboarding as the only route. */
-export async function decideAfterSplash(): Promise<void> {
+async function decideAfterSplash(): Promise<void> {
   try {
     const token = await new LocalStorage().getUserToken();
     if (token === null) navigation.replaceAll('/onboardingScreen');

@@ -22,8 +22,8 @@ import type { IconName } from '@/widgets/Icon';
 import { BrandIcon, Icon } from '@/widgets/Icon';
 
 /** How long the pull-to-refresh spinner stays, whether or not the network answers. */
-export const refreshSpinnerMs = 3000;
-export const recentActivitiesShown = 5;
+const refreshSpinnerMs = 3000;
+const recentActivitiesShown = 5;
 
 // Right to left: #3989FF at the right edge, #266BCC near the left.
 const gradient = 'linear-gradient(to left, #3989FF 0%, #307ADC 29.17%, #4C9AFF 56.55%, #266BCC 93.23%)';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useController } from '@/core/registry';
-import { kindHeading, transactionKinds } from '@/controller/transaction/transactionKinds';
+import { kindHeading, transactionKinds } from '@/model/transaction/transactionKinds';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { AirtimePinApi } from '@/api/airtime-pin/airtimePinApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { purchaseClient } from '@/controller/services/idempotency';
 import type { PinOption } from '@/controller/services/pinService';
@@ -43,7 +44,7 @@ export class AirtimePinController extends NamedPinServiceController {
   }
 
   /** The order as typed, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyAirtimePin'> {
     return {
       network: this.network,
       denomination: this.denomination,

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { AirtimeApi } from '@/api/airtime/airtimeApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { loadCatalogue } from '@/controller/services/catalogue';
@@ -20,10 +21,6 @@ export class AirtimeController {
   /** The chosen network's rate as text: the percentage of the face amount the user pays. */
   price = '';
   airtimeList: AirtimeOffer[] = [];
-  /** The phone field's text. */
-  phoneController = '';
-  /** The amount field's text. */
-  amountController = '';
 
   readonly purchase: PurchaseFlow;
 
@@ -63,12 +60,22 @@ export class AirtimeController {
     this.price = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
+  }
+
+  /** The amount field's text: the order's amount as typed. */
+  get amountController(): string {
+    return this.amount;
   }
 
   updateAmountController(text: string): void {
-    this.amountController = text;
+    this.amount = text;
   }
 
   updateAirtimeList(list: AirtimeOffer[]): void {
@@ -83,15 +90,13 @@ export class AirtimeController {
 
   /** Empties the order and both fields; the rate and the PIN stay. */
   clearFields(): void {
-    this.phoneController = '';
-    this.amountController = '';
     this.network = '';
     this.phone = '';
     this.amount = '';
   }
 
   /** The order as typed, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyAirtime'> {
     return { network: this.network, amount: this.amount, phone: this.phone, medium: 'app' };
   }
 
@@ -108,7 +113,6 @@ export class AirtimeController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 

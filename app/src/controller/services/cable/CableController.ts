@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { CableApi } from '@/api/cable/cableApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
@@ -10,9 +11,8 @@ import { distinctBy, entryText, loadCatalogue } from '@/controller/services/cata
 import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { koboDecimalText, koboOf } from '@/helpers/formatMoney';
-import { member } from '@/helpers/jsonMember';
 
-export type CableProvider = { cable: string };
+type CableProvider = { cable: string };
 export type CablePlan = { cablePlan: string; amount: string; fee: string };
 
 /**
@@ -40,8 +40,6 @@ export class CableController {
   fee = '';
   /** One entry per provider and plan: "cableType", "plan", "price", "serviceFee". */
   cableList: CatalogueEntry[] = [];
-  /** The IUC field's text. */
-  iucController = '';
   /** The provider and card `iucName` was returned for. */
   private verifiedCard = '';
 
@@ -85,8 +83,13 @@ export class CableController {
     this.iuc = value;
   }
 
+  /** The IUC field's text: the order's card number as typed. */
+  get iucController(): string {
+    return this.iuc;
+  }
+
   updateIucController(text: string): void {
-    this.iucController = text;
+    this.iuc = text;
   }
 
   updatePlanAmount(value: string): void {
@@ -146,12 +149,11 @@ export class CableController {
     this.cablePlan = '';
     this.iuc = '';
     this.iucName = '';
-    this.iucController = '';
     this.verifiedCard = '';
   }
 
   /** The order, keys in the backend's order; the subscriber's name is not part of it. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyCable'> {
     return { cableType: this.cableType, cablePlan: this.cablePlan, iuc: this.iuc, medium: 'app' };
   }
 
@@ -175,7 +177,7 @@ export class CableController {
     await runStandard(() => new CableApi(new HttpClient()).verifyCableApi(body), {
       loader: this.purchase,
       onSuccess: (response) => {
-        const name = member(dataOf(response), 'iucName');
+        const name = dataOf(response).iucName;
         if (typeof name !== 'string') throw new TypeError('The IUC check carries no name');
         if (JSON.stringify({ cableType: this.cableType, iuc: this.iuc }) !== card) return;
         this.updateIucName(name);

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { DataPinApi } from '@/api/data-pin/dataPinApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { purchaseClient } from '@/controller/services/idempotency';
 import type { PinOption } from '@/controller/services/pinService';
@@ -40,7 +41,7 @@ export class DataPinController extends NamedPinServiceController {
   }
 
   /** The order as typed, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyDataPin'> {
     return {
       network: this.network,
       plan: this.plan,

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { DataApi } from '@/api/data/dataApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { distinctBy, entryText, loadCatalogue } from '@/controller/services/catalogue';
@@ -10,8 +11,8 @@ import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { pickContactNumber } from '@/helpers/contact';
 
-export type DataNetwork = { network: string };
-export type DataType = { dataType: string; dataName: string };
+type DataNetwork = { network: string };
+type DataType = { dataType: string; dataName: string };
 export type DataPlan = { dataPlan: string; amount: string };
 
 export class DataController {
@@ -24,8 +25,6 @@ export class DataController {
   amount = '';
   /** One entry per plan: "network", "dataType", "dataName", "plan", "price". */
   dataList: CatalogueEntry[] = [];
-  /** The phone field's text. */
-  phoneController = '';
 
   readonly purchase: PurchaseFlow;
 
@@ -76,8 +75,13 @@ export class DataController {
     this.amount = value;
   }
 
+  /** The phone field's text: the order's phone as typed. */
+  get phoneController(): string {
+    return this.phone;
+  }
+
   updatePhoneController(text: string): void {
-    this.phoneController = text;
+    this.phone = text;
   }
 
   updateDataList(list: CatalogueEntry[]): void {
@@ -130,7 +134,6 @@ export class DataController {
 
   /** Empties the phone field and the order; the price and the PIN stay (the next plan chosen replaces it). */
   clearFields(): void {
-    this.phoneController = '';
     this.network = '';
     this.phone = '';
     this.dataPlan = '';
@@ -138,7 +141,7 @@ export class DataController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyData'> {
     return {
       network: this.network,
       dataType: this.dataType,
@@ -160,7 +163,6 @@ export class DataController {
   async pickContact(): Promise<void> {
     const number = await pickContactNumber();
     if (number === null) return;
-    this.updatePhoneController(number);
     this.updatePhone(number);
   }
 

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { EducationApi } from '@/api/education/educationApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { purchaseClient } from '@/controller/services/idempotency';
 import type { PinOption } from '@/controller/services/pinService';
@@ -43,7 +44,7 @@ export class EducationController extends PinServiceController {
     return productOptions(this.service.catalogue, 'plan', null);
   }
 
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyEducation'> {
     return { educationType: this.educationType, quantity: this.service.quantity, medium: 'app' };
   }
 

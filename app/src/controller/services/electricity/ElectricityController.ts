@@ -4,6 +4,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { ElectricityApi } from '@/api/electricity/electricityApi';
+import type { Input } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
 import type { CatalogueEntry } from '@/controller/services/catalogue';
@@ -12,7 +13,6 @@ import { purchaseClient } from '@/controller/services/idempotency';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { wholeNumberOf } from '@/controller/services/serviceRules';
 import { koboDecimalText, koboOf } from '@/helpers/formatMoney';
-import { member } from '@/helpers/jsonMember';
 
 export type Disco = { disco: string };
 /** A meter type of the chosen disco: "amount" is its rate (whole percent), "fee" its service fee in naira. */
@@ -164,7 +164,7 @@ export class ElectricityController {
   }
 
   /** The order, keys in the backend's order. */
-  orderBody(): Record<string, string> {
+  orderBody(): Input<'buyElectricity'> {
     return {
       disco: this.disco,
       meterType: this.meterType,
@@ -184,7 +184,7 @@ export class ElectricityController {
     );
   }
 
-  private meterBody(): Record<string, string> {
+  private meterBody(): Input<'verifyElectricity'> {
     return { disco: this.disco, meterType: this.meterType, meterNumber: this.meterNumber };
   }
 
@@ -205,11 +205,11 @@ export class ElectricityController {
       onSuccess: (response) => {
         if (JSON.stringify(this.meterBody()) !== meter) return;
         const data = dataOf(response);
-        const name = member(data, 'meterName');
+        const name = data.meterName;
         if (typeof name !== 'string') throw new TypeError('The meter check carries no name');
         this.updateMeterName(name);
         this.verifiedMeter = meter;
-        const address = member(data, 'meterAddress');
+        const address = data.meterAddress;
         if (typeof address !== 'string') throw new TypeError('The meter check carries no address');
         this.updateMeterAddress(address);
       },

@@ -40,7 +40,6 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen() {
           value: auth.password,
           onChange: (value) => {
             auth.updatePassword(value);
-            auth.updatePasswordCount(value.length);
           },
         }}
         confirmation={{

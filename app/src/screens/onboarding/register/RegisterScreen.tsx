@@ -24,7 +24,7 @@ type FieldDefinition = {
   write: (auth: AuthController, value: string) => void;
 };
 
-export const registrationFields: readonly FieldDefinition[] = [
+const registrationFields: readonly FieldDefinition[] = [
   {
     field: 'name',
     label: 'Full Name*',

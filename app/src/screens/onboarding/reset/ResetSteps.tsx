@@ -10,7 +10,7 @@ import { cellBorders, CodeField } from '@/widgets/CodeField';
 import { FormHeading, FormPage } from '@/widgets/FormPage';
 import { OtpCountdownTimer } from '@/widgets/OtpCountdownTimer';
 
-export const pinCodePrompt = 'Enter the 6 digit OTP that was sent to your email to proceed.';
+const pinCodePrompt = 'Enter the 6 digit OTP that was sent to your email to proceed.';
 
 type Props = { testID: string; submit: (user: UserController) => Promise<void> };
 

@@ -3,7 +3,7 @@ import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
-export const airtimeReceipt: ReceiptLayout = {
+const airtimeReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.product),
   headline: (record) => textOf(record, 'amount'),
   headlineOnImage: true,

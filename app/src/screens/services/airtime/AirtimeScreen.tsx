@@ -72,7 +72,6 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         value={airtime.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
-          airtime.updatePhoneController(text);
           airtime.updatePhone(text);
         }}
         onPickContact={() => void airtime.pickContact()}
@@ -84,7 +83,6 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         value={airtime.amountController}
         error={errors.amount}
         onChangeText={(text) => {
-          airtime.updateAmountController(text);
           airtime.updateAmount(text);
         }}
       />

@@ -3,7 +3,7 @@ import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
-export const cableReceipt: ReceiptLayout = {
+const cableReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoCable(record.cable_type),
   headline: (record) => textOf(record, 'amount_charged'),
   headlineOnImage: false,

@@ -82,10 +82,7 @@ export const CableScreen = observer(function CableScreen() {
         keyboardType="number-pad"
         value={cable.iucController}
         error={errors.iuc}
-        onChangeText={(text) => {
-          cable.updateIucController(text);
-          cable.updateIuc(text);
-        }}
+        onChangeText={cable.updateIuc}
       />
     </ServiceFormPage>
   );

@@ -3,7 +3,7 @@ import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
-export const dataReceipt: ReceiptLayout = {
+const dataReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.network),
   headline: (record) => textOf(record, 'amount_charged'),
   headlineOnImage: false,

@@ -93,7 +93,6 @@ export const DataScreen = observer(function DataScreen() {
         value={data.phoneController}
         error={errors.phone}
         onChangeText={(text) => {
-          data.updatePhoneController(text);
           data.updatePhone(text);
         }}
         onPickContact={() => void data.pickContact()}

@@ -5,7 +5,7 @@ import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
-export const electricityReceipt: ReceiptLayout = {
+const electricityReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoElectricity(record.product),
   headline: (record) => textOf(record, 'amount'),
   headlineOnImage: true,

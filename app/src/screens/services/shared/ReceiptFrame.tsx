@@ -76,7 +76,7 @@ export function purchaseRows(
 }
 
 /** The rows of the shared image: never the amount charged or the balances; the image-only rows before "Response". */
-export function imageRows(layout: ReceiptLayout, record: TransactionRecord): ReceiptRow[] {
+function imageRows(layout: ReceiptLayout, record: TransactionRecord): ReceiptRow[] {
   const rows = layout.rows(record).filter((row) => row.private !== true);
   const extra = layout.imageOnlyRows?.(record) ?? [];
   const at = rows.findIndex((row) => row.label === 'Response');

@@ -24,13 +24,13 @@ const channelLogos: Record<string, keyof typeof images> = {
 };
 
 /** The funding channel's logo; any other channel shows the generic wallet picture. */
-export function channelLogoPath(product: unknown): keyof typeof images {
+function channelLogoPath(product: unknown): keyof typeof images {
   return (
     (typeof product === 'string' ? channelLogos[product] : undefined) ?? 'assets/images/gateway/wallet.png'
   );
 }
 
-export function statusColour(status: unknown): string {
+function statusColour(status: unknown): string {
   if (status === 'Success') return colors.success;
   if (status === 'Pending') return colors.pending;
   return colors.failed;

@@ -47,7 +47,6 @@ export const ChangePasswordAuthScreen = observer(function ChangePasswordAuthScre
           onChange: (value) => {
             setNewPassword(value);
             user.updateNewPassword(value);
-            user.updatePasswordCount(value.length);
           },
         }}
         confirmation={{

@@ -41,7 +41,6 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           onChange: (value) => {
             setPassword(value);
             auth.updatePassword(value);
-            auth.updatePasswordCount(value.length);
           },
         }}
         confirmation={{

@@ -16,14 +16,14 @@ import { FormTextField } from '@/widgets/FormTextField';
 type Field = 'network' | 'product' | 'quantity' | 'name';
 
 /** The network drop-down of airtime and data pins. */
-export type NetworkChoice = {
+type NetworkChoice = {
   options: readonly { network: string }[];
   value: string;
   onChange(value: string): void;
 };
 
 /** The product drop-down: denominations, plans or exam types. */
-export type ProductChoice = {
+type ProductChoice = {
   label: string;
   placeholder: string;
   options: readonly PinOption[];

@@ -78,7 +78,7 @@ export const dataPinView: PinViewLayout = {
 };
 
 /** Translucent blue: #007BFF at alpha B2. */
-export const educationCardColor = '#007BFFB2';
+const educationCardColor = '#007BFFB2';
 
 export const educationView: PinViewLayout = {
   cardColor: () => educationCardColor,
