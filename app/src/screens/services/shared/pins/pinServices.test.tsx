@@ -381,7 +381,7 @@ describe('the forms', () => {
     const card = screen.getByTestId('airtimePinsViewScreen-card-1');
     expect(card).toHaveTextContent(/Ada Obi₦100Pin: 444455556666Serial: SN-2Date: 05 Mar 2024 14:07/);
     expect(screen.getByTestId('airtimePinsViewScreen-card-1-load')).toHaveTextContent(
-      'Dial *310*444455556666# to load',
+      'Dial *311*444455556666# to load',
     );
     expect(card).toHaveStyle({ backgroundColor: '#FFC401' });
     fireEvent(screen.getByTestId('airtimePinsViewScreen-card-0-pin'), 'longPress');
