@@ -127,8 +127,9 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
 
   await page.getByTestId('service-sheet-receipt').click();
   const tokenRow = page.getByTestId('electricityReceiptScreen-Meter Token');
-  await expect(tokenRow).toHaveText(/^Meter Token\d{20}$/);
-  const token = (await tokenRow.textContent())!.replace('Meter Token', '');
+  // shown in groups of four, copied as one run of digits
+  await expect(tokenRow).toHaveText(/^Meter Token\d{4}( \d{4}){4}$/);
+  const token = (await tokenRow.textContent())!.replace('Meter Token', '').replaceAll(' ', '');
   await page.screenshot({ path: test.info().outputPath('electricity-receipt.png') });
   await a11y('electricity receipt');
   await tokenRow.click({ delay: 1000 });

@@ -133,7 +133,8 @@ describe('a gateway payment', () => {
     });
     const gateway = new GatewayController();
     gateway.updateSelectedGateway('payvessel');
-    gateway.updateAmount('2500');
+    // sent without the spaces the form lets through
+    gateway.updateAmount(' 2500 ');
     await act(() => gateway.fundViaGateway());
     expect(fakeBackend.last()?.json).toEqual({ amount: '2500' });
     expect(navigation.currentRoute()).toBe('/addMoneyScreen');

@@ -194,7 +194,7 @@ export class GatewayController {
    */
   async fundViaGateway(): Promise<void> {
     const gateway = this.selectedGateway;
-    const body = { amount: this.amount };
+    const body = { amount: this.amount.trim() };
     if (gateway === 'payvessel') {
       await runStandard(() => new GatewayApi(new HttpClient()).payViaPayvesselApi(body), {
         loader: this,
@@ -230,7 +230,7 @@ export class GatewayController {
   /** Sends the notice of a manual transfer; an accepted one leaves the dashboard alone on the stack. */
   async fundViaManual(): Promise<void> {
     const body = {
-      amount: this.amount,
+      amount: this.amount.trim(),
       transactionReference: this.transactionReference,
       name: this.senderName,
       beneficiaryAccountNumber: this.beneficiaryAccountNumber,

@@ -117,14 +117,15 @@ const RecentActivities = observer(function RecentActivities({ user }: { user: Us
   const recent = user.recentTransactions.slice(0, recentActivitiesShown);
   return (
     <DashboardCard testID="recent-activities">
+      {recent.length === 0 ? (
+        <Text style={styles.empty} testID="recent-empty">
+          No transactions yet
+        </Text>
+      ) : null}
       {recent.map((record, i) => (
         <View key={textOf(record, 'reference') + ':' + i}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <TransactionRow
-            record={record}
-            amountText={textOf(record, 'amount_charged')}
-            testID={`recent-${i}`}
-          />
+          <TransactionRow record={record} testID={`recent-${i}`} />
         </View>
       ))}
     </DashboardCard>
@@ -219,6 +220,7 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: 20 },
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 16, paddingBottom: 96 },
   header: {

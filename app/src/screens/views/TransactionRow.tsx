@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isDebit, textOf } from '@/controller/transaction/transactionRecord';
+import { isDebit, recordState, textOf } from '@/controller/transaction/transactionRecord';
 import { formatDate } from '@/helpers/formatDate';
+import { formatMoney } from '@/helpers/formatMoney';
 import { colors } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -12,15 +13,14 @@ const arrowColour = '#718EBF';
 
 type Props = {
   record: TransactionRecord;
-  /** The amount as the row shows it, after "- ₦" or "+ ₦". */
-  amountText: string;
   onPress?: (record: TransactionRecord) => void;
   testID?: string;
 };
 
-/** One transaction: the direction arrow, the product, the short date and the signed amount. */
-export const TransactionRow = memo(function TransactionRow({ record, amountText, onPress, testID }: Props) {
+/** One transaction: the direction arrow, the product, the short date and the signed amount ("###,##0.00"). */
+export const TransactionRow = memo(function TransactionRow({ record, onPress, testID }: Props) {
   const debit = isDebit(record);
+  const state = recordState(record);
   const body = (
     <>
       <View
@@ -34,13 +34,26 @@ export const TransactionRow = memo(function TransactionRow({ record, amountText,
         <Text style={styles.title} numberOfLines={1}>
           {textOf(record, 'product').toUpperCase()}
         </Text>
-        <Text style={styles.subtitle}>{formatDate(record.created_at)}</Text>
+        <Text style={styles.subtitle}>
+          {formatDate(record.created_at)}
+          {state === null ? null : (
+            <Text
+              testID={testID === undefined ? undefined : `${testID}-state`}
+              style={[
+                styles.state,
+                state === 'Refund' ? styles.credit : styles[state === 'Failed' ? 'debit' : 'pending'],
+              ]}
+            >
+              {'  ·  ' + state}
+            </Text>
+          )}
+        </Text>
       </View>
       <Text
         testID={testID === undefined ? undefined : `${testID}-amount`}
         style={[styles.amount, debit ? styles.debit : styles.credit]}
       >
-        {(debit ? '- ₦' : '+ ₦') + amountText}
+        {(debit ? '- ₦' : '+ ₦') + formatMoney(record.amount_charged)}
       </Text>
     </>
   );
@@ -74,6 +87,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '500', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 3 },
   amount: { fontSize: 14, marginLeft: 8 },
+  state: { fontWeight: '600' },
+  pending: { color: colors.pending },
   debit: { color: colors.failed },
   credit: { color: colors.success },
 });

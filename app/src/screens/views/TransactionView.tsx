@@ -18,7 +18,6 @@ import type { TransactionRecord } from '@/controller/transaction/transactionReco
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
-import { formatMoney } from '@/helpers/formatMoney';
 import { TransactionRow, transactionRowHeight } from '@/screens/views/TransactionRow';
 import { colors } from '@/themes/lightTheme';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
@@ -94,12 +93,7 @@ const List = observer(function List({ transactions }: { transactions: Transactio
   const open = transactions.openTransaction;
   const renderItem = useCallback(
     ({ item, index }: { item: TransactionRecord; index: number }) => (
-      <TransactionRow
-        record={item}
-        amountText={formatMoney(item.amount_charged)}
-        onPress={open}
-        testID={`transaction-${index}`}
-      />
+      <TransactionRow record={item} onPress={open} testID={`transaction-${index}`} />
     ),
     [open],
   );
