@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -31,48 +31,7 @@ const services = [
   './server/src/context.ts',
 ];
 const kernel = ['./server/src/kernel', './server/src/config.ts'];
-const appSource = `${import.meta.dirname}/app/src`;
-
-// The app's floors, bottom up: leaves (model, helpers, platform, themes, config, route names) → core →
-// core/http → api → controllers → screens and widgets (with the route table and the app shell). A file may
-// import its own floor and those below it, never one above.
-const shell = [
-  './routes/app.ts',
-  './MyApp.tsx',
-  './AppRoot.tsx',
-  './main.tsx',
-  './appLoader.ts',
-  './startupSteps.web.ts',
-];
-const drawing = ['./screens', './widgets', ...shell];
-const leaves = [
-  './model',
-  './helpers',
-  './platform',
-  './themes',
-  './config.ts',
-  './routes/routeNames.ts',
-  './assets',
-];
 const floor = (target, from, message) => ({ target, from, message });
-const appFloors = [
-  floor(leaves, ['./api', './controller', ...drawing], 'A leaf imports no app layer above it.'),
-  // The developer log is a leaf kept in core/.
-  { ...floor(leaves, './core', 'A leaf imports no app layer above it.'), except: ['./devLog.ts'] },
-  floor(
-    './core',
-    ['./api', './controller', ...drawing],
-    'core/ is below the API classes, controllers and screens.',
-  ),
-  floor('./api', ['./controller', ...drawing], 'API classes are below controllers and screens.'),
-  floor(
-    './controller',
-    drawing,
-    'Controllers announce (core/overlay, core/navigation); they never import screens or widgets.',
-  ),
-  floor('./widgets', ['./screens', ...shell], 'Widgets are shared by screens and import none of them.'),
-];
-
 export const serverFloors = [
   floor(
     kernel,
@@ -104,6 +63,47 @@ export const serverFloors = [
     [...top, './server/src/http', './server/src/jobs'],
     'Seeders never import routes, jobs or the wiring.',
   ),
+];
+
+const appSource = `${import.meta.dirname}/app/src`;
+
+// The app's floors, bottom up: leaves (model, helpers, platform, themes, config, route names) → core →
+// core/http → api → controllers → screens and widgets (with the route table and the app shell). A file may
+// import its own floor and those below it, never one above.
+const shell = [
+  './routes/app.ts',
+  './MyApp.tsx',
+  './AppRoot.tsx',
+  './main.tsx',
+  './appLoader.ts',
+  './startupSteps.web.ts',
+];
+const drawing = ['./screens', './widgets', ...shell];
+const leaves = [
+  './model',
+  './helpers',
+  './platform',
+  './themes',
+  './config.ts',
+  './routes/routeNames.ts',
+  './assets',
+];
+const appFloors = [
+  floor(leaves, ['./api', './controller', ...drawing], 'A leaf imports no app layer above it.'),
+  // The developer log is a leaf kept in core/.
+  { ...floor(leaves, './core', 'A leaf imports no app layer above it.'), except: ['./devLog.ts'] },
+  floor(
+    './core',
+    ['./api', './controller', ...drawing],
+    'core/ is below the API classes, controllers and screens.',
+  ),
+  floor('./api', ['./controller', ...drawing], 'API classes are below controllers and screens.'),
+  floor(
+    './controller',
+    drawing,
+    'Controllers announce (core/overlay, core/navigation); they never import screens or widgets.',
+  ),
+  floor('./widgets', ['./screens', ...shell], 'Widgets are shared by screens and import none of them.'),
 ];
 
 const nativeModules = [

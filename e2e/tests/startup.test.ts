@@ -2,14 +2,12 @@ import { expect, test } from '../support/a11y';
 import { baseUrl } from '../support/app';
 
 test('a new device sees the splash spinner, then onboarding', async ({ page, a11y }) => {
-  const started = Date.now();
   await page.goto(baseUrl() + '/');
   await expect(page.getByRole('progressbar', { name: 'Starting Brimly' })).toBeVisible();
   await expect(page).toHaveTitle('Brimly');
   await a11y('splash');
+  // How long the splash waits is the splash test's (fake timers); here only what follows it.
   await expect(page.getByText('Register', { exact: true })).toBeVisible({ timeout: 15_000 });
-  // The splash decision waits three seconds before it reads the stored token.
-  expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
   await expect(page.getByText('Vendora', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);

@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { fundingSettings, purchaseSettings } from './config.js';
+import { fundingSettings, providerSettings, purchaseSettings } from './config.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -16,7 +16,7 @@ import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
 import { createMailer } from './mail/mailer.js';
-import { SandboxProvider } from './providers/sandbox.js';
+import { createServiceProvider } from './providers/registry.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
@@ -121,7 +121,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer: createMailer({ smtpUrl: config.smtpUrl, keepCodes: !config.production, log: app.log }),
     realtime: combinePublishers(publishers),
     hub: relayed,
-    provider: new SandboxProvider({ delayMs: purchaseSettings(config).sandboxDelayMs }),
+    // VTpass with its keys; the sandbox only outside production (which refuses to start without them)
+    provider: createServiceProvider(providerSettings(config), config.production, database.db, {
+      sandboxDelayMs: purchaseSettings(config).sandboxDelayMs,
+    }),
     now,
   };
   app.decorate('ctx', ctx);

@@ -41,6 +41,8 @@ export interface Config {
   purchases?: PurchaseSettings;
   /** the payment gateways; tests may leave it out (then every gateway runs on the sandbox) */
   funding?: FundingConfig;
+  /** the service provider; tests may leave it out (then purchases go to the sandbox provider) */
+  provider?: ProviderConfig;
 }
 
 export class ConfigError extends Error {}
@@ -135,6 +137,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (headersTimeoutMs > requestTimeoutMs)
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
 
+  // Production never sends purchases to the sandbox provider: it needs the real provider's keys.
+  const provider = loadProviderConfig(env);
+  requireRealProvider(provider, production);
+
   return {
     port,
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
@@ -153,6 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     workers: positiveInteger('WORKERS', env.WORKERS, 1, 256),
     purchases: loadPurchaseSettings(env),
     funding: loadFundingConfig(env),
+    provider,
   };
 }
 
@@ -327,3 +334,77 @@ export function loadFundingConfig(env: Env): FundingConfig {
 /** The gateway settings of this config, or the sandbox's where a test left them out. */
 export const fundingSettings = (config: Pick<Config, 'funding'>): FundingConfig =>
   config.funding ?? loadFundingConfig({});
+
+// ---------------------------------------------------------------------------------------------
+// The service provider
+// With the VTpass keys set, purchases go to VTpass; without them, development uses the sandbox
+// provider and production refuses to start (the sandbox "delivers" nothing, so it must never see a
+// paid order). Keys live only here and in the request headers: they are never logged or stored.
+
+export interface VtpassSettings {
+  apiKey: string;
+  /** signs POST requests (purchases, verifications, requeries) */
+  secretKey: string;
+  /** signs GET requests (the plan lists) */
+  publicKey: string;
+  /** the number sent as the customer's phone where an order has none (electricity, cable, pins) */
+  phone: string;
+  baseUrl: string;
+  /** how long one call may take before the order is treated as pending */
+  timeoutMs: number;
+}
+
+export interface ProviderConfig {
+  /** null: no keys; the sandbox provider is used (outside production only) */
+  vtpass: VtpassSettings | null;
+  /** the settings a real provider lacks, by name */
+  missing: string[];
+  /** `catalogue sync`: our selling price is the provider's cost plus this percent */
+  marginPercent: number;
+}
+
+const KEYS = ['VTPASS_API_KEY', 'VTPASS_SECRET_KEY', 'VTPASS_PUBLIC_KEY', 'VTPASS_PHONE'] as const;
+
+function providerNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return fallback;
+  const parsed = Number(text);
+  if (!Number.isFinite(parsed) || parsed < min || parsed > max)
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}, got "${text}"`);
+  return parsed;
+}
+
+export function loadProviderConfig(env: Env): ProviderConfig {
+  const missing = KEYS.filter((name) => nonEmpty(env[name]) === null);
+  const marginPercent = providerNumber(env, 'PROVIDER_MARGIN_PERCENT', 5, 0, 100);
+  const timeoutMs = Math.round(providerNumber(env, 'VTPASS_TIMEOUT_SECONDS', 30, 0.01, 300) * 1000);
+  const phone = setting(env, 'VTPASS_PHONE');
+  if (phone !== null && !/^0\d{10}$/.test(phone))
+    throw new ConfigError(`VTPASS_PHONE must be an 11-digit phone number such as 08012345678`);
+  if (missing.length > 0) return { vtpass: null, missing, marginPercent };
+  return {
+    vtpass: {
+      apiKey: setting(env, 'VTPASS_API_KEY')!,
+      secretKey: setting(env, 'VTPASS_SECRET_KEY')!,
+      publicKey: setting(env, 'VTPASS_PUBLIC_KEY')!,
+      phone: phone!,
+      baseUrl: (setting(env, 'VTPASS_BASE_URL') ?? 'https://api-service.vtpass.com/api').replace(/\/+$/, ''),
+      timeoutMs,
+    },
+    missing: [],
+    marginPercent,
+  };
+}
+
+/** Refuses production without a real provider: one line naming what is missing. */
+export function requireRealProvider(config: ProviderConfig, production: boolean): void {
+  if (production && !config.vtpass) {
+    throw new ConfigError(
+      `${config.missing.join(', ')} must be set in production (purchases are never sent to the sandbox provider)`,
+    );
+  }
+}
+
+/** The provider settings of this config, or the sandbox's where a test left them out. */
+export const providerSettings = (config: Pick<Config, 'provider'>): ProviderConfig =>
+  config.provider ?? loadProviderConfig({});

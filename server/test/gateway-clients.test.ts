@@ -6,7 +6,7 @@ import type { IncomingMessage, Server } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadFundingConfig } from '../src/config.js';
+import { loadFundingConfig, loadProviderConfig } from '../src/config.js';
 import { createFlutterwaveGateway } from '../src/gateways/flutterwave.js';
 import { createMonnifyClient } from '../src/gateways/monnify.js';
 import { createPaystackGateway } from '../src/gateways/paystack.js';
@@ -529,7 +529,18 @@ describe('an app with gateway keys', () => {
 
   it('in production offers no sandbox: a gateway without keys is unavailable', async () => {
     const t = await build({
-      config: { production: true, nodeEnv: 'production', funding: loadFundingConfig({}) },
+      config: {
+        production: true,
+        nodeEnv: 'production',
+        funding: loadFundingConfig({}),
+        // purchases need the real provider in production; these keys are never used here
+        provider: loadProviderConfig({
+          VTPASS_API_KEY: 'k',
+          VTPASS_SECRET_KEY: 's',
+          VTPASS_PUBLIC_KEY: 'p',
+          VTPASS_PHONE: '08011111111',
+        }),
+      },
     });
     try {
       // production has no /dev/ outbox, so the user is only registered

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KEY_OF_ANOTHER_ORDER } from '../src/domain/purchases/purchase.js';
 import { PIN_REQUIRED } from '../src/domain/purchases/answer.js';
 import { INSUFFICIENT_BALANCE } from '../src/domain/ledger/ledger.js';
+import { SandboxProvider } from '../src/providers/sandbox.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import type { Call, Shopper } from './support/ledger.js';
@@ -22,6 +23,17 @@ import {
 
 let t: TestApp;
 let call: Call;
+
+const verifiedMeter = await (async () => {
+  const answer = await new SandboxProvider().verifyMeter({
+    disco: 'IKEJA ELECTRIC',
+    meterType: 'prepaid',
+    meterNumber: '45012345678',
+  });
+  if (!answer.ok) throw new Error('the sandbox verifies this meter');
+  expect(answer.meterName).not.toBe(orders.electricity().meterName);
+  return answer;
+})();
 
 beforeAll(async () => {
   t = await build();
@@ -300,8 +312,9 @@ describe('each service', () => {
         recipient: '45012345678',
         amount: 1000,
         amount_charged: 1100,
-        name: 'ADA EZE',
-        address: '12 Allen Avenue, Ikeja',
+        // the holder the provider verified, not the name and address the client sent
+        name: verifiedMeter.meterName,
+        address: verifiedMeter.meterAddress,
         token: expect.stringMatching(/^\d{20}$/),
       },
     ],

@@ -11,13 +11,21 @@ import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, loadConfig, loadProviderConfig } from '../src/config.js';
 import { getParameters } from '../src/http/params.js';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
 import { call, latestCode, signedUpUser } from './support/http.js';
 import { exited, freePort, spawnServer, startServer } from './support/process.js';
+
+/** Production needs the real provider's settings; nothing here sends a purchase. */
+const providerKeys = {
+  VTPASS_API_KEY: 'k',
+  VTPASS_SECRET_KEY: 's',
+  VTPASS_PUBLIC_KEY: 'p',
+  VTPASS_PHONE: '08011111111',
+};
 
 const temp = mkdtempSync(path.join(tmpdir(), 'vendora-server-test-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
@@ -52,6 +60,7 @@ describe('settings from the environment', () => {
   });
 
   const longSecret = 'p'.repeat(32);
+
   it.each([
     ['an unset PIN_SECRET in production', { NODE_ENV: 'production' }, 'PIN_SECRET must be set in production'],
     [
@@ -76,7 +85,13 @@ describe('settings from the environment', () => {
   it('takes a long PIN_SECRET in production and request timeouts in seconds', () => {
     const file = path.join(temp, 'prod', 'app.sqlite');
     expect(
-      loadConfig({ NODE_ENV: 'production', DATABASE_URL: file, PIN_SECRET: longSecret, PORT: '9000' }),
+      loadConfig({
+        NODE_ENV: 'production',
+        DATABASE_URL: file,
+        PIN_SECRET: longSecret,
+        PORT: '9000',
+        ...providerKeys,
+      }),
     ).toMatchObject({
       production: true,
       port: 9000,
@@ -105,7 +120,7 @@ describe('the server process', () => {
   });
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'on %s closes an open signed-in socket with 1001 and exits 0 within seconds',
+    'on %s closes an open signed-in socket with 1001 and exits 0',
     async (signal) => {
       const port = await freePort();
       const child = await startServer(port, { ...env(), PIN_SECRET: 'process-test-pin-secret' });
@@ -128,17 +143,11 @@ describe('the server process', () => {
       await new Promise<void>((resolve) => socket.once('message', () => resolve()));
       const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
 
-      const stopped = Date.now();
       child.kill(signal);
-      // Well under the heartbeat (30 s) that used to end such a socket; a hang fails the test.
-      const code = await Promise.race([
-        exited(child),
-        new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 15_000)),
-      ]);
-      if (code === 'hung') child.kill('SIGKILL');
-      expect(code).toBe(0);
+      // A process that does not close the socket itself waits for the heartbeat (30 s) and runs
+      // into the test's time limit.
+      expect(await exited(child)).toBe(0);
       expect(await closed).toBe(1001);
-      expect(Date.now() - stopped).toBeLessThan(15_000);
     },
   );
 });
@@ -237,7 +246,9 @@ describe('production', () => {
   afterAll(() => t?.close());
 
   it('mounts no /dev/ helpers and keeps no codes in the outbox', async () => {
-    t = await build({ config: { production: true, nodeEnv: 'production' } });
+    t = await build({
+      config: { production: true, nodeEnv: 'production', provider: loadProviderConfig(providerKeys) },
+    });
     expect((await call(t.app, 'GET', '/dev/outbox?email=a@example.com')).status).toBe(404);
     const reg = await call(t.app, 'POST', '/api/v1/auth/register', {
       body: {

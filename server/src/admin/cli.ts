@@ -2,16 +2,26 @@
 // server's settings name (DATABASE_URL). See commands.ts for the commands.
 import Ably from 'ably';
 
-import { loadConfig, purchaseSettings } from '../config.js';
+import { ConfigError, loadConfig, providerSettings, purchaseSettings } from '../config.js';
+import type { Config } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { SandboxProvider } from '../providers/sandbox.js';
+import { createServiceProvider } from '../providers/registry.js';
 import { TRANSACTION_CHANNEL } from '../realtime/publisher.js';
 import { notifyOnce } from '../realtime/relay.js';
 
 import { runAdmin } from './commands.js';
 
-const config = loadConfig();
+let config: Config;
+try {
+  // production without the provider's keys stops here, as the server does
+  config = loadConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Vendora cannot start: ${error.message}`);
+  process.exit(1);
+}
+const providerConfig = providerSettings(config);
 // A command is over in moments: its few commits sync as they commit, with no worker thread.
 const database = openDatabase(config.database, { withoutLogSyncWorker: true });
 const changed = new Set<string>();
@@ -20,7 +30,9 @@ try {
   await migrateToLatest(database);
   code = await runAdmin(process.argv.slice(2), {
     database,
-    provider: new SandboxProvider(),
+    // the same provider as the server: VTpass with its keys, never the sandbox in production
+    provider: createServiceProvider(providerConfig, config.production, database.db),
+    providerConfig,
     followUp: purchaseSettings(config).followUp,
     publishTransaction: (userId) => changed.add(userId),
     now: () => new Date(),

@@ -20,7 +20,11 @@ import { settleByOperator } from '../domain/purchases/settle.js';
 import { settleOpenPurchases } from '../domain/purchases/sweep.js';
 import { purchaseInWords } from '../domain/purchases/follow-up.js';
 import { statusText } from '../domain/ledger/history.js';
+import type { ProviderConfig } from '../config.js';
+import { loadProviderConfig } from '../config.js';
+import { syncCatalogue } from '../providers/catalogue-sync.js';
 import type { ServiceProvider } from '../providers/types.js';
+import { VtpassProvider } from '../providers/vtpass.js';
 
 import { runFundingCommand } from './funding.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
@@ -28,6 +32,8 @@ import { exitCodeOf, UsageError, words } from './usage.js';
 export interface AdminIo {
   database: AppDatabase;
   provider: ServiceProvider;
+  /** the provider's settings (the catalogue margin; the defaults when absent) */
+  providerConfig?: ProviderConfig;
   /** told about every user whose wallet or transactions changed */
   publishTransaction(userId: string): void;
   now(): Date;
@@ -41,6 +47,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
 
   catalogue replace FILE.json         make each section in the file the whole catalogue of its service
   catalogue load FILE.json            add the file's entries and update the prices of known ones
+  catalogue sync [--apply]            data plans and bouquets from the provider's plan lists, at
+                                      its cost plus PROVIDER_MARGIN_PERCENT; shows the changes,
+                                      makes them with --apply (plans it stopped listing are withdrawn)
   pins add FILE.csv                   add pins to stock (header: service,network,plan,pin,serial)
   wallet credit USERNAME AMOUNT NARRATION...
   wallet debit USERNAME AMOUNT NARRATION...
@@ -80,9 +89,26 @@ async function userIdOf(io: AdminIo, username: string | undefined): Promise<stri
   return user.id;
 }
 
+async function catalogueSync(io: AdminIo, flag: string | undefined): Promise<void> {
+  if (flag !== undefined && flag !== '--apply')
+    throw new UsageError('Use "catalogue sync" or "catalogue sync --apply".');
+  if (!(io.provider instanceof VtpassProvider))
+    throw new UsageError(
+      'The catalogue can be synced only from the real provider: set the VTPASS_ settings.',
+    );
+  const result = await syncCatalogue(io.database, io.provider, {
+    marginPercent: (io.providerConfig ?? loadProviderConfig({})).marginPercent,
+    apply: flag === '--apply',
+    now: io.now(),
+  });
+  if (!result.ok) throw new UsageError(result.lines.join('\n'));
+  io.out(result.lines.join('\n'));
+}
+
 async function catalogue(io: AdminIo, mode: string | undefined, file: string | undefined): Promise<void> {
+  if (mode === 'sync') return catalogueSync(io, file);
   if (mode !== 'replace' && mode !== 'load')
-    throw new UsageError('Use "catalogue replace FILE" or "catalogue load FILE".');
+    throw new UsageError('Use "catalogue replace FILE", "catalogue load FILE" or "catalogue sync".');
   let json: unknown;
   try {
     json = JSON.parse(await readText(file));

@@ -12,10 +12,15 @@ export type { DatabaseConfig };
 import type { AccountsTables } from './tables/accounts.js';
 import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
+import type { ProviderTables } from './tables/providers.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
 
 /** Every table of the system; each area adds its tables here (one `& XTables` each). */
-export type Database = AccountsTables & LedgerTables & FundingTables & PurchaseFollowUpTables;
+export type Database = AccountsTables &
+  LedgerTables &
+  FundingTables &
+  PurchaseFollowUpTables &
+  ProviderTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

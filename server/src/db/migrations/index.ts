@@ -9,6 +9,7 @@ import * as purchaseFollowUp from './2026_12_24_0001_purchase_follow_up.js';
 import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
 import * as historyPlans from './2026_12_25_0001_history_plans.js';
 import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
+import * as providerVariations from './2026_12_26_0001_provider_variations.js';
 import * as historyReferencePrefix from './2026_12_26_0101_history_reference_prefix.js';
 
 export const migrations: Record<string, Migration> = {
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0002_funding_gateways': fundingGateways,
   '2026_12_25_0001_history_plans': historyPlans,
   '2026_12_25_0201_wallet_last_seq': walletLastSeq,
+  '2026_12_26_0001_provider_variations': providerVariations,
   '2026_12_26_0101_history_reference_prefix': historyReferencePrefix,
 };

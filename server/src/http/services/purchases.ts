@@ -36,6 +36,7 @@ import { answer, answerSchema, typed } from '../contract.js';
 import type { Api } from '../contract.js';
 
 import { requireVerified } from './verified-numbers.js';
+import type { VerifiedHolder } from './verified-numbers.js';
 
 type Priced = Omit<PurchaseRequest, 'userId' | 'tokenId' | 'idempotencyKey'>;
 
@@ -79,8 +80,15 @@ type OrderEntry =
 interface ServiceRoute<E extends OrderEntry> {
   entry: E;
   price(ctx: AppContext, body: Static<E['body']>): Promise<Priced>;
-  /** checks with the provider that the order can be delivered, before anything is debited */
-  deliverable?(provider: ServiceProvider, userId: string, body: Static<E['body']>): Promise<void>;
+  /**
+   * checks with the provider that the order can be delivered, before anything is debited; a meter's
+   * verified holder becomes the record's name and address
+   */
+  deliverable?(
+    provider: ServiceProvider,
+    userId: string,
+    body: Static<E['body']>,
+  ): Promise<VerifiedHolder | void>;
 }
 
 /** The route of one order: its body typed by the contract's entry, its answer checked against it. */
@@ -101,12 +109,14 @@ const route =
         const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
         const body: Static<E['body']> = request.body;
         const priced = await service.price(ctx, body);
-        await service.deliverable?.(purchases.provider, session.userId, body);
+        const holder = await service.deliverable?.(purchases.provider, session.userId, body);
+        const order = holder ? { ...priced.order, name: holder.name, address: holder.address } : priced.order;
         const placed = await placePurchase(purchases, {
           userId: session.userId,
           tokenId: session.tokenId,
           idempotencyKey,
           ...priced,
+          order,
         });
         // placePurchase answers 200 (delivered or open) or 502 (failed and refunded)
         const status = placed.status as 200 | 502;
@@ -160,8 +170,9 @@ const services = [
         'The selected cable plan is not available.',
         priceCable,
       ),
-    deliverable: (provider, userId, body) =>
-      requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc }),
+    deliverable: async (provider, userId, body) => {
+      await requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc });
+    },
   }),
   route({
     entry: wire.buyElectricity,

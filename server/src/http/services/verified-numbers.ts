@@ -2,13 +2,21 @@
 // verification of the same number by the same user in the last few minutes (the verify screen
 // just before the order) counts, so the order does not ask the provider twice; this memory is
 // per process and only saves a call, so a process that never saw the verification asks again.
+// The name (and a meter's address) on the order's record is the one the provider verified, not
+// what the client sent.
 import { AppError, unprocessable } from '../../domain/errors.js';
 import type { ServiceProvider } from '../../providers/types.js';
 
 const FRESH_MS = 10 * 60_000;
 const MAX_ENTRIES = 10_000;
 
-const verified = new Map<string, number>();
+/** What the provider verified: the holder's name, and a meter's address ("" for a smart card). */
+export interface VerifiedHolder {
+  name: string;
+  address: string;
+}
+
+const verified = new Map<string, { until: number } & VerifiedHolder>();
 
 type Card =
   | { kind: 'cable'; cableType: string; iuc: string }
@@ -19,10 +27,10 @@ const keyOf = (userId: string, card: Card) =>
     ? JSON.stringify([userId, 'cable', card.cableType, card.iuc])
     : JSON.stringify([userId, 'meter', card.disco, card.meterType, card.meterNumber]);
 
-export function rememberVerified(userId: string, card: Card, now = Date.now()): void {
+export function rememberVerified(userId: string, card: Card, holder: VerifiedHolder, now = Date.now()): void {
   const key = keyOf(userId, card);
   verified.delete(key);
-  verified.set(key, now + FRESH_MS);
+  verified.set(key, { until: now + FRESH_MS, ...holder });
   // the oldest entries go first (a Map keeps insertion order)
   while (verified.size > MAX_ENTRIES) verified.delete(verified.keys().next().value as string);
 }
@@ -36,10 +44,13 @@ export async function requireVerified(
   userId: string,
   card: Card,
   now = Date.now(),
-): Promise<void> {
-  const until = verified.get(keyOf(userId, card));
-  if (until !== undefined && until > now) return;
-  let result: { ok: true } | { ok: false; message: string };
+): Promise<VerifiedHolder> {
+  const known = verified.get(keyOf(userId, card));
+  if (known !== undefined && known.until > now) return { name: known.name, address: known.address };
+  let result:
+    | { ok: true; iucName: string }
+    | { ok: true; meterName: string; meterAddress: string }
+    | { ok: false; message: string };
   try {
     result =
       card.kind === 'cable'
@@ -58,5 +69,10 @@ export async function requireVerified(
     );
   }
   if (!result.ok) throw unprocessable(result.message);
-  rememberVerified(userId, card, now);
+  const holder =
+    'iucName' in result
+      ? { name: result.iucName, address: '' }
+      : { name: result.meterName, address: result.meterAddress };
+  rememberVerified(userId, card, holder, now);
+  return holder;
 }

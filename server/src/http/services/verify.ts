@@ -33,7 +33,11 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       if (!isCardNumber(iuc)) throw unprocessable('The IUC number must be 10 to 20 digits');
       const result = await provider.verifyCable({ cableType, iuc });
       if (!result.ok) throw unprocessable(result.message);
-      rememberVerified(signedIn(request).userId, { kind: 'cable', cableType, iuc });
+      rememberVerified(
+        signedIn(request).userId,
+        { kind: 'cable', cableType, iuc },
+        { name: result.iucName, address: '' },
+      );
       return answer(wire.verifyCable, 'IUC number verified', { iucName: result.iucName });
     },
   );
@@ -58,7 +62,11 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       if (!isCardNumber(meterNumber)) throw unprocessable('The meter number must be 10 to 20 digits');
       const result = await provider.verifyMeter({ disco, meterType, meterNumber });
       if (!result.ok) throw unprocessable(result.message);
-      rememberVerified(signedIn(request).userId, { kind: 'meter', disco, meterType, meterNumber });
+      rememberVerified(
+        signedIn(request).userId,
+        { kind: 'meter', disco, meterType, meterNumber },
+        { name: result.meterName, address: result.meterAddress },
+      );
       return answer(wire.verifyMeter, 'Meter number verified', {
         meterName: result.meterName,
         meterAddress: result.meterAddress,

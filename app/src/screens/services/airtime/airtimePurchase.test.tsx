@@ -144,6 +144,16 @@ describe('the form', () => {
     expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/airtimeScreen']);
   });
 
+  it('refuses NGN 99 under the amount and stays on the form; NGN 100 continues', async () => {
+    await start();
+    await fillForm('08031234567', '99');
+    expect(screen.getByTestId('airtime-amount-error')).toHaveTextContent('The amount must be at least 100');
+    expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/airtimeScreen']);
+    fireEvent.changeText(screen.getByTestId('airtime-amount'), '100');
+    await step(() => fireEvent.press(screen.getByTestId('airtime-continue')));
+    expect(navigation.currentRoute()).toBe('/airtimeConfirmationScreen');
+  });
+
   it('going back to "Select network" empties the choice while the order keeps the offer chosen before', async () => {
     const { airtime } = await start();
     fireEvent.press(screen.getByTestId('airtime-network'));
