@@ -27,7 +27,7 @@ const separator = StyleSheet.hairlineWidth;
 // Scroll positions are fractional on some screens; within a pixel of the end counts as the end.
 const endSlack = 1;
 
-const KindButtons = function KindButtons({ transactions }: { transactions: TransactionController }) {
+const KindButtons = observer(function KindButtons({ transactions }: { transactions: TransactionController }) {
   return (
     <ScrollView
       horizontal
@@ -40,13 +40,14 @@ const KindButtons = function KindButtons({ transactions }: { transactions: Trans
           <UnfilledButton
             testID={`kind-${entry.kind}`}
             label={entry.label}
+            selected={entry.kind === transactions.transactionKind}
             onPress={() => void transactions.selectKind(entry.kind)}
           />
         </View>
       ))}
     </ScrollView>
   );
-};
+});
 
 const KindHeading = observer(function KindHeading({ transactions }: { transactions: TransactionController }) {
   return (
@@ -124,6 +125,11 @@ const List = observer(function List({ transactions }: { transactions: Transactio
       keyExtractor={(item, index) => textOf(item, 'reference') + ':' + index}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={<BottomSlot transactions={transactions} />}
+      ListEmptyComponent={
+        <Text testID="transactions-empty" style={styles.empty}>
+          No transactions found
+        </Text>
+      }
       getItemLayout={(_, index) => ({
         length: transactionRowHeight,
         offset: (transactionRowHeight + separator) * index,
@@ -191,6 +197,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.text, height: '100%' },
   listArea: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: colors.textMuted, paddingTop: 32, fontSize: 15 },
   separator: { height: separator, backgroundColor: colors.divider },
   bottomSlot: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });
