@@ -47,6 +47,16 @@ export function networkImage(network: unknown): ImagePath {
   return 'assets/images/9mobile-square.jpeg';
 }
 
+/** Why a pin view has no cards: the purchase is not confirmed yet, failed, or carries none. */
+export function noPinsText(record: TransactionRecord): string {
+  const status = textOf(record, 'status');
+  if (status === 'Pending' || status === 'processing') {
+    return 'Your pins will show here once the purchase is confirmed.';
+  }
+  if (status === 'Failed') return 'This purchase failed, so it has no pins.';
+  return 'No pins to show.';
+}
+
 /** Every space-separated word with its first letter in upper case and the rest in lower case. */
 export function titleCase(text: string): string {
   return text
@@ -158,6 +168,11 @@ export const PinViewFrame = observer(function PinViewFrame({
           renderItem={({ item, index }) => (
             <PinCard record={record} entry={item} layout={layout} testID={`${testID}-card-${index}`} />
           )}
+          ListEmptyComponent={
+            <Text style={styles.noPins} testID={`${testID}-no-pins`}>
+              {noPinsText(record)}
+            </Text>
+          }
         />
       </View>
     </View>
@@ -180,6 +195,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   separator: { height: 10 },
+  noPins: { textAlign: 'center', color: colors.textMuted, fontSize: 15, paddingVertical: 32, lineHeight: 22 },
   card: { height: 130, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
   content: { paddingLeft: spacing.lg, paddingRight: '21%', paddingVertical: spacing.sm },
   topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },

@@ -466,6 +466,15 @@ describe('the receipts and pin views', () => {
     },
   );
 
+  it.each([
+    ['Pending', 'Your pins will show here once the purchase is confirmed.'],
+    ['Failed', 'This purchase failed, so it has no pins.'],
+  ])('a %s purchase without pins says why its view is empty', async (status, message) => {
+    show(AirtimePinsViewScreen, { ...airtimeRecord, status, pin: null, reference: 'NO-PINS-' + status });
+    await act(async () => {});
+    expect(screen.getByTestId('airtimePinsViewScreen-no-pins')).toHaveTextContent(message);
+  });
+
   it('a data pin card dials the record’s load code; an education card copies nothing', async () => {
     show(DataPinsViewScreen, dataRecord);
     await settle(6);
