@@ -134,6 +134,7 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
   await a11y('electricity receipt');
   await tokenRow.click({ delay: 1000 });
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+  await expect(page.getByText('Copied', { exact: true })).toBeVisible();
 
   await page.getByTestId('electricityReceiptScreen-back').click();
   await page.getByTestId('service-sheet-ok').click();

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registerOverlay } from '@/core/overlay';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -22,7 +22,7 @@ export function CopyableNumberLine({ number, testID }: { number: string; testID?
       testID={testID}
       role="button"
       aria-label={'Copy account number ' + number}
-      onPress={() => void CopyText.copy(number)}
+      onPress={() => copyWithFeedback(number)}
       style={styles.copyRow}
     >
       <Text style={styles.line}>

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
 import type { UserController } from '@/controller/user/UserController';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { colors } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -47,7 +47,7 @@ const VirtualAccounts = observer(function VirtualAccounts({
                   testID={`virtual-account-${i}-copy`}
                   accessibilityRole="button"
                   accessibilityLabel={'Copy ' + text(entry, 'number')}
-                  onPress={() => void CopyText.copy(text(entry, 'number'))}
+                  onPress={() => copyWithFeedback(text(entry, 'number'))}
                   style={styles.numberRow}
                 >
                   <Text style={styles.number}>{text(entry, 'number')}</Text>

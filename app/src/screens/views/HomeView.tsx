@@ -8,7 +8,7 @@ import { useController } from '@/core/registry';
 import type { RouteName } from '@/routes/routeNames';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { UserController } from '@/controller/user/UserController';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatMoney } from '@/helpers/formatMoney';
 import { showVirtualAccountsDialog } from '@/screens/dashboard/VirtualAccountsDialog';
 import { TransactionRow } from '@/screens/views/TransactionRow';
@@ -99,7 +99,7 @@ const ReferralCard = observer(function ReferralCard({ user }: { user: UserContro
   const code = user.user.referralCode ?? '';
   return (
     <DashboardCard style={styles.centred} testID="referral-card">
-      <Pressable testID="referral-code" onLongPress={() => void CopyText.copy(code)}>
+      <Pressable testID="referral-code" onLongPress={() => copyWithFeedback(code)}>
         <Text style={styles.referralCode}>{'Referral code: ' + code}</Text>
       </Pressable>
       <Text style={styles.referralText}>

@@ -1,6 +1,5 @@
-import { logError } from '@/core/devLog';
 import { textOf } from '@/controller/transaction/transactionRecord';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
@@ -21,7 +20,7 @@ const electricityReceipt: ReceiptLayout = {
         label: 'Meter Token',
         value: groupedToken(token),
         onLongPress: () => {
-          CopyText.copy(token).catch(logError);
+          copyWithFeedback(token);
         },
       },
     ]);

@@ -4,14 +4,13 @@ import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { logError } from '@/core/devLog';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import { keptPinsOf, rememberPins } from '@/controller/services/seenPins';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isRecord, textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import type { ImagePath } from '@/helpers/serviceLogo';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
@@ -97,7 +96,7 @@ function PinCard({
           testID={`${testID}-pin`}
           disabled={!layout.copyable}
           onLongPress={() => {
-            CopyText.copy(pin).catch(logError);
+            copyWithFeedback(pin);
           }}
           accessibilityHint={layout.copyable ? 'Long press to copy the pin' : undefined}
         >
