@@ -7,6 +7,7 @@ import {
   feeBlocks,
   fundingAmountRules,
   GatewayController,
+  isCancelledReturn,
   isReturnAddress,
   manualEnabled,
 } from '@/controller/gateway/GatewayController';
@@ -230,5 +231,16 @@ describe('a manual notice', () => {
     expect(toasts()).toEqual([['error', 'This transaction reference has already been used.']]);
     expect(gateway.transactionReference).toBe('TRF-1');
     expect(gateway.senderName).toBe('Ada Obi');
+  });
+});
+
+describe('back from a checkout', () => {
+  it.each([
+    ['https://app.example/webapp/return?reference=R1&status=cancelled', true],
+    ['https://app.example/webapp/return?status=Canceled&tx_ref=R1', true],
+    ['https://app.example/webapp/return?reference=R1&status=success', false],
+    ['https://app.example/webapp/return?trxref=R1', false],
+  ])('%s is cancelled: %s', (url, cancelled) => {
+    expect(isCancelledReturn(url)).toBe(cancelled);
   });
 });
