@@ -13,7 +13,7 @@ type OverlayProps = {
   /** The result sheet of a successful purchase: "OK" and "Receipt". */
   serviceResult: { title: string; message: string; onOk: () => void; onReceipt: () => void };
   /** The temporary Payvessel account a funding pays into. */
-  payvesselAccount: { accountName: string; accountNumber: string };
+  payvesselAccount: { accountName: string; accountNumber: string; amount?: string };
   /** Biometrics are not on yet: the next typed PIN turns them on. */
   activateBiometric: Record<string, never>;
   /** A biometric prompt ended in a platform error. */

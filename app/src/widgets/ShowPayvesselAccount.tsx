@@ -53,10 +53,13 @@ export function DialogButton({
 function PayvesselAccount({
   accountName,
   accountNumber,
+  amount,
   close,
 }: {
   accountName: string;
   accountNumber: string;
+  /** The amount to transfer, as it is to be shown ("₦5,000.00"). */
+  amount?: string;
   close: () => void;
 }) {
   return (
@@ -69,6 +72,9 @@ function PayvesselAccount({
         <CopyableNumberLine number={accountNumber} testID="payvessel-account-number" />
         <BoldLine label="Bank Name: " value="9 Payment Service Bank" />
         <BoldLine label="Account Name: " value={accountName} testID="payvessel-account-name" />
+        {amount === undefined ? null : (
+          <BoldLine label="Amount to transfer: " value={amount} testID="payvessel-account-amount" />
+        )}
       </ScrollView>
       <DialogButton label="Ok" onPress={close} testID="payvessel-account-ok" />
     </View>
@@ -79,8 +85,8 @@ function PayvesselAccount({
 registerOverlay('payvesselAccount', {
   kind: 'dialog',
   testID: 'payvessel-account-dialog',
-  render: ({ accountName, accountNumber }, close) => (
-    <PayvesselAccount accountName={accountName} accountNumber={accountNumber} close={close} />
+  render: ({ accountName, accountNumber, amount }, close) => (
+    <PayvesselAccount accountName={accountName} accountNumber={accountNumber} amount={amount} close={close} />
   ),
 });
 

@@ -220,6 +220,7 @@ export class GatewayController {
           showOverlay('payvesselAccount', {
             accountName: account.accountName,
             accountNumber: account.accountNumber,
+            amount: formatNaira(body.amount),
           });
         },
       });

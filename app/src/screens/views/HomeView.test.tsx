@@ -143,6 +143,9 @@ it('the Virtual accounts dialog lists the accounts with their bank logos; an unk
   expect(screen.getByTestId('virtual-account-1-logo').props.accessibilityLabel).toBe(
     'assets/images/logo.png',
   );
+  // each account names its bank; an unknown code names none
+  expect(screen.getByTestId('virtual-account-0-bank')).toHaveTextContent('Wema Bank');
+  expect(screen.queryByTestId('virtual-account-1-bank')).toBeNull();
   fireEvent.press(screen.getByTestId('virtual-account-1-copy'));
   await act(async () => {});
   expect(fakeClipboard.text()).toBe('9876543210');
