@@ -71,6 +71,15 @@ export const otpPin = endpoint({
   data: NoData,
 });
 
+/** The same check with the code in a POST body, out of the address (what the app sends). */
+export const otpPinPost = endpoint({
+  method: 'POST',
+  path: '/api/v1/user/otp-pin',
+  auth: true,
+  body: Type.Object({ otp: Otp }),
+  data: NoData,
+});
+
 export const changePin = endpoint({
   method: 'POST',
   path: '/api/v1/user/change-pin',
@@ -84,6 +93,15 @@ export const confirmPassword = endpoint({
   path: '/api/v1/user/confirm-password',
   auth: true,
   query: Type.Object({ currentPassword: Text(128) }),
+  data: NoData,
+});
+
+/** The same check with the password in a POST body, out of the address (what the app sends). */
+export const confirmPasswordPost = endpoint({
+  method: 'POST',
+  path: '/api/v1/user/confirm-password',
+  auth: true,
+  body: Type.Object({ currentPassword: Text(128) }),
   data: NoData,
 });
 

@@ -56,6 +56,20 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
  * visits has settled.
  */
 export const test = base.extend<{ a11y: (screen: string) => Promise<void> }>({
+  // Every journey's page also fails on any Content-Security-Policy violation it reports.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|CSP violation/.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   a11y: async ({ page }, use) => {
     await use((screen) => checkAccessibility(page, screen));
   },

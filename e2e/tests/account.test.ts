@@ -138,6 +138,9 @@ test('the password changed in the settings asks for the current one first; only 
   a11y,
 }) => {
   const { username } = await newUser(request);
+  // The passwords travel in request bodies, never in an address that proxies and logs keep.
+  const addresses: string[] = [];
+  page.on('request', (sent) => addresses.push(sent.url()));
   await signIn(page, username);
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-Settings').click();
@@ -169,6 +172,8 @@ test('the password changed in the settings asks for the current one first; only 
     request.post(`${baseUrl()}/api/v1/auth/login`, { data: { username, password: secret } });
   expect((await login(password)).ok()).toBe(false);
   expect((await login(newPassword)).ok()).toBe(true);
+  expect(addresses.some((url) => url.includes('/api/v1/user/confirm-password'))).toBe(true);
+  expect(addresses.filter((url) => url.includes('currentPassword') || url.includes('Wrong'))).toEqual([]);
 });
 
 test('a plan upgrade asks first, takes the PIN, debits its price and raises the level', async ({

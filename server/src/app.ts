@@ -12,6 +12,7 @@ import { installErrorHandlers } from './http/errors.js';
 import { fundingContext } from './http/gateway.js';
 import { refuseNulCharacters } from './http/params.js';
 import { apiRoutes, devRoutes } from './http/routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { purchaseContext } from './http/services/index.js';
 import { registerWebApp } from './http/web-app.js';
 import { startJobs } from './jobs/index.js';
@@ -20,6 +21,7 @@ import { createServiceProvider } from './providers/registry.js';
 import { createAblyPublisher } from './realtime/ably.js';
 import { createRealtimeHub } from './realtime/hub.js';
 import type { RealtimeHub } from './realtime/hub.js';
+import { clientAddress } from './realtime/address.js';
 import { combinePublishers } from './realtime/publisher.js';
 import { openRelay } from './realtime/relay.js';
 
@@ -90,7 +92,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   const now = options.now ?? (() => new Date());
-  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log);
+  const hub = createRealtimeHub((token) => findSession(database.db, token, now()), app.log, {
+    limits: config.realtime,
+    addressOf: clientAddress(config.trustProxy),
+  });
   // Other server processes on this database hear of each change and revocation too.
   const relay = openRelay(
     config.database,
@@ -141,6 +146,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await database.close();
   });
 
+  await registerSecurityHeaders(app, config);
   installErrorHandlers(app);
   app.addHook('preValidation', refuseNulCharacters);
   for (const routes of apiRoutes) await routes(app, ctx);

@@ -25,6 +25,8 @@ export interface Config {
   webDistDir: string;
   /** where gateways send the browser back to; null: PUBLIC_BASE_URL or the request's host + /webapp/ */
   webAppBaseUrl: string | null;
+  /** the address users reach the server on (PUBLIC_BASE_URL); https turns on HSTS */
+  publicBaseUrl?: string | null;
   /** which proxies' forwarded client addresses count (Fastify's trustProxy); false: none */
   trustProxy: boolean | number | string;
   pinSecret: string;
@@ -43,6 +45,16 @@ export interface Config {
   funding?: FundingConfig;
   /** the service provider; tests may leave it out (then purchases go to the sandbox provider) */
   provider?: ProviderConfig;
+  /** minutes of each PIN lock in a row (PIN_LOCK_MINUTES); one lock more needs a mailed reset */
+  pinLockMinutes?: number[];
+  /** realtime socket caps (REALTIME_MAX_*); see realtime/limits.ts */
+  realtime?: RealtimeLimits;
+}
+
+export interface RealtimeLimits {
+  perToken: number;
+  perAddress: number;
+  total: number;
 }
 
 export class ConfigError extends Error {}
@@ -89,6 +101,20 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   if (!Number.isInteger(number) || number < 1 || number > max)
     throw new ConfigError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
   return number;
+}
+
+/** PIN_LOCK_MINUTES: the lock lengths in minutes, comma-separated, each at least the one before. */
+function parseLockSteps(value: string | undefined): number[] {
+  const text = nonEmpty(value);
+  if (!text) return [15, 60, 24 * 60];
+  const steps = text.split(',').map((part) => Number(part.trim()));
+  if (
+    steps.some(
+      (step, i) => !Number.isInteger(step) || step < 1 || step > 525_600 || (i > 0 && step < steps[i - 1]),
+    )
+  )
+    throw new ConfigError(`PIN_LOCK_MINUTES must be rising whole minutes, comma-separated, got "${value}"`);
+  return steps;
 }
 
 export function databaseFromUrl(url: string | null): DatabaseConfig {
@@ -149,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     webDistDir: path.resolve(serverRoot, nonEmpty(env.WEB_DIST_DIR) ?? '../app/dist'),
     webAppBaseUrl: nonEmpty(env.WEB_APP_BASE_URL),
+    publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     pinSecret,
     smtpUrl: nonEmpty(env.SMTP_URL),
@@ -160,6 +187,12 @@ export function loadConfig(env: Env = process.env): Config {
     purchases: loadPurchaseSettings(env),
     funding: loadFundingConfig(env),
     provider,
+    pinLockMinutes: parseLockSteps(env.PIN_LOCK_MINUTES),
+    realtime: {
+      perToken: positiveInteger('REALTIME_MAX_PER_TOKEN', env.REALTIME_MAX_PER_TOKEN, 5, 10_000),
+      perAddress: positiveInteger('REALTIME_MAX_PER_ADDRESS', env.REALTIME_MAX_PER_ADDRESS, 200, 1_000_000),
+      total: positiveInteger('REALTIME_MAX_TOTAL', env.REALTIME_MAX_TOTAL, 10_000, 1_000_000),
+    },
   };
 }
 

@@ -501,6 +501,21 @@ describe('password change while signed in', () => {
     expect(wrong.body.message).toBe('The current password is incorrect.');
   });
 
+  it('confirms the current password sent as a POST body, out of the address', async () => {
+    const user = await signedUpUser(t.app);
+    const right = await call(t.app, 'POST', '/api/v1/user/confirm-password', {
+      token: user.token,
+      body: { currentPassword: user.password },
+    });
+    const wrong = await call(t.app, 'POST', '/api/v1/user/confirm-password', {
+      token: user.token,
+      body: { currentPassword: 'Nope#1234' },
+    });
+    expect([right.status, wrong.status]).toEqual([200, 422]);
+    expect(right.body.message).toBe('Password confirmed.');
+    expect(wrong.body.message).toBe('The current password is incorrect.');
+  });
+
   it('changes the password, keeps this session and ends the others', async () => {
     const user = await signedUpUser(t.app);
     const other = await call(t.app, 'POST', '/api/v1/auth/login', {

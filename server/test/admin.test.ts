@@ -144,6 +144,46 @@ describe('the catalogue commands', () => {
   });
 });
 
+describe('a large pin import', () => {
+  it('leaves the running server able to sell while it writes', async () => {
+    const lines = ['service,network,plan,pin,serial'];
+    for (let i = 0; i < 120_000; i += 1)
+      lines.push(`education,,neco,7${String(i).padStart(11, '0')},BIG${i}`);
+    const csv = file('big.csv', lines.join('\n'));
+    const shopper = await signUp(call, 'bulk');
+    await call('POST', '/dev/credit', { body: { username: shopper.username, amount: '1000000' } });
+    const database = t.config.database;
+    const url = database.kind === 'sqlite' ? database.path : database.url;
+    let done = false;
+    const importing = promisify(execFile)('npm', ['run', '--silent', 'admin', '--', 'pins', 'add', csv], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, DATABASE_URL: url, PIN_SECRET: 'unused-here', LOG_LEVEL: 'silent' },
+    }).finally(() => (done = true));
+    const stock = async () =>
+      Number(
+        (
+          await t.app.ctx.db
+            .selectFrom('pin_stock')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('serial', 'like', 'BIG%')
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    // Purchases go on all along, and the stock seen between them grows in steps: the import
+    // commits as it goes instead of holding the write lock to the end.
+    const statuses: number[] = [];
+    const seen = new Set<number>();
+    while (!done) {
+      statuses.push((await buy(call, shopper, 'airtime', orders.airtime('08031234567', '100'))).status);
+      seen.add(await stock());
+    }
+    const { stdout } = await importing;
+    expect(stdout).toContain('Added 120000 pin(s) to stock.');
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    expect([...seen].filter((n) => n > 0 && n < 120_000).length).toBeGreaterThan(0);
+  }, 120_000);
+});
+
 describe('the wallet and inbox commands', () => {
   it('credits and debits through the ledger with the narration, never below zero', async () => {
     const credited = await admin('wallet', 'credit', ada.username, '2500.50', 'Bank', 'transfer', 'received');
@@ -219,6 +259,25 @@ describe('settling pending purchases', () => {
         ? `Your MTN airtime of ₦100 to 08039991111 could not be delivered; ₦${String(record.amount_charged)} was refunded to your wallet.`
         : 'Your MTN airtime of ₦100 to 08039991111 was delivered.',
     );
+  });
+
+  it('refuses to settle a purchase the provider has not answered yet', async () => {
+    await admin('wallet', 'credit', ada.username, '1000', 'Top up');
+    const pending = await buy(call, ada, 'airtime', orders.airtime('08039971111', '100'));
+    const reference = pending.body.data.reference as string;
+    const before = await balance(call, ada);
+    // As while the purchase's own call to the provider is still under way.
+    await t.app.ctx.db
+      .updateTable('transactions')
+      .set({ state: 'processing' })
+      .where('reference', '=', reference)
+      .execute();
+    const refused = await admin('purchase', 'settle', reference, 'failed');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toBe(
+      `The purchase ${reference} is still with the provider, which has not answered yet; it can be settled once it is pending.`,
+    );
+    expect(await balance(call, ada)).toBe(before);
   });
 
   it('lets one of three simultaneous settles report the change; the others say it was settled', async () => {

@@ -15,8 +15,10 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
   { method: 'POST', url: '/api/v1/user/set-pin', body: { pin: '1234' } },
   { method: 'POST', url: '/api/v1/user/reset-pin' },
   { method: 'GET', url: '/api/v1/user/otp-pin?otp=123456' },
+  { method: 'POST', url: '/api/v1/user/otp-pin', body: { otp: '123456' } },
   { method: 'POST', url: '/api/v1/user/change-pin', body: { otp: '123456', pin: '1234' } },
   { method: 'GET', url: '/api/v1/user/confirm-password?currentPassword=Secret%23123' },
+  { method: 'POST', url: '/api/v1/user/confirm-password', body: { currentPassword: 'Secret#123' } },
   {
     method: 'POST',
     url: '/api/v1/user/change-password',

@@ -161,6 +161,13 @@ const targets: Target[] = [
   },
   {
     method: 'POST',
+    url: '/api/v1/user/otp-pin',
+    token: () => withPin.token,
+    valid: () => ({ otp: pinResetCode }),
+    fields: { otp: 'text' },
+  },
+  {
+    method: 'POST',
     url: '/api/v1/user/change-pin',
     token: () => withPin.token,
     valid: () => ({ otp: pinResetCode, pin: '9753' }),
@@ -173,6 +180,13 @@ const targets: Target[] = [
     valid: () => ({ currentPassword: withPin.password }),
     fields: { currentPassword: 'free' },
     query: true,
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/user/confirm-password',
+    token: () => withPin.token,
+    valid: () => ({ currentPassword: withPin.password }),
+    fields: { currentPassword: 'free' },
   },
   {
     method: 'POST',

@@ -238,3 +238,57 @@ describe('operator settings', () => {
     expect(after.body.data).toEqual(before.body.data);
   });
 });
+
+describe("the operator's terminal", () => {
+  it.each([
+    ['an escape sequence in the name', { name: 'Ada\u001b[6D500.00' }],
+    ['a carriage return in the reference', { transactionReference: 'TRF1\r₦500.00' }],
+    ['a newline in the reference', { transactionReference: 'TRF1\nforged row' }],
+    ['a reordering mark in the name', { name: 'Ada \u202e00.005' }],
+  ])('refuses a notice with %s', async (_label, overrides) => {
+    const user = await signedUpUser(t.app);
+    const sent = await call(t.app, 'POST', '/api/v1/gateway/manual', {
+      token: user.token,
+      body: notice(overrides),
+    });
+    expect(sent.status).toBe(422);
+    expect(sent.body.message).toBe('Text fields may not contain control characters.');
+  });
+
+  it('refuses control characters in the texts of other requests too', async () => {
+    const res = await call(t.app, 'POST', '/api/v1/auth/register', {
+      body: {
+        name: 'Ada\u001b[2J',
+        username: 'ctl',
+        email: 'ctl@example.com',
+        phone: '08031234567',
+        password: 'Secret#123',
+      },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('Text fields may not contain control characters.');
+  });
+
+  it('lists rows stored before the check with every control character escaped', async () => {
+    const user = await signedUpUser(t.app);
+    const body = notice({ amount: '50000' });
+    expect((await call(t.app, 'POST', '/api/v1/gateway/manual', { token: user.token, body })).status).toBe(
+      201,
+    );
+    const id = await pendingIdOf(body.transactionReference);
+    // As a row stored before input was checked: the cursor moves back over the figure, and a
+    // newline starts a forged row.
+    await t.app.ctx.db
+      .updateTable('manual_payments')
+      .set({ sender_name: 'Ada\u001b[13D\u20a6500.00\r', note: 'x\nFORGED  2026-01-01  ada  \u20a61.00' })
+      .where('id', '=', id)
+      .execute();
+    const listed = await admin('manual', 'list');
+    const line = listed.out.split('\n').find((l) => l.startsWith(id))!;
+    expect(line).toContain('\u20a650,000.00');
+    expect(line).toContain('Ada\\x1b[13D\u20a6500.00\\x0d');
+    expect(line).toContain('x\\x0aFORGED');
+    expect(listed.out).not.toMatch(/(?!\n)\p{Cc}/u);
+    expect(listed.out.split('\n').some((l) => l.startsWith('FORGED'))).toBe(false);
+  });
+});

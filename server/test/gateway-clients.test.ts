@@ -243,7 +243,15 @@ describe('verification of a reported payment', () => {
           currency: 'NGN',
         },
       },
-      { state: 'paid', paidKobo: 520000, currency: 'NGN', reference: 'MNFY|20261222|000001' },
+      {
+        state: 'paid',
+        paidKobo: 520000,
+        currency: 'NGN',
+        reference: 'VND5',
+        gatewayReference: 'MNFY|20261222|000001',
+        accountNumber: null,
+        accountReference: null,
+      },
     ],
   ] as const)('%s', async (_what, gateway, payment, route, answer, expected) => {
     answers['POST /api/v1/auth/login'] = monnifyLogin;

@@ -16,7 +16,9 @@ import {
   balanceOf,
   clearFees,
   deliver,
+  fixture,
   fundingTestApp,
+  freshIdNumber,
   gatewaySample,
   sandboxFunding,
   webhookSecrets,
@@ -313,7 +315,7 @@ describe('documented webhook bodies', () => {
     } else {
       const res = await call(t.app, 'POST', `/api/v1/gateway/${target.provider}/generate`, {
         token: user.token,
-        body: { idType: 'bvn', idNumber: '22123456789' },
+        body: { idType: 'bvn', idNumber: freshIdNumber('2') },
       });
       expect(res.status).toBe(201);
       prepared.accountNumber = res.body.data[0].number;
@@ -412,7 +414,7 @@ describe('verification with the gateway before a credit', () => {
   }
 
   it.each([
-    ['a smaller verified amount', (ref: string) => verified(ref, 300_000), 3000],
+    ['a smaller verified amount than reported', (ref: string) => verified(ref, 300_000), 0],
     ['a verification in another currency', (ref: string) => verified(ref, 500_000, 'USD'), 0],
     ['a verification of another reference', () => verified('VND-SOMEONE-ELSE', 500_000), 0],
     ['a failed charge', () => ({ status: 200, body: { status: true, data: { status: 'failed' } } }), 0],
@@ -447,6 +449,159 @@ describe('verification with the gateway before a credit', () => {
       .where('reference', '=', reference)
       .execute();
     expect(owed).toEqual([{ outcome: 'credited', finished_at: expect.any(String) }]);
+  });
+});
+
+describe('verification with Monnify before a credit', () => {
+  let server: Server;
+  let t: TestApp;
+  /** Monnify's records by transaction reference, as its transaction-status call answers them */
+  const records = new Map<string, Record<string, unknown>>();
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        const path = decodeURIComponent(request.url ?? '');
+        const record = path.startsWith('/api/v2/transactions/')
+          ? records.get(path.slice('/api/v2/transactions/'.length))
+          : undefined;
+        const answer =
+          path === '/api/v1/auth/login'
+            ? { requestSuccessful: true, responseBody: { accessToken: 'tok', expiresIn: 3600 } }
+            : path === '/api/v1/merchant/transactions/init-transaction'
+              ? { requestSuccessful: true, responseBody: { checkoutUrl: 'https://checkout.monnify.com/x' } }
+              : record
+                ? { requestSuccessful: true, responseBody: record }
+                : { requestSuccessful: false, responseMessage: 'not found' };
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify(answer));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    const funding = loadFundingConfig({
+      MONNIFY_API_KEY: 'MK_TEST',
+      MONNIFY_SECRET_KEY: webhookSecrets.monnify,
+      MONNIFY_CONTRACT_CODE: '1234567890',
+      MONNIFY_BASE_URL: `http://127.0.0.1:${address.port}`,
+    });
+    t = await build({ config: { funding } });
+    await clearFees(t.app);
+  });
+  afterAll(async () => {
+    await t.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  const refusedOf = (reference: string) =>
+    t.app.ctx.db
+      .selectFrom('funding_refused_payments')
+      .selectAll()
+      .where('reference', '=', reference)
+      .execute();
+
+  async function monnifyCheckout(naira: number) {
+    const user = await signedUpUser(t.app);
+    const res = await call(t.app, 'POST', '/api/v1/gateway/monnify', {
+      token: user.token,
+      body: { amount: String(naira) },
+    });
+    expect(res.status, JSON.stringify(res.body)).toBe(201);
+    return { user, reference: res.body.data.reference as string };
+  }
+
+  const checkoutWebhook = (reference: string, transactionReference: string, naira: number) =>
+    gatewaySample('monnify-successful-transaction', (b) => {
+      b.eventData.paymentReference = reference;
+      b.eventData.product.reference = reference;
+      b.eventData.transactionReference = transactionReference;
+      b.eventData.amountPaid = naira;
+      b.eventData.totalPayable = naira;
+    });
+
+  it("credits a checkout only when Monnify's record names that checkout, its amount and naira", async () => {
+    const paid = await monnifyCheckout(5000);
+    const other = await monnifyCheckout(5000);
+    const transactionReference = `MNFY|${Date.now()}|000001`;
+    records.set(transactionReference, {
+      transactionReference,
+      paymentReference: paid.reference,
+      paymentStatus: 'PAID',
+      amountPaid: 5000,
+      currencyCode: 'NGN',
+      product: { type: 'WEB_SDK', reference: paid.reference },
+    });
+    // The one real payment reported for another checkout: its record is of the first one.
+    expect(
+      (await deliver(t.app, 'monnify', checkoutWebhook(other.reference, transactionReference, 5000))).status,
+    ).toBe(200);
+    expect(await balanceOf(t.app, other.user.token)).toBe(0);
+    expect(await refusedOf(other.reference)).toHaveLength(1);
+    expect(
+      (await deliver(t.app, 'monnify', checkoutWebhook(paid.reference, transactionReference, 5000))).status,
+    ).toBe(200);
+    expect(await balanceOf(t.app, paid.user.token)).toBe(5000);
+
+    // A record in another currency, or of another amount than reported, credits nothing.
+    for (const [currencyCode, amountPaid] of [
+      ['USD', 5000],
+      ['NGN', 50],
+    ] as const) {
+      const next = await monnifyCheckout(5000);
+      const ref = `MNFY|${Date.now()}|${currencyCode}${amountPaid}`;
+      records.set(ref, {
+        transactionReference: ref,
+        paymentReference: next.reference,
+        paymentStatus: 'PAID',
+        amountPaid,
+        currencyCode,
+      });
+      await deliver(t.app, 'monnify', checkoutWebhook(next.reference, ref, 5000));
+      expect(await balanceOf(t.app, next.user.token)).toBe(0);
+    }
+  });
+
+  it("credits a transfer only to the reserved account Monnify's record names", async () => {
+    const [owner, claimer] = [await signedUpUser(t.app), await signedUpUser(t.app)];
+    const accounts = [owner, claimer].map((user, i) => ({
+      id: `va-${user.id}`,
+      user_id: user.id,
+      provider: 'monnify' as const,
+      provider_reference: `VND-monnify-${user.id}`,
+      bank_code: '035',
+      bank_name: 'Wema bank',
+      account_number: `9${String(Date.now()).slice(-8)}${i}`,
+      account_name: `Vendora - ${user.name}`,
+      created_at: new Date().toISOString(),
+    }));
+    await t.app.ctx.db.insertInto('virtual_accounts').values(accounts).execute();
+    const [own, claimed] = accounts;
+    const transferReference = `MNFY|${Date.now()}|TRF`;
+    records.set(transferReference, {
+      transactionReference: transferReference,
+      paymentReference: `MNFY|76|${Date.now()}`,
+      paymentStatus: 'PAID',
+      amountPaid: 2500,
+      currencyCode: 'NGN',
+      product: { type: 'RESERVED_ACCOUNT', reference: own.provider_reference },
+      destinationAccountInformation: { bankCode: '035', accountNumber: own.account_number },
+    });
+    const report = (account: typeof own) =>
+      fixture('monnify-reserved-account-transfer', {
+        accountReference: account.provider_reference,
+        transferReference,
+        accountNumber: account.account_number,
+        amountNaira: 2500,
+      });
+    expect((await deliver(t.app, 'monnify', report(claimed))).status).toBe(200);
+    expect(await balanceOf(t.app, claimer.token)).toBe(0);
+    // The real owner's report is no replay: it credits.
+    expect((await deliver(t.app, 'monnify', report(own))).status).toBe(200);
+    expect(await balanceOf(t.app, owner.token)).toBe(2500);
+    expect((await deliver(t.app, 'monnify', report(own))).status).toBe(200);
+    expect(await balanceOf(t.app, owner.token)).toBe(2500);
   });
 });
 

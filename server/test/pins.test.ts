@@ -98,6 +98,60 @@ describe('checking the PIN', () => {
   });
 });
 
+describe('locks in a row', () => {
+  const lockOut = async (token: string) => {
+    let last;
+    for (let i = 0; i < 5; i += 1) last = await verify(token, '0000');
+    return last!;
+  };
+
+  it('grow from 15 minutes to an hour to a day, then need the mailed reset', async () => {
+    const user = await signedUpUser(t.app);
+    const waits = [
+      ['15 minutes', 15.5],
+      ['1 hour', 60.5],
+      ['24 hours', 24 * 60 + 0.5],
+    ] as const;
+    for (const [text, minutes] of waits) {
+      const locked = await lockOut(user.token);
+      expect(locked.status).toBe(423);
+      expect(locked.body.message).toContain(text);
+      t.clock.advance(minutes - 1);
+      expect((await verify(user.token, user.pin!)).body.message).toContain(text);
+      t.clock.advance(1);
+    }
+    const last = await lockOut(user.token);
+    expect(last.status).toBe(423);
+    expect(last.body.message).toBe(
+      'Your PIN is locked after repeated wrong attempts. Reset your PIN to use it again.',
+    );
+    t.clock.advance(7 * 24 * 60);
+    expect((await verify(user.token, user.pin!)).status).toBe(423);
+
+    const inbox = await call(t.app, 'GET', '/api/v1/user/notification', { token: user.token });
+    const locks = JSON.stringify(inbox.body).match(/PIN locked/g) ?? [];
+    expect(locks).toHaveLength(4);
+    const mails = await call(t.app, 'GET', `/dev/outbox?email=${encodeURIComponent(user.email)}`);
+    expect(
+      mails.body.data.filter((m: { subject: string }) => m.subject === 'Your transaction PIN is locked'),
+    ).toHaveLength(4);
+
+    await call(t.app, 'POST', '/api/v1/user/reset-pin', { token: user.token });
+    const otp = await latestCode(t.app, user.email);
+    await call(t.app, 'POST', '/api/v1/user/change-pin', { token: user.token, body: { otp, pin: '7391' } });
+    expect((await verify(user.token, '7391')).status).toBe(200);
+    expect((await lockOut(user.token)).body.message).toContain('15 minutes');
+  });
+
+  it('start again from the first step after a correct PIN', async () => {
+    const user = await signedUpUser(t.app);
+    await lockOut(user.token);
+    t.clock.advance(16);
+    expect((await verify(user.token, user.pin!)).status).toBe(200);
+    expect((await lockOut(user.token)).body.message).toContain('15 minutes');
+  });
+});
+
 describe('PIN grants', () => {
   async function tokenId(token: string) {
     const { sha256 } = await import('../src/kernel/ids.js');
@@ -156,6 +210,9 @@ describe('changing the PIN with a mailed code', () => {
     expect(
       (await call(t.app, 'GET', '/api/v1/user/otp-pin', { token: user.token, body: { otp } })).status,
     ).toBe(200);
+    const posted = await call(t.app, 'POST', '/api/v1/user/otp-pin', { token: user.token, body: { otp } });
+    expect(posted.status).toBe(200);
+    expect(posted.body.message).toBe('Code confirmed. Choose your new PIN.');
     const changed = await call(t.app, 'POST', '/api/v1/user/change-pin', {
       token: user.token,
       body: { otp, pin: '7391' },
@@ -168,6 +225,22 @@ describe('changing the PIN with a mailed code', () => {
       body: { otp, pin: '1111' },
     });
     expect(reuse.status).toBe(422);
+  });
+
+  it('voids the grants made with the old PIN', async () => {
+    const user = await signedUpUser(t.app);
+    const { sha256 } = await import('../src/kernel/ids.js');
+    const row = await t.app.ctx.db
+      .selectFrom('auth_tokens')
+      .select('id')
+      .where('token_hash', '=', sha256(user.token))
+      .executeTakeFirstOrThrow();
+    await verify(user.token, user.pin!);
+    await verify(user.token, user.pin!);
+    await call(t.app, 'POST', '/api/v1/user/reset-pin', { token: user.token });
+    const otp = await latestCode(t.app, user.email);
+    await call(t.app, 'POST', '/api/v1/user/change-pin', { token: user.token, body: { otp, pin: '7391' } });
+    expect(await consumePinGrant(t.app.ctx.db, { tokenId: row.id, now: t.clock.now() })).toBe(false);
   });
 
   it("does not take another user's code", async () => {

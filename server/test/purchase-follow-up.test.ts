@@ -263,6 +263,35 @@ describe('a pending purchase', () => {
     await expectSoundLedger(t.app.ctx.db);
   });
 
+  it('flags a delivery reported after the operator refunded the purchase', async () => {
+    const ada = await funded();
+    const bought = await buy(call, ada, 'airtime', orders.airtime('08031231111'));
+    const reference = bought.body.data.reference as string;
+    // The sweep's requery is under way when the operator refunds; the provider then says delivered.
+    let answer: (outcome: ProviderOutcome) => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const askedNow = new Promise<void>((resolve) => (asked = resolve));
+    const slow = Object.assign(Object.create(new SandboxProvider()) as ServiceProvider, {
+      requery(order: { reference: string }): Promise<ProviderOutcome> {
+        if (order.reference !== reference)
+          return Promise.resolve({ status: 'pending', response: 'Still waiting.' });
+        asked();
+        return new Promise<ProviderOutcome>((resolve) => (answer = resolve));
+      },
+    });
+    t.clock.advance(2.1);
+    const sweeping = sweep(slow);
+    await askedNow;
+    expect((await admin('purchase', 'settle', reference, 'failed')).code).toBe(0);
+    answer({ status: 'success', response: 'Delivered after all.' });
+    await sweeping;
+    expect(await balance(call, ada)).toBe(5000);
+    expect((await admin('purchase', 'show', reference)).out).toContain('LATE DELIVERY reported');
+    expect((await admin('purchases', 'open')).out).toMatch(
+      new RegExp(`${reference}  refunded  LATE DELIVERY reported`),
+    );
+  });
+
   it('"2222" in the sandbox is pending twice, then delivered on the next requery', async () => {
     const ada = await funded();
     const provider = new SandboxProvider();

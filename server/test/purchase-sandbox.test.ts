@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ProviderOrder } from '../src/providers/types.js';
 import { SandboxProvider } from '../src/providers/sandbox.js';
+
+import { build } from './support/build.js';
+import type { TestApp } from './support/build.js';
 
 const order = (
   service: ProviderOrder['service'],
@@ -77,5 +80,29 @@ describe('the sandbox provider', () => {
     expect(
       await provider.verifyMeter({ disco: 'EKO ELECTRIC', meterType: 'prepaid', meterNumber: '45012349999' }),
     ).toMatchObject({ ok: false });
+  });
+});
+
+describe('the sandbox provider of several server processes', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await build({ seed: false });
+  });
+  afterAll(() => t.close());
+
+  it('counts the answers of a "2222" order in the database, so every process answers in turn', async () => {
+    // Two processes on one database: each has its own provider.
+    const [first, second] = [
+      new SandboxProvider({ db: t.app.ctx.db }),
+      new SandboxProvider({ db: t.app.ctx.db }),
+    ];
+    const o = order('airtime', '08032222222');
+    const got = [
+      await first.purchase(o),
+      await second.requery(o),
+      await first.requery(o),
+      await second.requery(o),
+    ];
+    expect(got.map((g) => g.status)).toEqual(['pending', 'pending', 'success', 'success']);
   });
 });

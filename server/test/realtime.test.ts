@@ -5,6 +5,8 @@ import { WebSocket } from 'ws';
 
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
+import { totalSockets } from '../src/realtime/limits.js';
+
 import { call, signedUpUser } from './support/http.js';
 
 let t: TestApp;
@@ -87,5 +89,64 @@ describe('realtime hub', () => {
     await c.next(1);
     expect((await call(t.app, 'POST', '/api/v1/auth/logout', { token: user.token })).status).toBe(200);
     expect((await c.closed).code).toBe(4401);
+  });
+
+  it('closes the sockets of the other sessions when the password changes', async () => {
+    const user = await signedUpUser(t.app);
+    const login = await call(t.app, 'POST', '/api/v1/auth/login', {
+      body: { username: user.username, password: user.password },
+    });
+    const other = open({ authorization: `Bearer ${login.body.data.token}` });
+    const kept = open({ authorization: `Bearer ${user.token}` });
+    await Promise.all([other.next(1), kept.next(1)]);
+    const changed = await call(t.app, 'POST', '/api/v1/user/change-password', {
+      token: user.token,
+      body: { currentPassword: user.password, newPassword: 'Another#456' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await other.closed).code).toBe(4401);
+    t.app.ctx.realtime.publishTransaction(user.id);
+    await kept.next(2);
+    kept.socket.close();
+  });
+});
+
+describe('socket caps', () => {
+  let capped: TestApp;
+  let base: string;
+  beforeAll(async () => {
+    capped = await build({ config: { realtime: { perToken: 2, perAddress: 3, total: 1000 } } });
+    base = (await capped.listen()).replace('http', 'ws');
+  });
+  afterAll(() => capped.close());
+
+  const connect = (token: string) => {
+    const socket = new WebSocket(`${base}/realtime`, { headers: { authorization: `Bearer ${token}` } });
+    return new Promise<{ socket: WebSocket; outcome: 'connected' | number }>((resolve) => {
+      socket.once('message', () => resolve({ socket, outcome: 'connected' }));
+      socket.once('close', (code) => resolve({ socket, outcome: code }));
+    });
+  };
+
+  it('refuses a socket past the cap of its token and of its address with 4429', async () => {
+    const a = await signedUpUser(capped.app);
+    const b = await signedUpUser(capped.app);
+    const first = [await connect(a.token), await connect(a.token), await connect(a.token)];
+    expect(first.map((s) => s.outcome)).toEqual(['connected', 'connected', 4429]);
+    const more = [await connect(b.token), await connect(b.token)];
+    expect(more.map((s) => s.outcome)).toEqual(['connected', 4429]);
+    // A closed socket frees its place.
+    first[0].socket.close();
+    await new Promise((resolve) => first[0].socket.once('close', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await connect(b.token);
+    expect(again.outcome).toBe('connected');
+    for (const s of [...first, ...more, again]) s.socket.close();
+  });
+
+  it('keeps a reserve of descriptors below the open-file limit', () => {
+    expect(totalSockets(10_000, 1024)).toBe(512);
+    expect(totalSockets(100, 65_536)).toBe(100);
+    expect(totalSockets(100, null)).toBe(100);
   });
 });

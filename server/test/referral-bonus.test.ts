@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 import { referralBonusKobo, referralRule } from '../src/domain/funding/referral.js';
 
-import { balanceOf, deliver, fixture, fundingTestApp, walletRecords } from './support/funding.js';
+import {
+  balanceOf,
+  deliver,
+  fixture,
+  freshIdNumber,
+  fundingTestApp,
+  walletRecords,
+} from './support/funding.js';
 import { call, signedUpUser, uniqueUser } from './support/http.js';
 
 describe('the rule read from the website settings', () => {
@@ -91,7 +98,7 @@ describe('paid on the first funding', () => {
       const user = await referred(referrer.username);
       const generated = await call(t.app, 'POST', '/api/v1/gateway/monnify/generate', {
         token: user.token,
-        body: { idType: 'bvn', idNumber: '22123456789' },
+        body: { idType: 'bvn', idNumber: freshIdNumber('2') },
       });
       expect(generated.status).toBe(201);
       const row = await t.app.ctx.db
@@ -112,6 +119,27 @@ describe('paid on the first funding', () => {
       expect(await balanceOf(t.app, referrer.token)).toBe(bonus);
     },
   );
+
+  it('never pays past the cap when many first fundings come at once', async () => {
+    await setReferral('₦250', '5000');
+    const referrer = await signedUpUser(t.app);
+    const users = [];
+    for (let i = 0; i < 40; i += 1) users.push(await referred(referrer.username));
+    const checkouts = await Promise.all(
+      users.map(async (user) => {
+        const { body } = await call(t.app, 'POST', '/api/v1/gateway/paystack', {
+          token: user.token,
+          body: { amount: '1000' },
+        });
+        return new URL(body.data.checkoutUrl).pathname;
+      }),
+    );
+    const paid = await Promise.all(
+      checkouts.map((path) => t.app.inject({ method: 'POST', url: `${path}/pay` })),
+    );
+    expect(paid.map((res) => res.statusCode)).toEqual(checkouts.map(() => 303));
+    expect(await balanceOf(t.app, referrer.token)).toBe(5000);
+  });
 
   it('pays nothing for a user who was not referred', async () => {
     await setReferral('₦100', '5000');

@@ -241,6 +241,35 @@ describe('the web app', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    ['the web app', 'http://localhost:8080', false],
+    ['the API behind https', 'https://pay.example.ng', true],
+  ])('are sent on %s', async (_label, publicBaseUrl, hsts) => {
+    const dist = path.join(temp, `dist-headers-${hsts}`);
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vendora</title>');
+    const app = await build({ config: { webDistDir: dist, publicBaseUrl } });
+    try {
+      for (const url of ['/', '/api/v1/health', '/api/v1/nothing']) {
+        const res = await app.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+        const csp = String(res.headers['content-security-policy']);
+        expect(csp, url).toContain("default-src 'self'");
+        expect(csp, url).toContain("script-src 'self';");
+        expect(csp, url).toContain("frame-ancestors 'self'");
+        expect(csp, url).not.toContain('unsafe-eval');
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+        expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN');
+        if (hsts) expect(res.headers['strict-transport-security'], url).toContain('max-age=31536000');
+        else expect(res.headers['strict-transport-security'], url).toBeUndefined();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('production', () => {
   let t: TestApp;
   afterAll(() => t?.close());

@@ -5,17 +5,40 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { accountReference } from '../src/domain/funding/virtual-accounts.js';
+import type * as SandboxGateways from '../src/gateways/sandbox.js';
 
 import { build } from './support/build.js';
 import {
   balanceOf,
   deliver,
   fixture,
+  freshIdNumber,
   fundingTestApp,
   sandboxFunding,
   walletRecords,
 } from './support/funding.js';
 import { call, signedUpUser } from './support/http.js';
+
+// The sandbox provider answers at once; here it takes a moment, as a real one does, and counts
+// how often it is asked to open accounts.
+const reserved = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../src/gateways/sandbox.js', async (importOriginal) => {
+  const original = await importOriginal<typeof SandboxGateways>();
+  return {
+    ...original,
+    createSandboxVirtualAccounts: (provider: 'monnify' | 'payvessel') => {
+      const gateway = original.createSandboxVirtualAccounts(provider);
+      return {
+        ...gateway,
+        async reserve(request: Parameters<typeof gateway.reserve>[0]) {
+          reserved.calls += 1;
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          return gateway.reserve(request);
+        },
+      };
+    },
+  };
+});
 
 const NIN = '70123456789';
 const logLines: string[] = [];
@@ -26,7 +49,12 @@ const t = fundingTestApp(() =>
   }),
 );
 
-async function generate(token: string, provider: 'monnify' | 'payvessel', idType = 'nin', idNumber = NIN) {
+async function generate(
+  token: string,
+  provider: 'monnify' | 'payvessel',
+  idType = 'nin',
+  idNumber = freshIdNumber(),
+) {
   return call(t.app, 'POST', `/api/v1/gateway/${provider}/generate`, { token, body: { idType, idNumber } });
 }
 
@@ -59,9 +87,10 @@ describe('generate and link', () => {
 
   it('links an identity number only to existing accounts', async () => {
     const user = await signedUpUser(t.app);
+    const bvn = freshIdNumber('2');
     const early = await call(t.app, 'POST', '/api/v1/gateway/payvessel/link', {
       token: user.token,
-      body: { idType: 'bvn', idNumber: '22123456789' },
+      body: { idType: 'bvn', idNumber: bvn },
     });
     expect(early.status).toBe(422);
     expect(early.body.message).toBe('You have no Payvessel virtual account yet. Generate one first.');
@@ -69,7 +98,7 @@ describe('generate and link', () => {
     await generate(user.token, 'payvessel');
     const linked = await call(t.app, 'POST', '/api/v1/gateway/payvessel/link', {
       token: user.token,
-      body: { idType: 'bvn', idNumber: '22123456789' },
+      body: { idType: 'bvn', idNumber: bvn },
     });
     expect(linked.status).toBe(200);
     expect(linked.body.message).toBe('Your BVN has been linked to your Payvessel virtual account.');
@@ -78,7 +107,7 @@ describe('generate and link', () => {
       .selectAll()
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow();
-    expect(identity).toMatchObject({ provider: 'payvessel', id_type: 'bvn', id_last4: '6789' });
+    expect(identity).toMatchObject({ provider: 'payvessel', id_type: 'bvn', id_last4: bvn.slice(-4) });
   });
 
   it("announces the user's change on the realtime channel after a generation or a link, never after a refusal", async () => {
@@ -99,7 +128,7 @@ describe('generate and link', () => {
 
       const linked = await call(t.app, 'POST', '/api/v1/gateway/monnify/link', {
         token: user.token,
-        body: { idType: 'bvn', idNumber: '22123456789' },
+        body: { idType: 'bvn', idNumber: freshIdNumber('2') },
       });
       expect(linked.status).toBe(200);
       expect(publish.mock.calls).toEqual([[user.id], [user.id]]);
@@ -182,5 +211,56 @@ describe('transfers into a virtual account', () => {
       'monnify',
       'payvessel',
     ]);
+  });
+});
+
+describe('identity numbers', () => {
+  it.each(['00000000000', '11111111111', '99999999999'])(
+    'refuses %s, which cannot be real',
+    async (idNumber) => {
+      const user = await signedUpUser(t.app);
+      const res = await generate(user.token, 'monnify', 'nin', idNumber);
+      expect(res.status).toBe(422);
+      expect(res.body.message).toBe('This is not a valid NIN. Check the number and try again.');
+      expect(await profileAccounts(user.token)).toEqual([]);
+    },
+  );
+
+  it('refuses a number already linked to another user, to generate or to link', async () => {
+    const [owner, other] = [await signedUpUser(t.app), await signedUpUser(t.app)];
+    const bvn = freshIdNumber('2');
+    expect((await generate(owner.token, 'payvessel', 'bvn', bvn)).status).toBe(201);
+    const taken = await generate(other.token, 'monnify', 'bvn', bvn);
+    expect(taken.status).toBe(422);
+    expect(taken.body.message).toBe('This BVN is already linked to another account.');
+    expect((await generate(other.token, 'monnify')).status).toBe(201);
+    const link = await call(t.app, 'POST', '/api/v1/gateway/monnify/link', {
+      token: other.token,
+      body: { idType: 'bvn', idNumber: bvn },
+    });
+    expect(link.status).toBe(422);
+    expect(link.body.message).toBe('This BVN is already linked to another account.');
+    // The owner may give it to another provider.
+    expect((await generate(owner.token, 'monnify', 'bvn', bvn)).status).toBe(201);
+  });
+
+  it('opens one set of accounts when several first generations come at once', async () => {
+    const user = await signedUpUser(t.app);
+    const nin = freshIdNumber();
+    const before = reserved.calls;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => generate(user.token, 'monnify', 'nin', nin)),
+    );
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.status !== 201)) {
+      expect([409, 422]).toContain(refused.status);
+    }
+    const rows = await t.app.ctx.db
+      .selectFrom('virtual_accounts')
+      .select('account_number')
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(rows).toHaveLength(answers.find((a) => a.status === 201)!.body.data.length);
+    expect(reserved.calls - before).toBe(1);
   });
 });

@@ -25,7 +25,7 @@ export class UserApi {
     return call(this.client, 'resetPin');
   }
 
-  /** body: {"otp": the code mailed for a new PIN}, sent as a query string. */
+  /** body: {"otp": the code mailed for a new PIN}, sent as a POST body. */
   otpPinApi(body: Input<'otpPin'>): Promise<Reply<'otpPin'> | undefined> {
     return call(this.client, 'otpPin', body);
   }
@@ -35,7 +35,7 @@ export class UserApi {
     return call(this.client, 'changePin', body);
   }
 
-  /** body: {"currentPassword": …}, sent as a query string. */
+  /** body: {"currentPassword": …}, sent as a POST body. */
   confirmPasswordApi(body: Input<'confirmPassword'>): Promise<Reply<'confirmPassword'> | undefined> {
     return call(this.client, 'confirmPassword', body);
   }

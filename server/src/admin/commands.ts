@@ -11,7 +11,7 @@ import { purchaseSettings } from '../config.js';
 import type { FollowUpPlan } from '../config.js';
 import { parseCatalogueFile } from '../domain/catalogue/catalogue.js';
 import { parsePinFile } from '../domain/catalogue/pin-file.js';
-import { addPinStock, writeCatalogue } from '../domain/catalogue/store.js';
+import { writeCatalogue } from '../domain/catalogue/store.js';
 import { creditWallet, debitWallet } from '../domain/ledger/ledger.js';
 import type { LedgerContext } from '../domain/ledger/ledger.js';
 import { koboToNaira, nairaToKobo } from '../kernel/money.js';
@@ -27,6 +27,8 @@ import type { ServiceProvider } from '../providers/types.js';
 import { VtpassProvider } from '../providers/vtpass.js';
 
 import { runFundingCommand } from './funding.js';
+import { importPinStock } from './pin-import.js';
+import { printable, shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface AdminIo {
@@ -131,7 +133,7 @@ async function pins(io: AdminIo, action: string | undefined, file: string | unde
   if (action !== 'add') throw new UsageError('Use "pins add FILE.csv".');
   const parsed = parsePinFile(await readText(file));
   if (!parsed.ok) throw new UsageError(`No pins were added:\n  ${parsed.errors.join('\n  ')}`);
-  const result = await withWriteTransaction(io.database, (trx) => addPinStock(trx, parsed.lines, io.now()));
+  const result = await importPinStock(io.database, parsed.lines, io.now());
   if (result.unknownProducts.length > 0) {
     throw new UsageError(
       `No pins were added: the catalogue has no ${result.unknownProducts.join(', ')}. Load the catalogue first.`,
@@ -190,10 +192,10 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
     .orderBy('id')
     .execute();
   const lines = [
-    `${row.reference}: ${purchaseInWords(row)}`,
+    `${row.reference}: ${shown(purchaseInWords(row))}`,
     `  status        ${statusText(row.state)}`,
     `  made          ${row.created_at}`,
-    `  response      ${row.response ?? ''}`,
+    `  response      ${shown(row.response)}`,
   ];
   if (followUp) {
     lines.push(`  deadline      ${followUp.deadline_at}`);
@@ -202,13 +204,13 @@ async function showPurchase(io: AdminIo, reference: string | undefined): Promise
       lines.push(`  refunded at deadline ${followUp.refunded_at_deadline_at}`);
     if (followUp.late_delivery_at) {
       lines.push(
-        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${followUp.late_delivery_response ?? ''}`,
+        `  LATE DELIVERY reported ${followUp.late_delivery_at}: ${shown(followUp.late_delivery_response)}`,
       );
     }
   }
   lines.push(`  attempts      ${attempts.length}`);
   for (const attempt of attempts)
-    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${attempt.response}`);
+    lines.push(`    ${attempt.asked_at}  ${attempt.outcome}  ${shown(attempt.response)}`);
   io.out(lines.join('\n'));
 }
 
@@ -230,6 +232,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
       eb.or([
         eb('t.state', 'in', ['processing', 'pending']),
         eb('f.refunded_at_deadline_at', 'is not', null),
+        eb('f.late_delivery_at', 'is not', null),
       ]),
     )
     .orderBy('f.refunded_at_deadline_at', 'desc')
@@ -249,7 +252,7 @@ async function listOpenPurchases(io: AdminIo): Promise<void> {
   lines.push(
     ...refunded.map(
       (r) =>
-        `${r.reference}  refunded at deadline ${r.refunded_at_deadline_at}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
+        `${r.reference}  ${r.refunded_at_deadline_at ? `refunded at deadline ${r.refunded_at_deadline_at}` : 'refunded'}${r.late_delivery_at ? `  LATE DELIVERY reported ${r.late_delivery_at}` : ''}`,
     ),
   );
   io.out(lines.join('\n'));
@@ -270,7 +273,13 @@ async function purchase(io: AdminIo, ledger: LedgerContext, args: string[]): Pro
   io.out(`${row.reference} is now ${row.state}${row.state === 'failed' ? ' and refunded' : ''}.`);
 }
 
-export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
+export async function runAdmin(args: string[], terminal: AdminIo): Promise<number> {
+  // Whatever a command prints, a stored control character reaches the terminal escaped.
+  const io: AdminIo = {
+    ...terminal,
+    out: (line) => terminal.out(printable(line)),
+    err: (line) => terminal.err(printable(line)),
+  };
   const ledger: LedgerContext = {
     database: io.database,
     realtime: { publishTransaction: (userId) => io.publishTransaction(userId) },

@@ -4,6 +4,7 @@
 import { approveManualPayment, listManualPayments, rejectManualPayment } from '../domain/funding/manual.js';
 import { formatNaira } from '../kernel/money.js';
 import { FeeBandError, parseFeeBand } from '../domain/funding/fees.js';
+import { creditRefusedPayment, listRefusedPayments } from '../domain/funding/refused.js';
 import {
   activeGateways,
   FUNDING_CHANNELS,
@@ -17,6 +18,7 @@ import {
 import type { FundingChannel, FundingGateway, ManualAccount } from '../domain/funding/settings.js';
 import type { LedgerContext } from '../domain/ledger/ledger.js';
 
+import { shown } from './terminal-text.js';
 import { exitCodeOf, UsageError, words } from './usage.js';
 
 export interface FundingAdminIo {
@@ -38,7 +40,9 @@ export const FUNDING_USAGE = `Usage: npm run admin -w server -- funding <command
   manual-settings show
   manual-settings on|off                        offer manual transfers or not
   manual-settings text TEXT...                  the instructions shown with the accounts
-  manual-settings accounts "NUMBER|BANK|NAME"...  the operator accounts users transfer to`;
+  manual-settings accounts "NUMBER|BANK|NAME"...  the operator accounts users transfer to
+  refused list [all]                            payments that came in but were not credited
+  refused credit ID                             credit one to the user it was meant for`;
 
 function gatewayList(text: string | undefined): FundingGateway[] {
   if (!text)
@@ -82,7 +86,7 @@ async function manual(io: FundingAdminIo, ledger: LedgerContext, args: string[])
       if (rows.length === 0) io.out(`No ${status === 'all' ? '' : `${status} `}manual payments.`);
       for (const row of rows) {
         io.out(
-          `${row.id}  ${row.created_at}  ${row.username}  ${formatNaira(Number(row.amount_kobo))}  ref ${row.transaction_reference}  from ${row.sender_name}  to ${row.beneficiary_account_number}  ${row.status}${row.note ? ` (${row.note})` : ''}${row.duplicates > 0 ? `  DUPLICATE reference (${row.duplicates} other notice${row.duplicates === 1 ? '' : 's'})` : ''}`,
+          `${row.id}  ${row.created_at}  ${shown(row.username)}  ${formatNaira(Number(row.amount_kobo))}  ref ${shown(row.transaction_reference)}  from ${shown(row.sender_name)}  to ${shown(row.beneficiary_account_number)}  ${row.status}${row.note ? ` (${shown(row.note)})` : ''}${row.duplicates > 0 ? `  DUPLICATE reference (${row.duplicates} other notice${row.duplicates === 1 ? '' : 's'})` : ''}`,
         );
       }
       return;
@@ -164,10 +168,35 @@ async function manualSettings(io: FundingAdminIo, ledger: LedgerContext, args: s
   }
   const settings = await manualPaymentSettings(db);
   io.out(`Manual transfers: ${settings.status === 'true' ? 'on' : 'off'}.`);
-  io.out(`Text: ${settings.text || '(none)'}`);
+  io.out(`Text: ${shown(settings.text) || '(none)'}`);
   for (const account of settings.account_details) {
-    io.out(`Account: ${account.account_number} | ${account.bank_name} | ${account.account_name}`);
+    io.out(
+      `Account: ${shown(account.account_number)} | ${shown(account.bank_name)} | ${shown(account.account_name)}`,
+    );
   }
+}
+
+async function refused(io: FundingAdminIo, ledger: LedgerContext, args: string[]): Promise<void> {
+  const [action, id] = args;
+  if (action === 'list') {
+    if (id !== undefined && id !== 'all') throw new UsageError('Use "refused list" or "refused list all".');
+    const rows = await listRefusedPayments(ledger.database.db, id === 'all' ? 'all' : 'open');
+    if (rows.length === 0) io.out('No refused payments.');
+    for (const row of rows) {
+      io.out(
+        `${row.id}  ${row.created_at}  ${row.gateway}  ${formatNaira(Number(row.paid_kobo))}  ref ${shown(row.reference)}  to ${shown(row.account_number) || '-'}  user ${shown(row.username) || '-'}  ${shown(row.reason)}${row.credited_at ? `  CREDITED ${row.credited_at}` : ''}`,
+      );
+    }
+    return;
+  }
+  if (action !== 'credit' || !id) throw new UsageError('Use "refused list [all]" or "refused credit ID".');
+  const result = await creditRefusedPayment(ledger, id);
+  const row = result.transaction;
+  io.out(
+    row
+      ? `Credited ${id}: ${formatNaira(Number(row.amount_charged_kobo))} (${row.reference}); balance ${formatNaira(Number(row.balance_after_kobo))}.`
+      : `Credited ${id}: the fee took the whole amount, nothing was credited.`,
+  );
 }
 
 export async function runFundingCommand(
@@ -189,6 +218,9 @@ export async function runFundingCommand(
         break;
       case 'manual-settings':
         await manualSettings(io, ledger, rest);
+        break;
+      case 'refused':
+        await refused(io, ledger, rest);
         break;
       case undefined:
       case 'help':

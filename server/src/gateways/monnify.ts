@@ -143,11 +143,15 @@ export function createMonnifyClient(
       const amount = body?.amountPaid;
       const paidKobo = typeof amount === 'number' || typeof amount === 'string' ? nairaToKobo(amount) : null;
       if (MONNIFY_PAID_STATUSES.includes(status) && paidKobo !== null && paidKobo > 0) {
+        const reserved = textAt(body, 'product', 'type') === 'RESERVED_ACCOUNT';
         return {
           state: 'paid',
           paidKobo,
           currency: textAt(body, 'currency') ?? textAt(body, 'currencyCode'),
-          reference: gatewayId ? textAt(body, 'transactionReference') : textAt(body, 'paymentReference'),
+          reference: textAt(body, 'paymentReference'),
+          gatewayReference: textAt(body, 'transactionReference'),
+          accountNumber: textAt(body, 'destinationAccountInformation', 'accountNumber'),
+          accountReference: reserved ? textAt(body, 'product', 'reference') : null,
         };
       }
       return status === 'PENDING' ? { state: 'pending', status } : { state: 'not-paid', status };

@@ -29,7 +29,19 @@ export interface CheckoutGateway {
 
 /** What a gateway's own record of a payment says, asked before a reported payment is credited. */
 export type PaymentCheck =
-  | { state: 'paid'; paidKobo: number; currency: string | null; reference: string | null }
+  | {
+      state: 'paid';
+      paidKobo: number;
+      currency: string | null;
+      /** our reference of the payment as the record names it (Monnify's paymentReference) */
+      reference: string | null;
+      /** the gateway's own reference of it (Monnify's transactionReference), where it has one */
+      gatewayReference?: string | null;
+      /** the account the money went into, for a transfer into a reserved account */
+      accountNumber?: string | null;
+      /** our reference of that account (Monnify's product reference) */
+      accountReference?: string | null;
+    }
   | { state: 'pending'; status: string }
   | { state: 'not-paid'; status: string };
 

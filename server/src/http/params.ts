@@ -46,11 +46,15 @@ export function getParameters<S extends TObject>(schema: S) {
   };
 }
 
-function containsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 32 || value === null || typeof value !== 'object') return false;
-  return Object.values(value as Record<string, unknown>).some((item) => containsNul(item, depth + 1));
+function containsText(value: unknown, test: (text: string) => boolean, depth = 0): boolean {
+  if (typeof value === 'string') return test(value);
+  if (depth > 32 || value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return false;
+  return Object.values(value as Record<string, unknown>).some((item) => containsText(item, test, depth + 1));
 }
+const containsNul = (value: unknown) => containsText(value, (text) => text.includes('\u0000'));
+/** C0 and C1 controls, DEL, and the marks that reorder text (bidirectional overrides, isolates). */
+const CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+const containsControl = (value: unknown) => containsText(value, (text) => CONTROL.test(text));
 
 /**
  * A NUL character is never meaningful in this system's input, and PostgreSQL cannot store one in
@@ -59,5 +63,10 @@ function containsNul(value: unknown, depth = 0): boolean {
 export async function refuseNulCharacters(request: FastifyRequest): Promise<void> {
   if (containsNul(request.body) || containsNul(request.query) || containsNul(request.params)) {
     throw unprocessable('Text fields may not contain NUL characters.');
+  }
+  // Names, references, narrations and notes end up on the operator's terminal and in lists; no
+  // field of this API needs a control character, and one could disguise what is shown.
+  if (containsControl(request.body) || containsControl(request.query) || containsControl(request.params)) {
+    throw unprocessable('Text fields may not contain control characters.');
   }
 }

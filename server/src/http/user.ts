@@ -65,6 +65,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       return answer(user.otpPin, 'Code confirmed. Choose your new PIN.', null);
     },
   );
+  // The same check as a POST, so the code travels in the body and not in the address.
+  api.post(
+    user.otpPinPost.path,
+    { onRequest: auth, schema: { body: user.otpPinPost.body, response: Message } },
+    async (request) => {
+      await confirmPinResetCode(ctx, signedIn(request).userId, request.body.otp);
+      return answer(user.otpPinPost, 'Code confirmed. Choose your new PIN.', null);
+    },
+  );
 
   api.post(
     user.changePin.path,
@@ -87,6 +96,20 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         request.ip ?? null,
       );
       return answer(user.confirmPassword, 'Password confirmed.', null);
+    },
+  );
+  // The same check as a POST, so the password travels in the body and not in the address.
+  api.post(
+    user.confirmPasswordPost.path,
+    { onRequest: auth, schema: { body: user.confirmPasswordPost.body, response: Message } },
+    async (request) => {
+      await confirmCurrentPassword(
+        ctx,
+        signedIn(request).userId,
+        request.body.currentPassword,
+        request.ip ?? null,
+      );
+      return answer(user.confirmPasswordPost, 'Password confirmed.', null);
     },
   );
 

@@ -41,3 +41,20 @@ export function codeMail(purpose: CodePurpose, name: string): { subject: string;
     ].join('\n'),
   };
 }
+
+/** Sent when five wrong PINs in a row lock the transaction PIN. */
+export function pinLockedMail(name: string, reason: string): { subject: string; text: string } {
+  return {
+    subject: 'Your transaction PIN is locked',
+    text: [
+      `Hello ${name},`,
+      '',
+      reason,
+      '',
+      'If this was not you, someone may be using your signed-in device: change your password and',
+      'reset your PIN in the app.',
+      '',
+      'Vendora',
+    ].join('\n'),
+  };
+}

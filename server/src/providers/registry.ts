@@ -39,5 +39,5 @@ export function createServiceProvider(
 ): ServiceProvider {
   requireRealProvider(config, production);
   if (config.vtpass) return new VtpassProvider(config.vtpass, variationLookup(db), options.fetchImpl);
-  return new SandboxProvider({ delayMs: options.sandboxDelayMs });
+  return new SandboxProvider({ delayMs: options.sandboxDelayMs, db });
 }

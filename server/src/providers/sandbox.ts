@@ -8,9 +8,12 @@
 //   - anything else succeeds; electricity on a prepaid meter returns a 20-digit token;
 //   - an IUC or meter number ending in "9999" cannot be verified.
 // Names and tokens are derived from the number or reference, so asking twice gives the same answer
-// (but for "2222", whose answers this provider counts per reference while it runs).
+// (but for "2222", whose answers are counted per reference: in the database when one is given, so
+// that every server process and the command line count together).
 
 import { createHash } from 'node:crypto';
+
+import type { Executor } from '../db/database.js';
 
 import type { ProviderOrder, ProviderOutcome, ServiceProvider, Verification } from './types.js';
 
@@ -88,22 +91,40 @@ function describe(order: ProviderOrder): string {
 export class SandboxProvider implements ServiceProvider {
   readonly name = 'sandbox';
 
-  /** how often each "2222" order was answered */
+  /** how often each "2222" order was answered, when no database keeps the count */
   private readonly answered = new Map<string, number>();
 
-  constructor(private readonly options: { delayMs?: number } = {}) {}
+  constructor(private readonly options: { delayMs?: number; db?: Executor } = {}) {}
+
+  /** Counts one more answer to the order and answers the count. */
+  private async countAnswer(reference: string): Promise<number> {
+    const db = this.options.db;
+    if (!db) {
+      const count = (this.answered.get(reference) ?? 0) + 1;
+      this.answered.set(reference, count);
+      return count;
+    }
+    const row = await db
+      .insertInto('sandbox_answers')
+      .values({ reference, answers: 1 })
+      .onConflict((oc) =>
+        oc.column('reference').doUpdateSet((eb) => ({ answers: eb('sandbox_answers.answers', '+', 1) })),
+      )
+      .returning('answers')
+      .executeTakeFirstOrThrow();
+    return Number(row.answers);
+  }
 
   private async wait(): Promise<void> {
     if (this.options.delayMs) await new Promise((resolve) => setTimeout(resolve, this.options.delayMs));
   }
 
-  private outcome(order: ProviderOrder): ProviderOutcome {
+  private async outcome(order: ProviderOrder): Promise<ProviderOutcome> {
     if (endsWith(order.recipient, '0000')) {
       return { status: 'failed', response: `The provider could not deliver to ${order.recipient}.` };
     }
     if (endsWith(order.recipient, '2222')) {
-      const count = Math.min(3, (this.answered.get(order.reference) ?? 0) + 1);
-      this.answered.set(order.reference, count);
+      const count = await this.countAnswer(order.reference);
       if (count <= 2) {
         return {
           status: 'pending',

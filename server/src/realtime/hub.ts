@@ -4,7 +4,8 @@
 // sends {"type":"connected"} and, whenever that user's wallet or transactions change,
 // {"channel":"transaction","data":"<userId>"}. Each user receives only messages about themselves.
 // Close codes: 4401 token missing or refused (do not retry with it), 4408 no auth message in time,
-// 1001 server shutting down; any other close is a lost connection that the client may retry.
+// 4429 one socket too many for the token, the address or the server (see limits.ts), 1001 server
+// shutting down; any other close is a lost connection that the client may retry.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -12,6 +13,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 
+import type { RealtimeLimits } from '../config.js';
+
+import { CLOSE_TOO_MANY, Counts, DEFAULT_REALTIME_LIMITS, totalSockets } from './limits.js';
 import { TRANSACTION_CHANNEL } from './publisher.js';
 import type { TransactionPublisher } from './publisher.js';
 
@@ -51,9 +55,26 @@ function bearer(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLogger): RealtimeHub {
+export interface HubOptions {
+  limits?: RealtimeLimits;
+  /** the client's address as the HTTP side sees it (forwarded addresses from trusted proxies) */
+  addressOf?: (request: IncomingMessage) => string;
+}
+
+export function createRealtimeHub(
+  authenticate: Authenticate,
+  log: FastifyBaseLogger,
+  options: HubOptions = {},
+): RealtimeHub {
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const clients = new Set<Client>();
+  const limits = options.limits ?? DEFAULT_REALTIME_LIMITS;
+  const total = totalSockets(limits.total);
+  const addressOf = options.addressOf ?? ((request) => request.socket.remoteAddress ?? '');
+  const byAddress = new Counts();
+  const byToken = new Counts();
+  // Every upgraded socket, signed in or still waiting for its auth message.
+  let open = 0;
 
   const heartbeat = setInterval(() => {
     for (const client of clients) {
@@ -68,11 +89,32 @@ export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLo
   heartbeat.unref();
 
   function admit(socket: WebSocket, session: Session) {
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (!byToken.take(session.tokenId, limits.perToken))
+      return refuse(socket, CLOSE_TOO_MANY, 'Too many connections');
     const client: Client = { socket, session, alive: true };
     clients.add(client);
     socket.on('pong', () => (client.alive = true));
-    socket.on('close', () => clients.delete(client));
+    socket.on('close', () => {
+      clients.delete(client);
+      byToken.release(session.tokenId);
+    });
     socket.send(JSON.stringify({ type: 'connected' }));
+  }
+
+  /** Upgrades the request when the server and the address are below their caps; else 4429. */
+  function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, then: (ws: WebSocket) => void) {
+    const address = addressOf(request);
+    server.handleUpgrade(request, socket, head, (ws) => {
+      if (open >= total || !byAddress.take(address, limits.perAddress))
+        return refuse(ws, CLOSE_TOO_MANY, 'Too many connections');
+      open += 1;
+      ws.on('close', () => {
+        open -= 1;
+        byAddress.release(address);
+      });
+      then(ws);
+    });
   }
 
   function refuse(socket: WebSocket, code: number, reason: string) {
@@ -117,7 +159,7 @@ export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLo
       }
       const token = bearer(request.headers.authorization);
       if (token === null) {
-        server.handleUpgrade(request, socket, head, (ws) => awaitAuthMessage(ws));
+        upgrade(request, socket, head, (ws) => awaitAuthMessage(ws));
         return;
       }
       authenticate(token)
@@ -126,7 +168,7 @@ export function createRealtimeHub(authenticate: Authenticate, log: FastifyBaseLo
             socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
             return;
           }
-          server.handleUpgrade(request, socket, head, (ws) => admit(ws, session));
+          upgrade(request, socket, head, (ws) => admit(ws, session));
         })
         .catch((error: unknown) => {
           log.error({ err: error }, 'realtime authentication failed');

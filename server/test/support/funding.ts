@@ -180,3 +180,10 @@ export async function balanceOf(app: FastifyInstance, token: string): Promise<nu
   });
   return res.json().data.wallet[0].amount as number;
 }
+
+let issuedIds = 0;
+/** An identity number no other user of the run has given (one number belongs to one person). */
+export function freshIdNumber(first = '7'): string {
+  issuedIds += 1;
+  return `${first}${String(process.pid % 1_000_000).padStart(6, '0')}${String(issuedIds).padStart(4, '0')}`;
+}

@@ -53,7 +53,7 @@ beforeEach(async () => {
 describe('PIN recovery from the lock screen', () => {
   it('code, then new PIN: [lock, OTP] → [lock, change PIN] → [lock, lock], with the exact requests', async () => {
     const user = await onStack('/lockPinScreen', '/otpPinLoginScreen');
-    fakeBackend.on('GET', '/api/v1/user/otp-pin', ok('Code accepted'));
+    fakeBackend.on('POST', '/api/v1/user/otp-pin', ok('Code accepted'));
     fakeBackend.on('POST', '/api/v1/user/change-pin', ok('Your PIN has been changed.'));
 
     user.updateOtp('123456');
@@ -67,14 +67,14 @@ describe('PIN recovery from the lock screen', () => {
     expect(toasts()).toEqual([{ kind: 'success', message: 'Your PIN has been changed.' }]);
 
     expect(sent()).toEqual([
-      { method: 'GET', path: '/api/v1/user/otp-pin', query: { otp: '123456' }, json: null },
+      { method: 'POST', path: '/api/v1/user/otp-pin', query: {}, json: { otp: '123456' } },
       { method: 'POST', path: '/api/v1/user/change-pin', query: {}, json: { otp: '123456', pin: '4321' } },
     ]);
   });
 
   it('a refused code shows the message and stays', async () => {
     const user = await onStack('/lockPinScreen', '/otpPinLoginScreen');
-    fakeBackend.on('GET', '/api/v1/user/otp-pin', refused('The code is wrong.'));
+    fakeBackend.on('POST', '/api/v1/user/otp-pin', refused('The code is wrong.'));
     user.updateOtp('000000');
     await run(user.otpPinLogin);
     expect(navigation.routeStack()).toEqual(['/lockPinScreen', '/otpPinLoginScreen']);
@@ -86,7 +86,7 @@ describe('PIN recovery from the lock screen', () => {
 describe('PIN change from the settings', () => {
   it('[dashboard, settings, code] → [dashboard, settings, change PIN] → [dashboard, settings, settings]', async () => {
     const user = await onStack('/dashboardScreen', '/settingsScreen', '/otpPinScreen');
-    fakeBackend.on('GET', '/api/v1/user/otp-pin', ok());
+    fakeBackend.on('POST', '/api/v1/user/otp-pin', ok());
     fakeBackend.on('POST', '/api/v1/user/change-pin', ok('PIN changed'));
     user.updateOtp('654321');
     await run(user.otpPin);
@@ -119,7 +119,7 @@ describe('PIN change from the settings', () => {
 describe('password change from the settings', () => {
   it('current password, then the new one: back on the settings over the current-password page', async () => {
     const user = await onStack('/dashboardScreen', '/settingsScreen', '/confirmCurrentPasswordScreen');
-    fakeBackend.on('GET', '/api/v1/user/confirm-password', ok());
+    fakeBackend.on('POST', '/api/v1/user/confirm-password', ok());
     fakeBackend.on('POST', '/api/v1/user/change-password', ok('Password changed'));
 
     user.updateCurrentPassword('Old secret 1');
@@ -143,10 +143,10 @@ describe('password change from the settings', () => {
     expect(toasts()).toEqual([{ kind: 'success', message: 'Password changed' }]);
     expect(sent()).toEqual([
       {
-        method: 'GET',
+        method: 'POST',
         path: '/api/v1/user/confirm-password',
-        query: { currentPassword: 'Old secret 1' },
-        json: null,
+        query: {},
+        json: { currentPassword: 'Old secret 1' },
       },
       {
         method: 'POST',
@@ -159,14 +159,14 @@ describe('password change from the settings', () => {
 
   it('a refused current password empties it, so "Continue" again sends an empty one', async () => {
     const user = await onStack('/dashboardScreen', '/settingsScreen', '/confirmCurrentPasswordScreen');
-    fakeBackend.on('GET', '/api/v1/user/confirm-password', refused('The password is wrong.'));
+    fakeBackend.on('POST', '/api/v1/user/confirm-password', refused('The password is wrong.'));
     user.updateCurrentPassword('guess');
     await run(user.confirmPassword);
     expect(user.currentPassword).toBe('');
     expect(toasts()).toEqual([{ kind: 'error', message: 'The password is wrong.' }]);
     expect(navigation.routeStack()).toHaveLength(3);
     await run(user.confirmPassword);
-    expect(sent().at(-1)?.query).toEqual({ currentPassword: '' });
+    expect(sent().at(-1)?.json).toEqual({ currentPassword: '' });
   });
 
   it('a confirmation that differs sends nothing and says "Passwords do not match"', async () => {

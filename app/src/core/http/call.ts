@@ -35,9 +35,9 @@ export type Wire = {
   verifyPin: typeof user.verifyPin;
   setPin: typeof user.setPin;
   resetPin: typeof user.resetPin;
-  otpPin: typeof user.otpPin;
+  otpPin: typeof user.otpPinPost;
   changePin: typeof user.changePin;
-  confirmPassword: typeof user.confirmPassword;
+  confirmPassword: typeof user.confirmPasswordPost;
   changePasswordAuth: typeof user.changePassword;
   profile: typeof user.profile;
   userTransactions: typeof transactions.recentTransactions;

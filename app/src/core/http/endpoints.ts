@@ -37,9 +37,10 @@ export const endpoints = {
   verifyPin: { method: 'POST', path: '/api/v1/user/verify-pin', auth: true },
   setPin: { method: 'POST', path: '/api/v1/user/set-pin', auth: true },
   resetPin: { method: 'POST', path: '/api/v1/user/reset-pin', auth: true, noBody: true },
-  otpPin: { method: 'GET', path: '/api/v1/user/otp-pin', auth: true, query: true },
+  // The code and the password go in a POST body: addresses end up in proxy and access logs.
+  otpPin: { method: 'POST', path: '/api/v1/user/otp-pin', auth: true },
   changePin: { method: 'POST', path: '/api/v1/user/change-pin', auth: true },
-  confirmPassword: { method: 'GET', path: '/api/v1/user/confirm-password', auth: true, query: true },
+  confirmPassword: { method: 'POST', path: '/api/v1/user/confirm-password', auth: true },
   changePasswordAuth: { method: 'POST', path: '/api/v1/user/change-password', auth: true },
   profile: { method: 'GET', path: '/api/v1/user/profile', auth: true },
   userTransactions: { method: 'GET', path: '/api/v1/user/transactions', auth: true },

@@ -10,6 +10,7 @@ import * as fundingGateways from './2026_12_24_0002_funding_gateways.js';
 import * as historyPlans from './2026_12_25_0001_history_plans.js';
 import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
 import * as providerVariations from './2026_12_26_0001_provider_variations.js';
+import * as hardening from './2026_12_26_0002_hardening.js';
 import * as historyReferencePrefix from './2026_12_26_0101_history_reference_prefix.js';
 
 export const migrations: Record<string, Migration> = {
@@ -22,5 +23,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_25_0001_history_plans': historyPlans,
   '2026_12_25_0201_wallet_last_seq': walletLastSeq,
   '2026_12_26_0001_provider_variations': providerVariations,
+  '2026_12_26_0002_hardening': hardening,
   '2026_12_26_0101_history_reference_prefix': historyReferencePrefix,
 };

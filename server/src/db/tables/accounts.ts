@@ -26,6 +26,8 @@ export interface AccountsTable {
   pin_salt: string | null;
   pin_failures: Generated<number>;
   pin_locked_until: string | null;
+  /** locks since the last correct PIN or reset; past the lock steps a mailed reset is needed */
+  pin_locks: Generated<number>;
   level: Generated<number>;
   transaction_email: Generated<Flag>;
   funding_email: Generated<Flag>;

@@ -132,6 +132,10 @@ export interface FundingRefusedPaymentsTable {
   account_number: string | null;
   reason: string;
   created_at: string;
+  /** the user it was meant for, where that is known */
+  user_id: string | null;
+  /** when the operator credited it after all */
+  credited_at: string | null;
 }
 
 export type VirtualAccountProvider = 'monnify' | 'payvessel';
@@ -160,6 +164,13 @@ export interface VirtualAccountIdentitiesTable {
   linked_at: string;
 }
 
+/** A generation of a user's accounts at a provider in progress: one at a time, by the key. */
+export interface VirtualAccountRequestsTable {
+  user_id: string;
+  provider: VirtualAccountProvider;
+  claimed_at: string;
+}
+
 /** The bonus a referrer got for a referred user's first funding; one row per referred user. */
 export interface ReferralBonusesTable {
   referred_user_id: string;
@@ -181,6 +192,7 @@ export interface FundingTables {
   manual_payments: ManualPaymentsTable;
   virtual_accounts: VirtualAccountsTable;
   virtual_account_identities: VirtualAccountIdentitiesTable;
+  virtual_account_requests: VirtualAccountRequestsTable;
   referral_bonuses: ReferralBonusesTable;
   funding_verifications: FundingVerificationsTable;
   funding_refused_payments: FundingRefusedPaymentsTable;

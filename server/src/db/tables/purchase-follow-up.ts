@@ -28,9 +28,16 @@ export interface PurchaseAttemptsTable {
   response: string;
 }
 
+/** How often the sandbox provider has answered an order whose answers change in turn. */
+export interface SandboxAnswersTable {
+  reference: string;
+  answers: number;
+}
+
 export interface PurchaseFollowUpTables {
   purchase_follow_ups: PurchaseFollowUpsTable;
   purchase_attempts: PurchaseAttemptsTable;
+  sandbox_answers: SandboxAnswersTable;
 }
 
 export type PurchaseFollowUpRow = Selectable<PurchaseFollowUpsTable>;

@@ -275,14 +275,16 @@ async function replacePassword(
 ) {
   const passwordHash = await hashPassword(password);
   const now = ctx.now();
-  await withTransaction(ctx.database, async (trx) => {
+  const revoked = await withTransaction(ctx.database, async (trx) => {
     await trx
       .updateTable('users')
       .set({ password_hash: passwordHash, updated_at: iso(now) })
       .where('id', '=', userId)
       .execute();
-    await revokeOtherSessions(trx, userId, keepTokenId, now);
+    return revokeOtherSessions(trx, userId, keepTokenId, now);
   });
+  // The ended sessions' sockets close too, on every server process.
+  for (const tokenId of revoked) ctx.hub.disconnectToken(tokenId);
 }
 
 /** Sets the new password with a valid reset code and signs the account out everywhere. */

@@ -8,21 +8,46 @@ import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { WriteTools } from '../../db/write-transaction.js';
 import { reusable } from '../../db/reusable.js';
 
+import { pinLockedMail } from '../../mail/messages.js';
+
 import { confirmCode, mailNewCode } from './code-mail.js';
 import { AppError, unprocessable } from '../errors.js';
 import { addMinutes, iso, newOrderedId } from '../../kernel/ids.js';
+import { postNotification } from '../notifications.js';
 import { keyedHash, keyedHashMatches, newSalt } from './secrets.js';
 import { getAccount, getUser } from './users.js';
 
 export const PIN_MAX_FAILURES = 5;
-export const PIN_LOCK_MINUTES = 15;
 export const PIN_GRANT_MINUTES = 2;
+/** How long each lock in a row lasts when no setting says otherwise; one lock more needs a reset. */
+export const DEFAULT_PIN_LOCK_STEPS = [15, 60, 24 * 60];
 
-export const PIN_LOCKED_MESSAGE = `Your PIN is locked after ${PIN_MAX_FAILURES} wrong attempts. Try again in ${PIN_LOCK_MINUTES} minutes or reset your PIN.`;
+function lockDuration(minutes: number): string {
+  if (minutes % 60 !== 0) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = minutes / 60;
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+}
+
+export function pinLockedMessage(minutes: number): string {
+  return `Your PIN is locked after ${PIN_MAX_FAILURES} wrong attempts. Try again in ${lockDuration(minutes)} or reset your PIN.`;
+}
+export const PIN_RESET_NEEDED_MESSAGE =
+  'Your PIN is locked after repeated wrong attempts. Reset your PIN to use it again.';
+
+/** The refusal for an account whose `locks`-th lock is on (1 is the first). */
+function lockRefusal(steps: number[], locks: number): string {
+  return locks > steps.length ? PIN_RESET_NEEDED_MESSAGE : pinLockedMessage(steps[locks - 1]);
+}
 
 function pinColumns(secret: string, pin: string) {
   const salt = newSalt();
-  return { pin_salt: salt, pin_hash: keyedHash(secret, salt, pin), pin_failures: 0, pin_locked_until: null };
+  return {
+    pin_salt: salt,
+    pin_hash: keyedHash(secret, salt, pin),
+    pin_failures: 0,
+    pin_locked_until: null,
+    pin_locks: 0,
+  };
 }
 
 export async function setPin(ctx: AppContext, userId: string, pin: string): Promise<void> {
@@ -45,7 +70,7 @@ const pinOfQuery = (lock: boolean) =>
   reusable((db, userId: string) => {
     const query = db
       .selectFrom('accounts')
-      .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until'])
+      .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until', 'pin_locks'])
       .where('user_id', '=', userId);
     return lock ? query.forUpdate() : query;
   }, 1);
@@ -82,6 +107,7 @@ const grantIfUnchanged = reusable(
           .where('user_id', '=', userId)
           .where('pin_hash', '=', pinHash)
           .where('pin_failures', '=', 0)
+          .where('pin_locks', '=', 0)
           .where((w) => w.or([w('pin_locked_until', 'is', null), w('pin_locked_until', '<=', at)])),
       ),
   5,
@@ -95,7 +121,8 @@ async function grantWithoutLock(
 ): Promise<boolean> {
   const at = iso(now);
   const account = (await pinOf(ctx.db, session.userId)).rows[0];
-  if (!account?.pin_hash || !account.pin_salt || account.pin_failures !== 0) return false;
+  if (!account?.pin_hash || !account.pin_salt || account.pin_failures !== 0 || account.pin_locks !== 0)
+    return false;
   if (account.pin_locked_until && account.pin_locked_until > at) return false;
   if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) return false;
   const inserted = await grantIfUnchanged(
@@ -110,28 +137,35 @@ async function grantWithoutLock(
 }
 
 /**
- * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it for fifteen minutes.
- * A correct PIN records a grant for this token.
+ * Checks the PIN of a signed-in user. Five wrong PINs in a row lock it, each lock in a row for
+ * longer (PIN_LOCK_MINUTES); after the last step only a mailed reset lifts it. The user hears of
+ * each lock in the inbox and by mail. A correct PIN records a grant for this token.
  */
 export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
   const now = ctx.now();
+  const steps = ctx.config.pinLockMinutes ?? DEFAULT_PIN_LOCK_STEPS;
   if (ctx.database.dialect === 'postgres' && (await grantWithoutLock(ctx, session, pin, now))) return;
   const outcome = await withWriteTransaction(ctx.database, async (trx, { dialect }) => {
     const account = (await (dialect === 'postgres' ? pinOfLocked : pinOf)(trx, session.userId)).rows[0];
     if (!account?.pin_hash || !account.pin_salt)
       return { refused: 'Set your transaction PIN first.', status: 422 };
+    if (account.pin_locks > steps.length) return { refused: PIN_RESET_NEEDED_MESSAGE, status: 423 };
     if (account.pin_locked_until && account.pin_locked_until > iso(now))
-      return { refused: PIN_LOCKED_MESSAGE, status: 423 };
+      return { refused: lockRefusal(steps, account.pin_locks), status: 423 };
 
     if (!keyedHashMatches(ctx.config.pinSecret, account.pin_salt, pin, account.pin_hash)) {
       const failures = account.pin_failures + 1;
       if (failures >= PIN_MAX_FAILURES) {
+        const locks = account.pin_locks + 1;
+        const until = locks > steps.length ? null : iso(addMinutes(now, steps[locks - 1]));
         await trx
           .updateTable('accounts')
-          .set({ pin_failures: 0, pin_locked_until: iso(addMinutes(now, PIN_LOCK_MINUTES)) })
+          .set({ pin_failures: 0, pin_locked_until: until, pin_locks: locks })
           .where('user_id', '=', session.userId)
           .execute();
-        return { refused: PIN_LOCKED_MESSAGE, status: 423 };
+        const refused = lockRefusal(steps, locks);
+        await postNotification(trx, session.userId, { title: 'PIN locked', message: refused }, now);
+        return { refused, status: 423, locked: true };
       }
       await trx
         .updateTable('accounts')
@@ -142,18 +176,25 @@ export async function verifyPin(ctx: AppContext, session: { userId: string; toke
       return { refused: `Incorrect PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`, status: 422 };
     }
 
-    if (account.pin_failures !== 0 || account.pin_locked_until !== null) {
+    if (account.pin_failures !== 0 || account.pin_locked_until !== null || account.pin_locks !== 0) {
       await trx
         .updateTable('accounts')
-        .set({ pin_failures: 0, pin_locked_until: null })
+        .set({ pin_failures: 0, pin_locked_until: null, pin_locks: 0 })
         .where('user_id', '=', session.userId)
         .execute();
     }
     await insertGrant(trx, newOrderedId(now.getTime()), session.tokenId, session.userId, iso(now));
     return { refused: null, status: 200 };
   });
+  if ('locked' in outcome && outcome.refused) await mailPinLocked(ctx, session.userId, outcome.refused, now);
   // Refusals are answered after the transaction has committed the failure count.
   if (outcome.refused) throw new AppError(outcome.status, outcome.refused);
+}
+
+async function mailPinLocked(ctx: AppContext, userId: string, reason: string, now: Date): Promise<void> {
+  const user = await getUser(ctx.db, userId);
+  const mail = pinLockedMail(user.name, reason);
+  await ctx.mailer.send(ctx.db, { to: user.email, userId, subject: mail.subject, text: mail.text }, now);
 }
 
 /**
@@ -232,9 +273,19 @@ export async function changePin(
 ): Promise<void> {
   await getAccount(ctx.db, userId);
   await confirmCode(ctx, { id: userId }, 'pin-reset', input.otp, true);
-  await ctx.db
-    .updateTable('accounts')
-    .set({ ...pinColumns(ctx.config.pinSecret, input.pin), updated_at: iso(ctx.now()) })
-    .where('user_id', '=', userId)
-    .execute();
+  const now = iso(ctx.now());
+  await withWriteTransaction(ctx.database, async (trx) => {
+    await trx
+      .updateTable('accounts')
+      .set({ ...pinColumns(ctx.config.pinSecret, input.pin), updated_at: now })
+      .where('user_id', '=', userId)
+      .execute();
+    // Grants made with the old PIN are spent, so none of them buys after the change.
+    await trx
+      .updateTable('pin_grants')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .execute();
+  });
 }

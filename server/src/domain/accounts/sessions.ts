@@ -76,18 +76,22 @@ export async function revokeSession(db: Executor, tokenId: string, now: Date): P
     .execute();
 }
 
-/** Ends every session of a user except, optionally, the one in use (after a password change). */
+/**
+ * Ends every session of a user except, optionally, the one in use (after a password change), and
+ * answers the ids of the tokens it ended, whose sockets are then closed.
+ */
 export async function revokeOtherSessions(
   db: Executor,
   userId: string,
   keepTokenId: string | null,
   now: Date,
-) {
+): Promise<string[]> {
   let query = db
     .updateTable('auth_tokens')
     .set({ revoked_at: iso(now) })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null);
   if (keepTokenId) query = query.where('id', '!=', keepTokenId);
-  await query.execute();
+  const rows = await query.returning('id').execute();
+  return rows.map((row) => row.id);
 }

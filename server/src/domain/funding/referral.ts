@@ -87,6 +87,12 @@ export async function payReferralBonus(
     .execute();
   const setting = (name: string) => settings.find((row) => row.name === name)?.value;
   const rule = referralRule(setting('referral_deposit'), setting('referral_cap'));
+  // Concurrent first fundings of several referred users must see each other's bonuses before
+  // summing against the cap: the referrer's row is held until this funding commits (PostgreSQL;
+  // SQLite runs one write transaction at a time).
+  if (tools.dialect === 'postgres') {
+    await trx.selectFrom('users').select('id').where('id', '=', user.referrer_id).forNoKeyUpdate().execute();
+  }
   const earned = await trx
     .selectFrom('referral_bonuses')
     .select((eb) => eb.fn.sum<number>('amount_kobo').as('total'))

@@ -8,6 +8,8 @@ import { iso, newId } from '../../kernel/ids.js';
 import type { LedgerContext } from '../ledger/ledger.js';
 import { announce, creditFundingIn, delivered } from './credit.js';
 import { lockNewestTemporary, lockTemporaryAccount } from './payvessel.js';
+import { formatNaira } from '../../kernel/money.js';
+import { postNotification } from '../notifications.js';
 
 export type TransferOutcome = 'credited' | 'already-credited' | 'unknown-account' | 'refused';
 
@@ -93,13 +95,16 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
       narration = `Transfer into your ${label} account ${transfer.accountNumber ?? account.row.account_number}`;
     } else {
       const temporary = account.row;
+      const openedFor = Number(temporary.amount_kobo);
       const reason = temporary.paid_at
         ? 'temporary account already paid into'
         : temporary.expires_at <= iso(now)
           ? 'temporary account expired'
-          : null;
+          : transfer.paidKobo !== openedFor
+            ? `amount differs: opened for ${formatNaira(openedFor)}, transfer of ${formatNaira(transfer.paidKobo)}`
+            : null;
       if (reason) {
-        await trx
+        const refused = await trx
           .insertInto('funding_refused_payments')
           .values({
             id: newId(),
@@ -109,9 +114,28 @@ export async function creditTransfer(ctx: LedgerContext, transfer: Transfer): Pr
             account_number: temporary.account_number,
             reason,
             created_at: iso(now),
+            user_id: temporary.user_id,
+            credited_at: null,
           })
           .onConflict((oc) => oc.doNothing())
-          .execute();
+          .executeTakeFirst();
+        // A transfer of another amount than asked is money the user sent: they hear that it is
+        // being looked at (the provider itself returns transfers into a used or expired account).
+        if (
+          Number(refused.numInsertedOrUpdatedRows ?? 0) === 1 &&
+          !temporary.paid_at &&
+          temporary.expires_at > iso(now)
+        ) {
+          await postNotification(
+            trx,
+            temporary.user_id,
+            {
+              title: 'Transfer not credited',
+              message: `Your transfer of ${formatNaira(transfer.paidKobo)} into ${label} account ${temporary.account_number} does not match the ${formatNaira(openedFor)} it was opened for, so it was not credited automatically. We will review it and credit your wallet or return the money.`,
+            },
+            now,
+          );
+        }
         return { outcome: 'refused' as const, result: null };
       }
       userId = temporary.user_id;

@@ -1,6 +1,7 @@
 // Payments a gateway reports (its signed webhook) are checked with the gateway's own record before
-// a wallet is credited, wherever the gateway offers that and its keys are set: the amount credited
-// is the one the gateway verified, in naira, never the one the report claims. A verification that
+// a wallet is credited, wherever the gateway offers that and its keys are set: the gateway's record
+// must agree with the report on reference, receiving account, currency and amount, or nothing is
+// credited and the operator sees why (funding_refused_payments). A verification that
 // fails or times out leaves the payment owed: it is kept in funding_verifications and the settling
 // sweep asks again later (with growing pauses, for up to three days), so money that arrived is
 // credited once the gateway answers, and exactly once however often it is reported.
@@ -33,15 +34,80 @@ async function verifierOf(ctx: FundingContext, payment: ReportedPayment): Promis
   return ctx.gateways.verifier(payment.gateway as CheckoutGatewayName);
 }
 
-/** What the payment is worth by the gateway's record: the kobo to credit, or why there are none. */
-function verifiedAmount(payment: ReportedPayment, check: PaymentCheck): number | 'pending' | 'not-paid' {
+/**
+ * What the gateway's record says of the reported payment: credited only when it agrees with the
+ * report on the reference, the receiving account, the currency and the amount. Answers the
+ * payment to credit (with the record's account), or why nothing is credited.
+ */
+function agreement(
+  payment: ReportedPayment,
+  check: PaymentCheck,
+): ReportedPayment | 'pending' | 'not-paid' | { disagrees: string } {
   if (check.state !== 'paid') return check.state;
-  if (check.currency !== null && check.currency.toUpperCase() !== 'NGN') return 'not-paid';
-  // the record must be of this payment, not of another one the report pointed at
-  const known =
-    payment.kind === 'checkout' ? [payment.reference, payment.gatewayId] : [payment.transferReference];
-  if (check.reference !== null && !known.includes(check.reference)) return 'not-paid';
-  return check.paidKobo;
+  if (check.currency === null || check.currency.toUpperCase() !== 'NGN')
+    return { disagrees: `verified in ${check.currency ?? 'no currency'}` };
+  if (payment.kind === 'checkout') {
+    // the record must be of this checkout, not of another one the report pointed at
+    if (check.reference !== payment.reference)
+      return { disagrees: `verified record is of ${check.reference ?? 'no reference'}` };
+    if (payment.gatewayId && check.gatewayReference && check.gatewayReference !== payment.gatewayId)
+      return { disagrees: `verified record is of ${check.gatewayReference}` };
+  } else {
+    if ((check.gatewayReference ?? check.reference) !== payment.transferReference)
+      return { disagrees: `verified record is of ${check.gatewayReference ?? 'no reference'}` };
+    // the account credited is the one the record names, and the report must name the same
+    const accountNumber = check.accountNumber ?? null;
+    const accountReference = check.accountReference ?? null;
+    if (accountNumber === null && accountReference === null)
+      return { disagrees: 'verified record names no receiving account' };
+    if (
+      (payment.accountNumber !== null && accountNumber !== null && payment.accountNumber !== accountNumber) ||
+      (payment.accountReference !== null &&
+        accountReference !== null &&
+        payment.accountReference !== accountReference) ||
+      (payment.accountNumber !== null && accountNumber === null && accountReference === null)
+    )
+      return { disagrees: `verified record is of account ${accountNumber ?? accountReference}` };
+    if (check.paidKobo !== payment.paidKobo)
+      return { disagrees: `verified amount ${check.paidKobo} kobo, reported ${payment.paidKobo}` };
+    return { ...payment, accountNumber, accountReference };
+  }
+  if (check.paidKobo !== payment.paidKobo)
+    return { disagrees: `verified amount ${check.paidKobo} kobo, reported ${payment.paidKobo}` };
+  return payment;
+}
+
+/** A report the gateway's own record does not bear out: nothing is credited; the operator sees it. */
+async function refuseDisagreement(
+  ctx: FundingContext,
+  payment: ReportedPayment,
+  check: PaymentCheck,
+  reason: string,
+): Promise<void> {
+  ctx.log.warn(
+    { gateway: payment.gateway, reference: referenceOf(payment), reason },
+    'payment report refused',
+  );
+  // Only a payment of this checkout, of another amount than reported, is the checkout's user's.
+  const own =
+    payment.kind === 'checkout' && check.state === 'paid' && check.reference === payment.reference
+      ? await findCheckout(ctx.db, payment.reference)
+      : undefined;
+  await ctx.database.db
+    .insertInto('funding_refused_payments')
+    .values({
+      id: newId(),
+      gateway: payment.gateway,
+      reference: referenceOf(payment),
+      paid_kobo: check.state === 'paid' ? check.paidKobo : 0,
+      account_number: payment.kind === 'transfer' ? payment.accountNumber : null,
+      reason,
+      created_at: iso(ctx.now()),
+      user_id: own && check.state === 'paid' && check.currency?.toUpperCase() === 'NGN' ? own.user_id : null,
+      credited_at: null,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 async function credit(
@@ -83,9 +149,13 @@ async function verifyAndCredit(
     ctx.log.warn({ gateway: error.gateway, reason: error.message }, 'payment verification failed');
     return 'pending';
   }
-  const amount = verifiedAmount(payment, check);
-  if (typeof amount !== 'number') return amount;
-  return credit(ctx, payment, amount);
+  const agreed = agreement(payment, check);
+  if (agreed === 'pending' || agreed === 'not-paid') return agreed;
+  if ('disagrees' in agreed) {
+    await refuseDisagreement(ctx, payment, check, agreed.disagrees);
+    return 'not-paid';
+  }
+  return credit(ctx, agreed, agreed.paidKobo);
 }
 
 /** A payment a verified webhook reports: credited as the gateway confirms it, or kept to ask again. */

@@ -78,6 +78,7 @@ async function record(
 ): Promise<void> {
   const now = iso(ctx.now());
   await withWriteTransaction(ctx.database, async (trx) => {
+    await checkIdentity(trx, ctx, userId, identity);
     const existing = await providerAccounts(trx, userId, provider);
     if (options.refuseIfPresent && existing.length > 0) throw alreadyGenerated(provider);
     for (const account of accounts ?? []) {
@@ -123,6 +124,64 @@ async function record(
   });
 }
 
+/** How long a generation in progress keeps others out; one stuck longer (a crash) is taken over. */
+const GENERATION_CLAIM_MINUTES = 2;
+
+/** Eleven times the same digit is no one's NIN or BVN. */
+export function plausibleIdentityNumber(idNumber: string): boolean {
+  return /^\d{11}$/.test(idNumber) && !/^(\d)\1{10}$/.test(idNumber);
+}
+
+const idKind = (identity: IdentityNumber) => (identity.idType === 'nin' ? 'NIN' : 'BVN');
+
+/** Refuses a number that cannot be real, or one another user has already given. */
+async function checkIdentity(
+  db: Executor,
+  ctx: VirtualAccountContext,
+  userId: string,
+  identity: IdentityNumber,
+): Promise<void> {
+  if (!plausibleIdentityNumber(identity.idNumber))
+    throw unprocessable(`This is not a valid ${idKind(identity)}. Check the number and try again.`);
+  const other = await db
+    .selectFrom('virtual_account_identities')
+    .select('user_id')
+    .where('id_hash', '=', identityHash(ctx.identitySecret, identity))
+    .where('user_id', '!=', userId)
+    .executeTakeFirst();
+  if (other) throw unprocessable(`This ${idKind(identity)} is already linked to another account.`);
+}
+
+/** Takes the user's generation slot at the provider, so only one request asks the provider. */
+async function claimGeneration(ctx: VirtualAccountContext, userId: string, provider: VirtualAccountProvider) {
+  const now = ctx.now();
+  const stale = iso(new Date(now.getTime() - GENERATION_CLAIM_MINUTES * 60_000));
+  const result = await ctx.db
+    .insertInto('virtual_account_requests')
+    .values({ user_id: userId, provider, claimed_at: iso(now) })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'provider'])
+        .doUpdateSet({ claimed_at: iso(now) })
+        .where('virtual_account_requests.claimed_at', '<', stale),
+    )
+    .executeTakeFirst();
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) !== 1)
+    throw new AppError(409, `Your ${channelLabel(provider)} virtual account is already being opened.`);
+}
+
+async function releaseGeneration(
+  ctx: VirtualAccountContext,
+  userId: string,
+  provider: VirtualAccountProvider,
+) {
+  await ctx.db
+    .deleteFrom('virtual_account_requests')
+    .where('user_id', '=', userId)
+    .where('provider', '=', provider)
+    .execute();
+}
+
 const alreadyGenerated = (provider: VirtualAccountProvider) =>
   unprocessable(`You already have a ${channelLabel(provider)} virtual account.`);
 
@@ -166,16 +225,24 @@ export async function generateVirtualAccounts(
   identity: IdentityNumber,
 ): Promise<VirtualAccountEntry[]> {
   if ((await providerAccounts(ctx.db, userId, provider)).length > 0) throw alreadyGenerated(provider);
-  const accounts = await askProvider(
-    ctx,
-    userId,
-    provider,
-    identity,
-    (gateway, request) => gateway.reserve(request),
-    'open your virtual account',
-  );
-  // A second request that raced this one has recorded its accounts by now: refuse, keep the first.
-  await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: true });
+  await checkIdentity(ctx.db, ctx, userId, identity);
+  await claimGeneration(ctx, userId, provider);
+  let accounts: ReservedAccount[];
+  try {
+    // A request that held the slot before this one may have finished in between.
+    if ((await providerAccounts(ctx.db, userId, provider)).length > 0) throw alreadyGenerated(provider);
+    accounts = await askProvider(
+      ctx,
+      userId,
+      provider,
+      identity,
+      (gateway, request) => gateway.reserve(request),
+      'open your virtual account',
+    );
+    await record(ctx, userId, provider, identity, accounts, { refuseIfPresent: true });
+  } finally {
+    await releaseGeneration(ctx, userId, provider);
+  }
   // The app refreshes the profile on the user's realtime message, so the new accounts show at once.
   ctx.realtime.publishTransaction(userId);
   return accounts.map((a) => ({ bankCode: a.bankCode, number: a.accountNumber, name: a.accountName }));
@@ -190,6 +257,7 @@ export async function linkIdentity(
   if ((await providerAccounts(ctx.db, userId, provider)).length === 0) {
     throw unprocessable(`You have no ${channelLabel(provider)} virtual account yet. Generate one first.`);
   }
+  await checkIdentity(ctx.db, ctx, userId, identity);
   const accounts = await askProvider(
     ctx,
     userId,

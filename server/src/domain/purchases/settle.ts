@@ -103,13 +103,12 @@ export async function settle(
     if (!current) throw new Error(`no transaction ${transactionId}`);
     if (current.state !== 'processing' && current.state !== 'pending') {
       if (current.state === 'failed' && outcome.status === 'success') {
-        // Delivered after all, but the purchase was refunded at its deadline: the operator looks at
-        // it; nothing is charged again.
+        // Delivered after all, but the purchase was refunded (at its deadline or by the operator):
+        // the operator looks at it; nothing is charged again.
         await trx
           .updateTable('purchase_follow_ups')
           .set({ late_delivery_at: at, late_delivery_response: outcome.response, next_attempt_at: null })
           .where('transaction_id', '=', transactionId)
-          .where('refunded_at_deadline_at', 'is not', null)
           .where('late_delivery_at', 'is', null)
           .execute();
       }
@@ -225,6 +224,11 @@ export async function settleByOperator(
   const alreadySettled = (state: TransactionRow['state']) =>
     unprocessable(`The purchase ${reference} is already settled (${statusText(state)}).`);
   if (row.state !== 'processing' && row.state !== 'pending') throw alreadySettled(row.state);
+  // The provider has not answered yet: its answer may still deliver, so the operator waits for it.
+  if (row.state === 'processing')
+    throw unprocessable(
+      `The purchase ${reference} is still with the provider, which has not answered yet; it can be settled once it is pending.`,
+    );
   // Another operator (or the sweep) may settle it in between: only the call that made the change
   // reports it.
   const settled = await settle(ctx, row.id, { status: outcome, response }, { notify: true });

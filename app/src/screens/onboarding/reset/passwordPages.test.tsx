@@ -94,7 +94,7 @@ describe('password recovery', () => {
 describe('password change', () => {
   it('a refused current password keeps the text in the field; back from the new password finds it filled', async () => {
     const user = registry.register(new UserController());
-    fakeBackend.on('GET', '/api/v1/user/confirm-password', {
+    fakeBackend.on('POST', '/api/v1/user/confirm-password', {
       status: 400,
       body: { message: 'The password is wrong.' },
     });
@@ -109,7 +109,7 @@ describe('password change', () => {
     expect(user.currentPassword).toBe('');
     expect(screen.getByTestId('confirm-password-current').props.value).toBe('guess');
 
-    fakeBackend.on('GET', '/api/v1/user/confirm-password', ok);
+    fakeBackend.on('POST', '/api/v1/user/confirm-password', ok);
     fireEvent.changeText(screen.getByTestId('confirm-password-current'), 'right one');
     fireEvent.press(screen.getByTestId('confirm-password-continue'));
     await settle();
