@@ -78,6 +78,8 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await expect(page.getByText('Gateway: Paystack')).toBeVisible();
   await expect(page.getByText('Charge: 1.5%')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('merchant.png') });
+  await page.getByTestId('gateway-paystack').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('merchant-gateways.png') });
   await a11y('merchant');
 
   // 2,000 naira through Paystack's sandbox: the first band's fee is 1.5 %, 30 naira.
