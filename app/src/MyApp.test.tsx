@@ -45,11 +45,11 @@ describe('MyApp', () => {
 });
 
 describe('route table', () => {
-  it('names the 67 routes in order, and the pages follow that order', () => {
-    expect(routeNames).toHaveLength(67);
-    expect(new Set(routeNames).size).toBe(67);
+  it('names the 70 routes in order, and the pages follow that order', () => {
+    expect(routeNames).toHaveLength(70);
+    expect(new Set(routeNames).size).toBe(70);
     expect(routeNames[0]).toBe('/splashScreen');
-    expect(routeNames.at(-1)).toBe('/verify2FAScreen');
+    expect(routeNames.at(-1)).toBe('/statementScreen');
     const pages = getPages().map((page) => page.name);
     expect(pages.slice(0, 2)).toEqual(['/splashScreen', '/onboardingScreen']);
     expect(pages).toEqual(routeNames.filter((name) => pages.includes(name)));

@@ -2,13 +2,14 @@
 // the server takes its request schemas from it and checks its answers against it.
 import * as account from './account.js';
 import * as auth from './auth.js';
+import * as disputes from './disputes.js';
 import type { Endpoint } from './endpoint.js';
 import * as gateway from './gateway.js';
 import * as services from './services.js';
 import * as transactions from './transactions.js';
 import * as user from './user.js';
 
-export { account, auth, gateway, services, transactions, user };
+export { account, auth, disputes, gateway, services, transactions, user };
 export * from './endpoint.js';
 export * as fields from './fields.js';
 
@@ -30,4 +31,5 @@ export const endpoints = {
   gateway: entries(gateway),
   transactions: entries(transactions),
   services: entries(services),
+  disputes: entries(disputes),
 };

@@ -114,4 +114,15 @@ export const authenticatedEndpoints: AuthenticatedEndpoint[] = [
     (kind): AuthenticatedEndpoint => ({ method: 'GET', url: `/api/v1/${kind}/transactions?perPage=10` }),
   ),
   { method: 'GET', url: '/api/v1/user/transactions' },
+  // Follow-up, reports, receipts by mail, statements
+  { method: 'GET', url: '/api/v1/transactions/follow-up?transactionId=x' },
+  {
+    method: 'POST',
+    url: '/api/v1/disputes',
+    body: { transactionId: 'x', reason: 'Something else', message: 'Hello' },
+  },
+  { method: 'GET', url: '/api/v1/disputes' },
+  { method: 'GET', url: '/api/v1/dispute?reference=DSP-AAAAAAAA' },
+  { method: 'POST', url: '/api/v1/transactions/email-receipt', body: { transactionId: 'x' } },
+  { method: 'GET', url: '/api/v1/statement?from=2025-01-01&to=2025-01-31&format=csv' },
 ];

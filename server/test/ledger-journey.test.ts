@@ -43,7 +43,16 @@ describe('the wallet journey', () => {
       balance_after: 5000,
       narration: 'Development credit',
     });
-    expect(record.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+    // Lagos wall-clock time, without a zone designator: the app prints it as it stands.
+    expect(record.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const stored = await t.app.ctx.db
+      .selectFrom('transactions')
+      .select('created_at')
+      .where('reference', '=', String(record.reference))
+      .executeTakeFirstOrThrow();
+    expect(new Date(`${String(record.created_at)}Z`).getTime() - new Date(stored.created_at).getTime()).toBe(
+      3600_000,
+    );
   });
 
   it('buys airtime after the PIN and finds the record by its transaction id', async () => {

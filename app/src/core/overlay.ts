@@ -11,7 +11,14 @@ import { navigation } from '@/core/navigation';
 /** Every overlay a controller can open, with what it shows. */
 type OverlayProps = {
   /** The result sheet of a successful purchase: "OK" and "Receipt". */
-  serviceResult: { title: string; message: string; onOk: () => void; onReceipt: () => void };
+  /** `pending`: the provider has not confirmed the purchase yet; a clock replaces the tick. */
+  serviceResult: {
+    title: string;
+    message: string;
+    onOk: () => void;
+    onReceipt: () => void;
+    pending?: boolean;
+  };
   /** The temporary Payvessel account a funding pays into. */
   payvesselAccount: { accountName: string; accountNumber: string; amount?: string };
   /** Biometrics are not on yet: the next typed PIN turns them on. */

@@ -22,4 +22,14 @@ export const share = {
       if (file.exists) file.delete();
     }
   },
+  async shareDownload(download) {
+    const file = new File(Paths.cache, download.fileName);
+    if (file.exists) file.delete();
+    const saved = await File.downloadFileAsync(download.url, file, { headers: download.headers });
+    try {
+      await Sharing.shareAsync(saved.uri, { mimeType: download.mimeType, dialogTitle: download.text });
+    } finally {
+      if (saved.exists) saved.delete();
+    }
+  },
 } satisfies CaptureAndShare;

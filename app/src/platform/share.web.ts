@@ -18,17 +18,27 @@ export const share = {
       await nav.share({ files: [file], text });
       return;
     }
-    const url = URL.createObjectURL(file);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = sharedFileName;
-      link.title = text;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    }
+    downloadBlob(file, sharedFileName, text);
+  },
+  async shareDownload(download) {
+    const response = await fetch(download.url, { headers: download.headers });
+    if (response.status !== 200) throw new Error(`The download failed with status code ${response.status}`);
+    downloadBlob(await response.blob(), download.fileName, download.text);
   },
 } satisfies CaptureAndShare;
+
+/** Saves `blob` through a temporary link, the browser's own download. */
+function downloadBlob(blob: Blob, fileName: string, text: string): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.title = text;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+}

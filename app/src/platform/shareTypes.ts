@@ -4,6 +4,20 @@
 export type CaptureAndShare = {
   /** `view` is the mounted native view (a ref's current value) to capture. Rejects on any failure. */
   shareView(view: unknown, text: string): Promise<void>;
+  /**
+   * Fetches a file from the backend (GET with `headers`) and offers it: the share sheet on phones, a download
+   * under `fileName` in the browser. Rejects on any failure, a status other than 200 included.
+   */
+  shareDownload(download: SharedDownload): Promise<void>;
+};
+
+export type SharedDownload = {
+  url: string;
+  headers: Record<string, string>;
+  fileName: string;
+  mimeType: string;
+  /** The share sheet's title. */
+  text: string;
 };
 
 export const sharedFileName = 'image.jpg';

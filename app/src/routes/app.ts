@@ -28,6 +28,9 @@ import { ConfirmManualScreen } from '@/screens/dashboard/fund/ConfirmManualScree
 import { GatewayMerchantScreen } from '@/screens/dashboard/fund/GatewayMerchantScreen';
 import { GatewayScreen } from '@/screens/dashboard/fund/GatewayScreen';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
+import { MyReportsScreen } from '@/screens/disputes/MyReportsScreen';
+import { ReportProblemScreen } from '@/screens/disputes/ReportProblemScreen';
+import { StatementScreen } from '@/screens/disputes/StatementScreen';
 import { Verify2FAAuthScreen } from '@/screens/onboarding/2fa/Verify2FAAuthScreen';
 import { OnboardingScreen } from '@/screens/onboarding/homepage/OnboardingScreen';
 import { LoginScreen } from '@/screens/onboarding/login/LoginScreen';
@@ -138,6 +141,9 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/changePasswordAuthScreen': () => ChangePasswordAuthScreen,
   '/otpPinScreen': () => OtpPinScreen,
   '/changePinScreen': () => ChangePinScreen,
+  '/reportProblemScreen': () => ReportProblemScreen,
+  '/myReportsScreen': () => MyReportsScreen,
+  '/statementScreen': () => StatementScreen,
   '/profileScreen': () => ProfileScreen,
   '/referralScreen': () => ReferralScreen,
   '/userUpgradeScreen': () => UserUpgradeScreen,

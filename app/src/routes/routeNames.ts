@@ -73,6 +73,10 @@ export const routeTable = [
   ['/confirmCurrentPasswordScreen', 'R'],
   ['/changePasswordAuthScreen', 'R'],
   ['/verify2FAScreen', 'R'],
+  // Reports against transactions and the statement.
+  ['/reportProblemScreen', 'R'],
+  ['/myReportsScreen', 'R'],
+  ['/statementScreen', 'R'],
 ] as const satisfies readonly (readonly [`/${string}Screen`, Transition])[];
 
 export type RouteName = (typeof routeTable)[number][0];

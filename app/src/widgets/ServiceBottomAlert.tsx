@@ -12,15 +12,27 @@ function SheetContent({
   message,
   onOk,
   onReceipt,
+  pending,
 }: {
   title: string;
   message: string;
   onOk: () => void;
   onReceipt: () => void;
+  pending: boolean;
 }) {
   return (
     <View style={styles.content}>
-      <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      {pending ? (
+        <Icon
+          name="schedule"
+          size={50}
+          color={colors.pending}
+          style={styles.icon}
+          testID="service-sheet-pending"
+        />
+      ) : (
+        <Icon name="check-circle-outline" size={50} color={colors.success} style={styles.icon} />
+      )}
       <Text style={styles.title} role="heading" aria-level={2} testID="service-sheet-title">
         {title}
       </Text>
@@ -45,8 +57,14 @@ registerOverlay('serviceResult', {
   kind: 'sheet',
   heightFraction: 0.35,
   testID: 'service-sheet',
-  render: ({ title, message, onOk, onReceipt }) => (
-    <SheetContent title={title} message={message} onOk={onOk} onReceipt={onReceipt} />
+  render: ({ title, message, onOk, onReceipt, pending }) => (
+    <SheetContent
+      title={title}
+      message={message}
+      onOk={onOk}
+      onReceipt={onReceipt}
+      pending={pending === true}
+    />
   ),
 });
 

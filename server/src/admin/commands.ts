@@ -26,6 +26,7 @@ import { syncCatalogue } from '../providers/catalogue-sync.js';
 import type { ServiceProvider } from '../providers/types.js';
 import { VtpassProvider } from '../providers/vtpass.js';
 
+import { DISPUTES_USAGE, runDisputesCommand } from './disputes.js';
 import { runFundingCommand } from './funding.js';
 import { importPinStock } from './pin-import.js';
 import { printable, shown } from './terminal-text.js';
@@ -64,6 +65,7 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
                                       those refunded at their deadline (late deliveries flagged)
   purchases settle-open               ask the provider now about every open purchase
   funding ...                         manual transfers and funding settings ("funding help")
+${DISPUTES_USAGE}
 
 The catalogue file holds one list per service, with the keys of the catalogue endpoints:
 {"airtime": [{"network": "mtn", "price": 98}], "education": [{"plan": "waec", "price": 3900}], ...}
@@ -305,6 +307,9 @@ export async function runAdmin(args: string[], terminal: AdminIo): Promise<numbe
         break;
       case 'funding':
         return await runFundingCommand(rest, io, ledger);
+      case 'disputes':
+        await runDisputesCommand(rest, io, ledger);
+        break;
       case 'purchases':
         if (rest[0] === 'open') {
           await listOpenPurchases(io);

@@ -12,6 +12,7 @@ export type { DatabaseConfig };
 import type { AccountsTables } from './tables/accounts.js';
 import type { FundingTables } from './tables/funding.js';
 import type { LedgerTables } from './tables/ledger.js';
+import type { DisputeTables } from './tables/disputes.js';
 import type { ProviderTables } from './tables/providers.js';
 import type { PurchaseFollowUpTables } from './tables/purchase-follow-up.js';
 
@@ -20,7 +21,8 @@ export type Database = AccountsTables &
   LedgerTables &
   FundingTables &
   PurchaseFollowUpTables &
-  ProviderTables;
+  ProviderTables &
+  DisputeTables;
 
 /** A database handle or an open transaction: repositories accept either. */
 export type Executor = Kysely<Database>;

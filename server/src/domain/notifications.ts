@@ -2,6 +2,7 @@
 import type { Executor } from '../db/database.js';
 
 import { iso, newId } from '../kernel/ids.js';
+import { toLagosTime } from '../kernel/lagos-time.js';
 
 export async function postNotification(
   db: Executor,
@@ -27,5 +28,5 @@ export async function listNotifications(db: Executor, userId: string) {
     .execute();
   return rows
     .reverse()
-    .map((row) => ({ id: row.id, title: row.title, body: row.body, createdAt: row.created_at }));
+    .map((row) => ({ id: row.id, title: row.title, body: row.body, createdAt: toLagosTime(row.created_at) }));
 }

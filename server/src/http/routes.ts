@@ -10,9 +10,12 @@ import { adminSettingsRoutes } from './admin-settings.js';
 import { authRoutes } from './auth.js';
 import { devOutboxRoutes } from './dev.js';
 import { devCreditRoutes } from './dev-credit.js';
+import { disputeRoutes } from './disputes.js';
+import { devDisputeRoutes } from './dev-disputes.js';
 import { fundingRoutes } from './gateway.js';
 import { healthRoutes } from './health.js';
 import { ledgerRoutes } from './services/index.js';
+import { statementRoutes } from './statements.js';
 import { userRoutes } from './user.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
@@ -25,6 +28,8 @@ export const apiRoutes: RouteModule[] = [
   adminSettingsRoutes,
   ledgerRoutes,
   fundingRoutes,
+  disputeRoutes,
+  statementRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes];
+export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes];

@@ -8,6 +8,7 @@ import { LockPinController } from '@/controller/pin/LockPinController';
 import { AccountController } from '@/controller/account/AccountController';
 import { GeneralController } from '@/controller/general/GeneralController';
 import { GatewayController } from '@/controller/gateway/GatewayController';
+import { DisputeController } from '@/controller/dispute/DisputeController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { AirtimeController } from '@/controller/services/airtime/AirtimeController';
 import { CableController } from '@/controller/services/cable/CableController';
@@ -66,6 +67,7 @@ export class DashboardController {
     this.gatewayController = keep(new GatewayController());
     this.generalController = keep(new GeneralController());
     this.notificationController = keep(new NotificationController());
+    keep(new DisputeController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
     registry.register(new LockPinController(), true);
     makeAutoObservable<DashboardController, 'removePermissionObserver'>(

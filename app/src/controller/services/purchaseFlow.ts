@@ -27,6 +27,8 @@ const biometricPurchaseReason = 'Authenticate to login';
 type OrderAnswer = Answer<'buyData'> | Answer<'upgradePlan'>;
 type OrderResponse = TypedResponse<OrderAnswer>;
 
+const deadlinePromise = /\s*We will confirm it or refund you by [^.]*\.\s*$/;
+
 /** What sets one service's purchase apart from the others'. */
 export type PurchaseService = {
   /** The kind the receipt lookup asks for. */
@@ -183,9 +185,13 @@ export class PurchaseFlow {
     else if (reply == null && this.service.responseOptional) message = '';
     else throw new TypeError('The purchase answer carries no response text');
     const transactionId = data?.transactionId == null ? '' : String(data.transactionId);
+    // A pending purchase's title already names its deadline; the provider's line says it once more.
+    const pending = data?.status === 'Pending';
+    if (pending) message = message.replace(deadlinePromise, '').trim();
     showOverlay('serviceResult', {
       title,
       message,
+      pending,
       onOk: this.closeResult,
       onReceipt: () => this.openReceipt(transactionId),
     });

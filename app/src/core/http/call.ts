@@ -5,6 +5,7 @@ import type {
   account,
   AnswerOf,
   auth,
+  disputes,
   Endpoint as WireEndpoint,
   gateway,
   InputOf,
@@ -91,6 +92,12 @@ export type Wire = {
   buyAirtimePin: typeof services.buyAirtimePin;
   dataPinCatalogue: typeof services.dataPinCatalogue;
   buyDataPin: typeof services.buyDataPin;
+
+  followUp: typeof disputes.followUp;
+  reportProblem: typeof disputes.reportProblem;
+  disputes: typeof disputes.disputes;
+  emailReceipt: typeof disputes.emailReceipt;
+  statement: typeof disputes.statement;
 };
 
 // The app's table and the contract agree: every endpoint has its entry, with the same method and path.

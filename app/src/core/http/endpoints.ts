@@ -46,6 +46,13 @@ export const endpoints = {
   userTransactions: { method: 'GET', path: '/api/v1/user/transactions', auth: true },
   updateDeviceToken: { method: 'PUT', path: '/api/v1/user/update-device-token', auth: true },
   notifications: { method: 'GET', path: '/api/v1/user/notification', auth: true },
+
+  // Follow-up, reports, receipts by mail, statements
+  followUp: { method: 'GET', path: '/api/v1/transactions/follow-up', auth: true, query: true },
+  reportProblem: { method: 'POST', path: '/api/v1/disputes', auth: true },
+  disputes: { method: 'GET', path: '/api/v1/disputes', auth: true },
+  emailReceipt: { method: 'POST', path: '/api/v1/transactions/email-receipt', auth: true },
+  statement: { method: 'GET', path: '/api/v1/statement', auth: true, query: true },
   send2faVerification: {
     method: 'POST',
     path: '/api/v1/user/send-2fa-verification',

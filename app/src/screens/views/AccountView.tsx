@@ -28,6 +28,7 @@ const menu: MenuEntry[] = [
   { title: 'Settings', icon: 'settings', open: to('/settingsScreen') },
   { title: 'Generate Virtual Account', icon: 'account-balance', open: to('/generateAccountScreen') },
   { title: 'Referral', icon: 'supervised-user-circle', open: to('/referralScreen') },
+  { title: 'My reports', icon: 'report-problem', open: to('/myReportsScreen') },
   { title: 'Support', icon: 'support-agent', open: to('/supportScreen') },
   { title: 'Log Out', icon: 'logout', open: () => showLogOut() },
 ];

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { kindHeading, transactionKinds } from '@/model/transaction/transactionKinds';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
@@ -162,9 +164,19 @@ export const TransactionView = observer(function TransactionView() {
   }, [transactions, walletChanges]);
   return (
     <View style={styles.page} testID="transactionView">
-      <Text style={styles.header} role="heading" aria-level={1}>
-        Transactions
-      </Text>
+      <View>
+        <Text style={styles.header} role="heading" aria-level={1}>
+          Transactions
+        </Text>
+        <Pressable
+          testID="transactions-statement"
+          role="button"
+          onPress={() => navigation.push('/statementScreen')}
+          style={styles.statement}
+        >
+          <Text style={styles.statementText}>Statement</Text>
+        </Pressable>
+      </View>
       <KindButtons transactions={transactions} />
       <KindHeading transactions={transactions} />
       <SearchBar transactions={transactions} />
@@ -178,6 +190,15 @@ export const TransactionView = observer(function TransactionView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { fontSize: 23, textAlign: 'center', color: colors.text, paddingVertical: 14 },
+  statement: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  statementText: { fontSize: 15, fontWeight: '600', color: colors.brand },
   kindStrip: { flexGrow: 0, flexShrink: 0 },
   kinds: { paddingHorizontal: 16, gap: 15 },
   kindButton: { minWidth: 110 },

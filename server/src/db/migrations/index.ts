@@ -11,7 +11,8 @@ import * as historyPlans from './2026_12_25_0001_history_plans.js';
 import * as walletLastSeq from './2026_12_25_0201_wallet_last_seq.js';
 import * as providerVariations from './2026_12_26_0001_provider_variations.js';
 import * as hardening from './2026_12_26_0002_hardening.js';
-import * as historyReferencePrefix from './2026_12_26_0101_history_reference_prefix.js';
+import * as disputes from './2026_12_26_0101_disputes.js';
+import * as historyReferencePrefix from './2026_12_26_0201_history_reference_prefix.js';
 
 export const migrations: Record<string, Migration> = {
   '2026_12_20_0001_accounts': accounts,
@@ -24,5 +25,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_25_0201_wallet_last_seq': walletLastSeq,
   '2026_12_26_0001_provider_variations': providerVariations,
   '2026_12_26_0002_hardening': hardening,
-  '2026_12_26_0101_history_reference_prefix': historyReferencePrefix,
+  '2026_12_26_0101_disputes': disputes,
+  '2026_12_26_0201_history_reference_prefix': historyReferencePrefix,
 };

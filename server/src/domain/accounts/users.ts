@@ -3,6 +3,7 @@ import type { Executor } from '../../db/database.js';
 import { reusable } from '../../db/reusable.js';
 import type { Account, User } from '../../db/tables/accounts.js';
 
+import { toLagosTime, toLagosTimeOrNull } from '../../kernel/lagos-time.js';
 import { notFound } from '../errors.js';
 
 /** What the app reads as "data"."account"."pin": present when a PIN is set, never the PIN itself. */
@@ -58,8 +59,8 @@ export function userJson(user: UserJsonColumns) {
     email: user.email,
     phone: user.phone,
     referral: user.referral_code,
-    emailVerifiedAt: user.email_verified_at,
-    createdAt: user.created_at,
+    emailVerifiedAt: toLagosTimeOrNull(user.email_verified_at),
+    createdAt: toLagosTime(user.created_at),
   };
 }
 

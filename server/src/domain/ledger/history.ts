@@ -10,6 +10,7 @@ import type { Executor } from '../../db/database.js';
 import { reusable } from '../../db/reusable.js';
 import type { PurchaseState, TransactionRow } from '../../db/tables/ledger.js';
 
+import { lagosTimeSql, toLagosTime } from '../../kernel/lagos-time.js';
 import { koboToNaira } from '../../kernel/money.js';
 import type { TransactionKind } from '../../kernel/services.js';
 
@@ -168,7 +169,7 @@ function recordFields(postgres: boolean): Array<[string, RawBuilder<unknown>]> {
     ['reference', column('reference')],
     ['kind', column('kind')],
     ['product', column('product')],
-    ['created_at', column('created_at')],
+    ['created_at', lagosTimeSql(postgres, column('created_at'))],
     ['amount_charged', naira('amount_charged_kobo')],
     ['is_debit', column('is_debit')],
     [
@@ -284,7 +285,7 @@ export function toRecord(row: HistoryRow) {
     reference: row.reference,
     kind: row.kind,
     product: row.product,
-    created_at: row.created_at,
+    created_at: toLagosTime(row.created_at),
     amount_charged: koboToNaira(Number(row.amount_charged_kobo)),
     is_debit: row.is_debit,
     status: statusText(row.state),

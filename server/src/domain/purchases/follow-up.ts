@@ -15,6 +15,7 @@ import type { TransactionRow } from '../../db/tables/ledger.js';
 import type { PurchaseFollowUpRow } from '../../db/tables/purchase-follow-up.js';
 
 import { iso, newId } from '../../kernel/ids.js';
+import { lagosParts } from '../../kernel/lagos-time.js';
 import { formatNaira } from '../../kernel/money.js';
 
 export type { FollowUpPlan };
@@ -47,9 +48,9 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** "20 Dec, 15:04" in Lagos time (West Africa Time, UTC+1 all year). */
 export function lagosTime(at: Date): string {
-  const lagos = new Date(at.getTime() + 60 * MINUTE_MS);
+  const lagos = lagosParts(at);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${lagos.getUTCDate()} ${MONTHS[lagos.getUTCMonth()]}, ${two(lagos.getUTCHours())}:${two(lagos.getUTCMinutes())}`;
+  return `${lagos.day} ${MONTHS[lagos.month]}, ${two(lagos.hours)}:${two(lagos.minutes)}`;
 }
 
 /** What an open purchase promises the user, in the answer and on the record. */

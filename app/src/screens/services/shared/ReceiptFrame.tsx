@@ -16,6 +16,7 @@ import { formatMoney } from '@/helpers/formatMoney';
 import type { ImagePath } from '@/helpers/serviceLogo';
 import { share } from '@/platform/share';
 import type { RouteName } from '@/routes/routeNames';
+import { ReceiptFollowUp } from '@/screens/disputes/ReceiptFollowUp';
 import { rowDividerColor } from '@/screens/services/shared/OrderSummary';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
@@ -236,6 +237,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
                 }
               />
             )}
+            <ReceiptFollowUp record={record} />
           </ScrollView>
         ) : (
           <View style={styles.waiting}>

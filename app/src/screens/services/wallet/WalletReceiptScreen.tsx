@@ -15,6 +15,7 @@ import { formatMoney } from '@/helpers/formatMoney';
 import { shareReceipt } from '@/screens/services/shared/ReceiptFrame';
 import { cardShadow, colors, radii } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
+import { ReceiptFollowUp } from '@/screens/disputes/ReceiptFollowUp';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 
 const channelLogos: Record<string, keyof typeof images> = {
@@ -127,6 +128,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
         <Summary record={record} withAmount />
         <Details record={record} forImage={false} />
         <FillButton testID="wallet-receipt-share" label="Share" onPress={onShare} />
+        {Object.keys(record).length > 0 ? <ReceiptFollowUp record={record} /> : null}
       </ScrollView>
       <ProgressOverlay visible={transactions.showLoader} testID="wallet-receipt-progress" />
     </View>

@@ -8,6 +8,7 @@ import { DashboardController } from '@/controller/dashboard/DashboardController'
 import { AirtimePinController } from '@/controller/services/airtime-pin/AirtimePinController';
 import { DataPinController } from '@/controller/services/data-pin/DataPinController';
 import { EducationController } from '@/controller/services/education/EducationController';
+import { DisputeController } from '@/controller/dispute/DisputeController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
@@ -179,7 +180,13 @@ describe('the catalogues', () => {
     expect(dashboard.educationController.getEducationTypes().map((o) => o.value)).toEqual(['waec', 'neco']);
 
     // The connection goes with the last listener.
-    for (const type of [UserController, AirtimePinController, DataPinController, EducationController]) {
+    for (const type of [
+      UserController,
+      AirtimePinController,
+      DataPinController,
+      EducationController,
+      DisputeController,
+    ]) {
       registry.delete(type);
     }
     expect(fakeRealtime.clients()[0].closed).toBe(true);
