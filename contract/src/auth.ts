@@ -32,7 +32,8 @@ export const register = endpoint({
   path: '/api/v1/auth/register',
   auth: false,
   body: Type.Object({
-    name: Text(100),
+    // the account keeps 100 characters; the register rules say so together with the other problems
+    name: Text(255),
     username: Text(30),
     email: Email,
     phone: Text(30),

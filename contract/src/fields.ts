@@ -10,10 +10,10 @@ type TextOptions = StringOptions & { errorMessage?: string };
 export const Text = (max = 255, options: TextOptions = {}) =>
   Type.String({ minLength: 1, maxLength: max, ...options });
 
-export const Pin = Type.String({ pattern: '^[0-9]{4}$', errorMessage: 'The pin must be exactly 4 digits.' });
+export const Pin = Type.String({ pattern: '^[0-9]{4}$', errorMessage: 'The PIN must be exactly 4 digits.' });
 export const Otp = Type.String({
   pattern: '^[0-9]{6}$',
-  errorMessage: 'The otp must be the 6 digit code sent to your email.',
+  errorMessage: 'The code must be the 6 digits sent to your email.',
 });
 export const Password = Type.String({ minLength: 8, maxLength: 128 });
 export const DeviceName = Type.Optional(Type.String({ maxLength: 255 }));
@@ -23,7 +23,7 @@ export const Remember = Type.Optional(Type.Boolean());
 export const Email = Type.String({
   maxLength: 255,
   pattern: "^\\s*[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9_-]+(\\.[a-zA-Z]+)+\\s*$",
-  errorMessage: 'The email must be a valid email address.',
+  errorMessage: 'Enter a valid email address.',
 });
 
 // Texts of orders, lookups and searches: bounded, and free of control characters (a NUL byte is

@@ -13,7 +13,7 @@ const IdentityBody = Type.Object({
     [Kind]: 'String',
     type: 'string',
     enum: ['nin', 'bvn'],
-    errorMessage: 'The idType must be "nin" or "bvn".',
+    errorMessage: 'The ID type must be "nin" or "bvn".',
   }),
   idNumber: Type.String({
     pattern: '^[0-9]{11}$',

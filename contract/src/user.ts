@@ -32,8 +32,8 @@ export const Notification = Type.Object({
   createdAt: Type.String(),
 });
 
-/** An upgrade plan; "amount" is the price in naira as text. */
-export const Plan = Type.Object({ name: Type.String(), amount: Type.String() });
+/** An upgrade plan; "amount" is the price in naira as text; "current" marks the user's own plan. */
+export const Plan = Type.Object({ name: Type.String(), amount: Type.String(), current: Type.Boolean() });
 
 export const checkAuthentication = endpoint({
   method: 'GET',

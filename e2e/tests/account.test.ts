@@ -197,7 +197,9 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await expect(page.getByTestId('account-user')).toContainText('Level 1');
   await page.getByTestId('account-User Plan Upgrade').click();
   await expect(page.getByTestId('userUpgradeScreen')).toBeVisible();
-  await expect(page.getByTestId('plan-0')).toContainText('Reseller');
+  await expect(page.getByTestId('plan-0')).toContainText('Smart Earner');
+  await expect(page.getByTestId('plan-0-current')).toHaveText('Current plan');
+  await expect(page.getByTestId('plan-1')).toContainText('Reseller');
   await a11y('plan upgrade');
 
   // Cancelled: nothing is sent.
@@ -205,7 +207,7 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/user/plan/upgrade')) upgrades.push(r.postDataJSON());
   });
-  await page.getByTestId('plan-0-upgrade').click();
+  await page.getByTestId('plan-1-upgrade').click();
   await expect(page.getByTestId('upgrade-confirm-text')).toHaveText(
     'Upgrade to the Reseller plan for ₦1,000.00? The price is paid from your wallet.',
   );
@@ -213,7 +215,7 @@ test('a plan upgrade asks first, takes the PIN, debits its price and raises the 
   await page.getByTestId('upgrade-confirm-cancel').click();
   await expect(page.getByTestId('upgrade-confirm')).toHaveCount(0);
 
-  await page.getByTestId('plan-0-upgrade').click();
+  await page.getByTestId('plan-1-upgrade').click();
   await page.getByTestId('upgrade-confirm-continue').click();
   await expect(page.getByTestId('userUpgradePinScreen')).toBeVisible();
   await a11y('plan upgrade PIN');

@@ -127,12 +127,14 @@ test('a prepaid token: the meter verified, the token on the receipt and copied',
 
   await page.getByTestId('service-sheet-receipt').click();
   const tokenRow = page.getByTestId('electricityReceiptScreen-Meter Token');
-  await expect(tokenRow).toHaveText(/^Meter Token\d{20}$/);
-  const token = (await tokenRow.textContent())!.replace('Meter Token', '');
+  // shown in groups of four, copied as one run of digits
+  await expect(tokenRow).toHaveText(/^Meter Token\d{4}( \d{4}){4}$/);
+  const token = (await tokenRow.textContent())!.replace('Meter Token', '').replaceAll(' ', '');
   await page.screenshot({ path: test.info().outputPath('electricity-receipt.png') });
   await a11y('electricity receipt');
   await tokenRow.click({ delay: 1000 });
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+  await expect(page.getByText('Copied', { exact: true })).toBeVisible();
 
   await page.getByTestId('electricityReceiptScreen-back').click();
   await page.getByTestId('service-sheet-ok').click();

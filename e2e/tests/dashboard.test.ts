@@ -30,7 +30,7 @@ test('the dashboard follows a credit by itself and opens its wallet receipt', as
   expect(credited.ok()).toBe(true);
   const reference: string = (await credited.json()).data.reference;
   await expect(balance).toHaveText('₦2,500.00');
-  await expect(page.getByTestId('recent-0-amount')).toHaveText('+ ₦2500');
+  await expect(page.getByTestId('recent-0-amount')).toHaveText('+ ₦2,500.00');
 
   await page.getByTestId('tab-Transactions').click();
   await page.getByTestId('kind-wallet').click();

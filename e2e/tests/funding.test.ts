@@ -78,6 +78,8 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await expect(page.getByText('Gateway: Paystack')).toBeVisible();
   await expect(page.getByText('Charge: 1.5%')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('merchant.png') });
+  await page.getByTestId('gateway-paystack').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('merchant-gateways.png') });
   await a11y('merchant');
 
   // 2,000 naira through Paystack's sandbox: the first band's fee is 1.5 %, 30 naira.
@@ -96,6 +98,9 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await expect(page.getByTestId('gatewayMerchantScreen').last()).toBeVisible();
   await expect(page.getByTestId('gatewayScreen')).toBeHidden();
   await expect(page.getByTestId('gatewayMerchantScreen')).toHaveCount(2);
+  // and says what the payment added
+  await expect(page.getByText('₦1,970.00 was added to your wallet')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('checkout-paid.png') });
 
   // Back to the home tab: the realtime message has brought the new balance, with no reload.
   await back(page, 4);
@@ -107,6 +112,7 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await checkout.getByTestId('checkout-cancel').click();
   await expect(page.getByTestId('gatewayScreen')).toBeHidden();
   await expect(page.getByTestId('gatewayMerchantScreen').last()).toBeVisible();
+  await expect(page.getByText('Payment cancelled', { exact: true })).toBeVisible();
   expect(await balanceOf(request, user)).toBe(1970);
 });
 

@@ -149,7 +149,7 @@ test('two airtime pins: refused above the stock, bought, listed with the serverâ
     const text = await card.innerText();
     shown.push({ pin: /Pin: (\d+)/.exec(text)?.[1] ?? '', serial: /Serial: (\S+)/.exec(text)?.[1] ?? '' });
     await expect(card).toContainText('Ada Obi');
-    await expect(card).toContainText(`Dial *310*${shown[index].pin}# to load`);
+    await expect(card).toContainText(`Dial *311*${shown[index].pin}# to load`);
     await expect(card).toHaveCSS('background-color', 'rgb(122, 255, 94)');
   }
   expect(shown).toEqual(bought);

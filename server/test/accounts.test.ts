@@ -87,6 +87,24 @@ describe('registration', () => {
     expect(await t.app.ctx.db.selectFrom('users').select('id').execute()).toHaveLength(before.length);
   });
 
+  it('names every problem of a registration at once, one per line', async () => {
+    const taken = await signedUpUser(t.app);
+    const res = await call(t.app, 'POST', '/api/v1/auth/register', {
+      body: {
+        ...uniqueUser('all'),
+        name: 'A'.repeat(101),
+        username: taken.username,
+        referrerId: 'nobody-here',
+      },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message.split('\n')).toEqual([
+      'The name may not be longer than 100 characters.',
+      'The username has already been taken.',
+      'The referrer was not found. Check the username or referral code.',
+    ]);
+  });
+
   it('records a referrer given by user name or by referral code', async () => {
     const referrer = await signedUpUser(t.app);
     const profile = await call(t.app, 'GET', '/api/v1/user/profile', { token: referrer.token });

@@ -121,12 +121,12 @@ describe('refused input', () => {
 
   it.each([
     ['/api/v1/gateway/paystack', { amount: '99' }, 'The amount must be at least 100.'],
-    ['/api/v1/gateway/payvessel', { amount: 5000 }, 'The amount field must be a text.'],
-    ['/api/v1/gateway/manual', { ...manualValid, name: undefined }, 'The name field is required.'],
+    ['/api/v1/gateway/payvessel', { amount: 5000 }, 'The amount must be text.'],
+    ['/api/v1/gateway/manual', { ...manualValid, name: undefined }, 'The name is required.'],
     [
       '/api/v1/gateway/monnify/generate',
       { idType: 'passport', idNumber: '70123456789' },
-      'The idType must be "nin" or "bvn".',
+      'The ID type must be "nin" or "bvn".',
     ],
     [
       '/api/v1/gateway/payvessel/link',

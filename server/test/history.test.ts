@@ -133,11 +133,22 @@ describe('the history', () => {
     ['a network', () => 'GLO', [21, 18, 15, 12, 9, 6, 3, 0]],
     ['a product', () => 'Glo', [21, 18, 15, 12, 9, 6, 3, 0]],
     ['a recipient', () => ' 08031234011 ', [11]],
-    ['a part of a recipient', () => '0803123401', []],
+    ['the start of a recipient', () => '0803123401', [19, 18, 17, 16, 15, 14, 13, 12, 11, 10]],
+    ['the start of a recipient, one digit', () => '08031234000', [0]],
+    ['the middle of a recipient', () => '3123401', []],
     ['another user’s reference', () => bolaRecord.reference, []],
   ])('finds records by %s', async (_what, term, indexes) => {
     const rows = await list('airtime', { query: { searchFor: term(), perPage: '50' } });
     expect(rows.map((r) => r.reference)).toEqual(indexes.map((i) => airtime[i].reference));
+  });
+
+  it('finds a reference by its start, in any letter case', async () => {
+    const reference = airtime[4].reference;
+    const rows = await list('airtime', {
+      query: { searchFor: reference.slice(0, -1).toLowerCase(), perPage: '50' },
+    });
+    expect(rows.map((r) => r.reference)).toContain(reference);
+    expect(rows.every((r) => String(r.reference).startsWith(reference.slice(0, -1)))).toBe(true);
   });
 
   it('keeps kinds apart and treats an empty search as none', async () => {
@@ -166,7 +177,7 @@ describe('the history', () => {
       query: { perPage },
     });
     expect(answer.status).toBe(422);
-    expect(answer.body.message).toContain('perPage');
+    expect(answer.body.message).toContain('page size');
   });
 });
 

@@ -85,12 +85,13 @@ describe('profile', () => {
 });
 
 describe('plans', () => {
-  it('lists the plans above the current level with text amounts', async () => {
+  it('lists the current plan, marked, and the plans above it with text amounts', async () => {
     const user = await signedUpUser(t.app);
     const res = await call(t.app, 'GET', '/api/v1/user/plan', { token: user.token });
     expect(res.body.data).toEqual([
-      { name: 'Reseller', amount: '1000' },
-      { name: 'API Partner', amount: '5000' },
+      { name: 'Smart Earner', amount: '0', current: true },
+      { name: 'Reseller', amount: '1000', current: false },
+      { name: 'API Partner', amount: '5000', current: false },
     ]);
   });
 
@@ -114,7 +115,10 @@ describe('plans', () => {
     const profile = await call(t.app, 'GET', '/api/v1/user/profile', { token: user.token });
     expect(profile.body.data.account.level).toBe(2);
     const plans = await call(t.app, 'GET', '/api/v1/user/plan', { token: user.token });
-    expect(plans.body.data.map((p: { name: string }) => p.name)).toEqual(['API Partner']);
+    expect(plans.body.data.map((p: { name: string; current: boolean }) => [p.name, p.current])).toEqual([
+      ['Reseller', true],
+      ['API Partner', false],
+    ]);
   });
 
   it.each([

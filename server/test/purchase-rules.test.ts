@@ -200,7 +200,7 @@ describe('refused orders', () => {
       'a number where a text belongs',
       'airtime',
       { ...orders.airtime(), amount: 500 as unknown as string },
-      'The amount field must be a text.',
+      'The amount must be text.',
     ],
   ])('refuses %s with 422 and changes nothing', async (_what, service, body, message) => {
     await grant(call, ada);

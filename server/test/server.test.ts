@@ -359,7 +359,7 @@ describe('failures and parameters', () => {
   ])('refuses GET parameters with %s', async (_label, body) => {
     const res = await call(t.app, 'GET', '/api/v1/test-params', { body });
     expect(res.status).toBe(422);
-    expect(res.body.message).toContain('perPage');
+    expect(res.body.message).toContain('page size');
   });
 
   it('takes "content-type: application/json" without a body, as the app sends on every call', async () => {

@@ -25,7 +25,7 @@ type OverlayProps = {
   /** A form's "Saved recipients" sheet: choosing one closes it and hands it over. */
   savedRecipients: { kind: RecipientKind; onChoose: (recipient: SavedRecipient) => void };
   /** The temporary Payvessel account a funding pays into. */
-  payvesselAccount: { accountName: string; accountNumber: string };
+  payvesselAccount: { accountName: string; accountNumber: string; amount?: string };
   /** Biometrics are not on yet: the next typed PIN turns them on. */
   activateBiometric: Record<string, never>;
   /** A biometric prompt ended in a platform error. */

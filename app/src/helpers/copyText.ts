@@ -6,11 +6,12 @@ const copiedText = 'Copied to clipboard.';
 
 // Android 14 (SDK 34) and later confirm a copy themselves, so the app's own toast is only for older ones.
 export const CopyText = {
-  async copy(text: string): Promise<void> {
+  /** Copies the text; answers whether the user was told (by the platform or its short toast). */
+  async copy(text: string): Promise<boolean> {
     await clipboard.setText(text);
     const device = deviceInfo.get();
-    if (device.os === 'android' && device.androidSdkLevel !== null && device.androidSdkLevel < 34) {
-      nativeToast.showShort(copiedText);
-    }
+    if (device.os !== 'android' || device.androidSdkLevel === null) return false;
+    if (device.androidSdkLevel < 34) nativeToast.showShort(copiedText);
+    return true;
   },
 };

@@ -69,7 +69,7 @@ export const transferAccountAnswer = {
 export const plansAnswer = {
   message: 'ok',
   data: [
-    { name: 'Reseller', amount: '1000' },
-    { name: 'API Partner', amount: '5000' },
+    { name: 'Reseller', amount: '1000', current: false },
+    { name: 'API Partner', amount: '5000', current: false },
   ],
 } satisfies Answer<'plan'>;

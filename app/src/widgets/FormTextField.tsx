@@ -26,6 +26,8 @@ type Props = {
   onToggleHidden?: () => void;
   /** An action at the field's end (the address-book icon of the phone fields). */
   trailing?: ReactNode;
+  /** The longest text the server accepts for this field; typing stops there. */
+  maxLength?: number;
   testID: string;
 };
 
@@ -42,6 +44,7 @@ export function FormTextField({
   hidden,
   onToggleHidden,
   trailing,
+  maxLength,
   testID,
 }: Props) {
   const [focused, setFocused] = useState(false);
@@ -63,6 +66,7 @@ export function FormTextField({
           autoCapitalize={secret ? 'none' : autoCapitalize}
           autoCorrect={false}
           secureTextEntry={hidden === true}
+          maxLength={maxLength}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, noFocusRing]}

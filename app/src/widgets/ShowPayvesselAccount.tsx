@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registerOverlay } from '@/core/overlay';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -22,7 +22,7 @@ export function CopyableNumberLine({ number, testID }: { number: string; testID?
       testID={testID}
       role="button"
       aria-label={'Copy account number ' + number}
-      onPress={() => void CopyText.copy(number)}
+      onPress={() => copyWithFeedback(number)}
       style={styles.copyRow}
     >
       <Text style={styles.line}>
@@ -53,10 +53,13 @@ export function DialogButton({
 function PayvesselAccount({
   accountName,
   accountNumber,
+  amount,
   close,
 }: {
   accountName: string;
   accountNumber: string;
+  /** The amount to transfer, as it is to be shown ("₦5,000.00"). */
+  amount?: string;
   close: () => void;
 }) {
   return (
@@ -69,6 +72,9 @@ function PayvesselAccount({
         <CopyableNumberLine number={accountNumber} testID="payvessel-account-number" />
         <BoldLine label="Bank Name: " value="9 Payment Service Bank" />
         <BoldLine label="Account Name: " value={accountName} testID="payvessel-account-name" />
+        {amount === undefined ? null : (
+          <BoldLine label="Amount to transfer: " value={amount} testID="payvessel-account-amount" />
+        )}
       </ScrollView>
       <DialogButton label="Ok" onPress={close} testID="payvessel-account-ok" />
     </View>
@@ -79,8 +85,8 @@ function PayvesselAccount({
 registerOverlay('payvesselAccount', {
   kind: 'dialog',
   testID: 'payvessel-account-dialog',
-  render: ({ accountName, accountNumber }, close) => (
-    <PayvesselAccount accountName={accountName} accountNumber={accountNumber} close={close} />
+  render: ({ accountName, accountNumber, amount }, close) => (
+    <PayvesselAccount accountName={accountName} accountNumber={accountNumber} amount={amount} close={close} />
   ),
 });
 

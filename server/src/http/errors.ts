@@ -16,7 +16,7 @@ interface ValidationIssue {
 }
 
 const typeNames: Record<string, string> = {
-  string: 'a text',
+  string: 'text',
   number: 'a number',
   integer: 'a whole number',
   boolean: 'true or false',
@@ -25,48 +25,77 @@ const typeNames: Record<string, string> = {
   null: 'empty',
 };
 
-function fieldName(issue: ValidationIssue, context: string | undefined): string {
+// Names of fields whose words alone would read oddly; every other key is spelt out from its parts
+// ("currentPassword" and "current_password" are "current password").
+const fieldLabels: Record<string, string> = {
+  idNumber: 'ID number',
+  idType: 'ID type',
+  iuc: 'IUC number',
+  otp: 'code',
+  otp2FA: 'code',
+  perPage: 'page size',
+  email: 'email address',
+  phone: 'phone number',
+  transactionReference: 'transaction reference',
+  beneficiaryAccountNumber: 'account number you paid into',
+};
+
+/** A wire key as words: "transactionReference" → "transaction reference". */
+export function fieldLabel(key: string): string {
+  const known = fieldLabels[key];
+  if (known !== undefined) return known;
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .trim()
+    .toLowerCase()
+    .replace(/\b(pin|id|otp|iuc)\b/g, (word) => word.toUpperCase());
+}
+
+function fieldName(issue: ValidationIssue, context: string | undefined): string | null {
   const pathParts = issue.instancePath.split('/').filter(Boolean);
   if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
     pathParts.push(issue.params.missingProperty);
   }
-  return pathParts.length > 0
-    ? pathParts.join('.')
-    : context === 'body'
-      ? 'request body'
-      : (context ?? 'request');
+  // A list position ("items/0/name") says nothing to a person; the innermost key does.
+  const key = [...pathParts].reverse().find((part) => !/^\d+$/.test(part));
+  if (key !== undefined) return fieldLabel(key);
+  return context === 'body' || context === undefined ? null : fieldLabel(context);
 }
 
-/** Turns the first schema failure into a sentence such as "The pin field is required." */
+/** Turns the first schema failure into a sentence such as "The current password is required." */
 export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
   const issue = issues[0];
   if (!issue) return 'The request is not valid.';
-  const field = fieldName(issue, context);
   if (issue.parentSchema?.errorMessage && ['pattern', 'format', 'enum', 'const'].includes(issue.keyword)) {
     return issue.parentSchema.errorMessage;
   }
+  const name = fieldName(issue, context);
+  if (name === null) {
+    return issue.keyword === 'type' ? 'The request body must be a JSON object.' : 'The request is not valid.';
+  }
+  const field = `The ${name}`;
   switch (issue.keyword) {
     case 'required':
-      return `The ${field} field is required.`;
+      return `${field} is required.`;
     case 'type': {
       const wanted = String(issue.params.type).split(',')[0];
-      if (field === 'request body') return 'The request body must be a JSON object.';
-      return `The ${field} field must be ${typeNames[wanted] ?? wanted}.`;
+      return `${field} must be ${typeNames[wanted] ?? wanted}.`;
     }
     case 'minLength':
       return Number(issue.params.limit) <= 1
-        ? `The ${field} field is required.`
-        : `The ${field} field must be at least ${String(issue.params.limit)} characters long.`;
+        ? `${field} is required.`
+        : `${field} must be at least ${String(issue.params.limit)} characters long.`;
     case 'maxLength':
-      return `The ${field} field may not be longer than ${String(issue.params.limit)} characters.`;
+      return `${field} may not be longer than ${String(issue.params.limit)} characters.`;
     case 'minimum':
-      return `The ${field} field must be at least ${String(issue.params.limit)}.`;
+      return `${field} must be at least ${String(issue.params.limit)}.`;
     case 'maximum':
-      return `The ${field} field may not be more than ${String(issue.params.limit)}.`;
+      return `${field} may not be more than ${String(issue.params.limit)}.`;
     case 'enum':
-      return `The ${field} field must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`;
+      return `${field} must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`;
     default:
-      return `The ${field} field is not valid.`;
+      return `${field} is not valid.`;
   }
 }
 

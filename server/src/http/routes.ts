@@ -37,4 +37,9 @@ export const apiRoutes: RouteModule[] = [
   scheduleRoutes,
 ];
 
-export const devRoutes: RouteModule[] = [devOutboxRoutes, devCreditRoutes, devDisputeRoutes, devScheduleRoutes];
+export const devRoutes: RouteModule[] = [
+  devOutboxRoutes,
+  devCreditRoutes,
+  devDisputeRoutes,
+  devScheduleRoutes,
+];

@@ -9,7 +9,7 @@ export const demoWebsiteSettings: { section: string; name: string; value: string
   { section: 'websiteConfig', name: 'group_link', value: 'https://chat.whatsapp.com/VendoraCommunity' },
   { section: 'emailConfig', name: 'support_email', value: 'support@vendora.ng' },
   { section: 'referral', name: 'referral_cap', value: '5000' },
-  { section: 'referral', name: 'referral_deposit', value: '₦100 on first deposit' },
+  { section: 'referral', name: 'referral_deposit', value: '₦100' },
 ];
 
 export const demoPlans: { level: number; name: string; amountKobo: number }[] = [

@@ -38,10 +38,11 @@ const requiredChoice: Rule = (value) => (value === '' ? 'This field is required'
 /** The ID type drop-down: a choice is required. */
 export const idTypeRules: readonly Rule[] = [requiredChoice];
 
-/** The ID number: required and at least 10 characters; the numeric keyboard is the only other limit. */
+/** The ID number: required, and the 11 digits of a NIN or BVN (the server takes nothing else). */
 export const idNumberRules: readonly Rule[] = [
   requiredChoice,
   (value) => (value.length < 10 ? 'ID Number must be at least 10 digits' : null),
+  (value) => (/^[0-9]{11}$/.test(value) ? null : 'ID Number must be 11 digits'),
 ];
 
 export const noBiometricsText = 'This device has no biometrics.';

@@ -7,6 +7,7 @@ import {
   feeBlocks,
   fundingAmountRules,
   GatewayController,
+  isCancelledReturn,
   isReturnAddress,
   manualEnabled,
 } from '@/controller/gateway/GatewayController';
@@ -133,7 +134,8 @@ describe('a gateway payment', () => {
     });
     const gateway = new GatewayController();
     gateway.updateSelectedGateway('payvessel');
-    gateway.updateAmount('2500');
+    // sent without the spaces the form lets through
+    gateway.updateAmount(' 2500 ');
     await act(() => gateway.fundViaGateway());
     expect(fakeBackend.last()?.json).toEqual({ amount: '2500' });
     expect(navigation.currentRoute()).toBe('/addMoneyScreen');
@@ -229,5 +231,16 @@ describe('a manual notice', () => {
     expect(toasts()).toEqual([['error', 'This transaction reference has already been used.']]);
     expect(gateway.transactionReference).toBe('TRF-1');
     expect(gateway.senderName).toBe('Ada Obi');
+  });
+});
+
+describe('back from a checkout', () => {
+  it.each([
+    ['https://app.example/webapp/return?reference=R1&status=cancelled', true],
+    ['https://app.example/webapp/return?status=Canceled&tx_ref=R1', true],
+    ['https://app.example/webapp/return?reference=R1&status=success', false],
+    ['https://app.example/webapp/return?trxref=R1', false],
+  ])('%s is cancelled: %s', (url, cancelled) => {
+    expect(isCancelledReturn(url)).toBe(cancelled);
   });
 });

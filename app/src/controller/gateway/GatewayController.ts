@@ -11,7 +11,10 @@ import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showOverlay } from '@/core/overlay';
+import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
+import { UserController } from '@/controller/user/UserController';
+import { formatNaira, koboOf } from '@/helpers/formatMoney';
 import { amountRules } from '@/controller/services/serviceRules';
 import { member } from '@/helpers/jsonMember';
 
@@ -87,6 +90,17 @@ export function feeBlocks(fees: readonly unknown[]): FeeBlock[] {
     });
 }
 
+export const paymentCancelledText = 'Payment cancelled';
+export const paymentConfirmingText =
+  'Your payment is being confirmed. Your wallet is credited as soon as it clears.';
+
+/** Whether the gateway sent the user back from a cancelled checkout ("status=cancelled" on the return page). */
+export function isCancelledReturn(url: string): boolean {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const status = new URLSearchParams(query.split('#')[0]).get('status')?.toLowerCase() ?? '';
+  return status === 'cancelled' || status === 'canceled' || status === 'cancel';
+}
+
 /** Whether an address the checkout asks to open is the return page under the web app's address. */
 export function isReturnAddress(url: string, base: string = config.webAppBaseUrl): boolean {
   return base !== '' && url.startsWith(base);
@@ -106,6 +120,8 @@ export class GatewayController {
   accountDetails: JsonObject[] = [];
   manualPaymentEnabled = false;
   payvesselAccount: JsonObject = {};
+  /** The balance in kobo when the last checkout opened, to tell what it added. */
+  balanceAtCheckout: number | null = null;
 
   constructor() {
     makeAutoObservable(
@@ -194,7 +210,7 @@ export class GatewayController {
    */
   async fundViaGateway(): Promise<void> {
     const gateway = this.selectedGateway;
-    const body = { amount: this.amount };
+    const body = { amount: this.amount.trim() };
     if (gateway === 'payvessel') {
       await runStandard(() => new GatewayApi(new HttpClient()).payViaPayvesselApi(body), {
         loader: this,
@@ -204,6 +220,7 @@ export class GatewayController {
           showOverlay('payvesselAccount', {
             accountName: account.accountName,
             accountNumber: account.accountNumber,
+            amount: formatNaira(body.amount),
           });
         },
       });
@@ -215,6 +232,7 @@ export class GatewayController {
       {
         loader: this,
         onSuccess: (response) => {
+          this.balanceAtCheckout = this.currentBalanceKobo();
           this.updateCheckoutUrl(dataOf(response).checkoutUrl);
           navigation.push('/gatewayScreen');
         },
@@ -224,13 +242,36 @@ export class GatewayController {
 
   /** The checkout asked to open `url`: the return page brings the merchant screen up on top. */
   onCheckoutNavigation(url: string): void {
-    if (isReturnAddress(url)) navigation.push('/gatewayMerchantScreen');
+    if (!isReturnAddress(url)) return;
+    navigation.push('/gatewayMerchantScreen');
+    void this.reportCheckoutOutcome(url);
+  }
+
+  private currentBalanceKobo(): number | null {
+    if (!registry.isRegistered(UserController)) return null;
+    return koboOf(registry.find(UserController).user.balance);
+  }
+
+  /** Back from a checkout: says it was cancelled, or what it added once the profile shows the credit. */
+  async reportCheckoutOutcome(url: string): Promise<void> {
+    if (isCancelledReturn(url)) {
+      showToast('error', paymentCancelledText);
+      return;
+    }
+    const before = this.balanceAtCheckout;
+    if (registry.isRegistered(UserController)) await registry.find(UserController).getProfileRefresh();
+    const after = this.currentBalanceKobo();
+    if (before !== null && after !== null && after > before) {
+      showToast('success', `${formatNaira((after - before) / 100)} was added to your wallet`);
+    } else {
+      showToast('success', paymentConfirmingText);
+    }
   }
 
   /** Sends the notice of a manual transfer; an accepted one leaves the dashboard alone on the stack. */
   async fundViaManual(): Promise<void> {
     const body = {
-      amount: this.amount,
+      amount: this.amount.trim(),
       transactionReference: this.transactionReference,
       name: this.senderName,
       beneficiaryAccountNumber: this.beneficiaryAccountNumber,

@@ -4,6 +4,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { NotificationApi } from '@/api/notificationApi';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet } from '@/core/http/handling';
+import { formatDateWithYear } from '@/helpers/formatDate';
 
 type InboxEntry = Record<string, unknown>;
 
@@ -31,6 +32,13 @@ export class NotificationController {
 }
 
 /** What an entry's tile shows: the text form of its "body", or nothing when it has none. */
+/** When an inbox entry was posted, "dd MMM yyyy HH:mm"; "" when it carries no date. */
+export function dateOf(entry: unknown): string {
+  if (entry === null || typeof entry !== 'object') return '';
+  const createdAt = (entry as { createdAt?: unknown }).createdAt;
+  return createdAt == null || createdAt === '' ? '' : formatDateWithYear(createdAt);
+}
+
 export function bodyOf(entry: unknown): string {
   if (entry === null || typeof entry !== 'object') return '';
   const body = (entry as InboxEntry).body;

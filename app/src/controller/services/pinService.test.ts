@@ -144,7 +144,7 @@ describe('the pin cards', () => {
       'airtime, any network',
       airtimePinView,
       { network: 'glo', load_code: '*999*' },
-      'Dial *310*5566# to load',
+      'Dial *311*5566# to load',
     ],
     [
       'data, the record’s load code',

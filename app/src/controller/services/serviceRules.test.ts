@@ -51,7 +51,10 @@ describe('amount of a purchase form', () => {
     ['100.50', 'Enter a valid number'],
     ['1e3', 'Enter a valid number'],
     ['abc', 'Enter a valid number'],
-    ['-500', 'The amount must be at least 100'],
+    ['-500', 'Enter a valid number'],
+    ['+500', 'Enter a valid number'],
+    [' 500', null],
+    ['500 ', null],
     ['250000000', null],
   ])('%j gives %j', (value, message) => {
     expect(validate(value, amountRules(100))).toBe(message);

@@ -15,7 +15,8 @@ export const dataPhoneNumberRules: readonly Rule[] = [required, phone, minLength
 /** A smart card (IUC) or meter number: at least 10 characters, checked no further here (the backend does). */
 export const cardNumberRules: readonly Rule[] = [required, minLength(10)];
 
-const wholeNumber = /^\s*[+-]?\d+\s*$/;
+// Digits only, with the surrounding spaces the amount is sent without (the server refuses signs).
+const wholeNumber = /^\s*\d+\s*$/;
 
 /** A naira amount as the user types it, read as a whole number; null when it is not one. */
 export function wholeNumberOf(text: string): number | null {

@@ -23,6 +23,8 @@ export class TransactionController {
   transactionReference = '';
   perPage = pageStep;
   transactions: TransactionRecord[] = [];
+  /** The kind the listed records are of: a row opens that kind's receipt even while another kind loads. */
+  listedKind: TransactionKind = 'airtime';
   selectedTransaction: TransactionRecord = {};
   pins: unknown[] = [];
   private lookups = 0;
@@ -77,8 +79,9 @@ export class TransactionController {
     this.perPage = value;
   }
 
-  setTransactions(records: TransactionRecord[]): void {
+  setTransactions(records: TransactionRecord[], kind: TransactionKind = this.transactionKind): void {
     this.transactions = records;
+    this.listedKind = kind;
   }
 
   select(record: TransactionRecord): void {
@@ -91,17 +94,27 @@ export class TransactionController {
   }
 
   /** The first perPage records of the current kind, filtered by the search text. */
-  async getTransaction(): Promise<void> {
-    await runStandard(() => this.request(this.transactionKind), {
+  async getTransaction(): Promise<boolean> {
+    const kind = this.transactionKind;
+    let loaded = false;
+    await runStandard(() => this.request(kind), {
       loader: this,
-      onSuccess: (response) => this.setTransactions(recordsOf(dataOf(response))),
+      onSuccess: (response) => {
+        this.setTransactions(recordsOf(dataOf(response)), kind);
+        loaded = true;
+      },
     });
+    return loaded;
   }
 
-  /** A kind button: the search text and perPage stay as they are. */
+  /**
+   * A kind button: the search text and perPage stay as they are. When the kind cannot be loaded (offline),
+   * the heading goes back to the kind of the rows still listed.
+   */
   async selectKind(kind: TransactionKind): Promise<void> {
     this.updateTransactionKind(kind);
-    await this.getTransaction();
+    const loaded = await this.getTransaction();
+    if (!loaded && this.transactionKind === kind) this.updateTransactionKind(this.listedKind);
   }
 
   /**
@@ -114,7 +127,7 @@ export class TransactionController {
     await runQuiet(() => this.request(kind, searchFor), {
       onSuccess: (response) => {
         if (this.transactionKind === kind && this.searchFor === searchFor) {
-          this.setTransactions(recordsOf(dataOf(response)));
+          this.setTransactions(recordsOf(dataOf(response)), kind);
         }
       },
     });
@@ -138,7 +151,9 @@ export class TransactionController {
     const kind = this.transactionKind;
     try {
       await runQuiet(() => this.request(kind), {
-        onSuccess: (response) => this.setTransactions(recordsOf(dataOf(response))),
+        onSuccess: (response) => {
+          if (this.transactionKind === kind) this.setTransactions(recordsOf(dataOf(response)), kind);
+        },
       });
     } finally {
       this.hideBottomLoader();
@@ -157,7 +172,7 @@ export class TransactionController {
   openTransaction(record: TransactionRecord): void {
     this.updateTransactionReference(record.reference == null ? '' : String(record.reference));
     this.findTransactionByReference();
-    navigation.push(receiptRouteOf(this.transactionKind));
+    navigation.push(receiptRouteOf(this.listedKind));
   }
 
   /**

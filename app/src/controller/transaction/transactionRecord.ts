@@ -42,3 +42,21 @@ export function recordsOf(data: unknown): TransactionRecord[] {
   if (!Array.isArray(list)) throw new TypeError('The answer holds no list of transactions');
   return list as TransactionRecord[];
 }
+
+/** A credit on a purchase kind: the wallet got back what a failed purchase took. */
+export function isRefund(record: TransactionRecord): boolean {
+  const kind = textOf(record, 'kind');
+  return kind !== '' && kind !== 'wallet' && !isDebit(record);
+}
+
+/**
+ * What a list row says beside the date: "Refund", or a purchase that did not (yet) succeed ("Failed",
+ * "Pending"); nothing for a plain success.
+ */
+export function recordState(record: TransactionRecord): 'Refund' | 'Failed' | 'Pending' | null {
+  if (isRefund(record)) return 'Refund';
+  const status = textOf(record, 'status').toLowerCase();
+  if (status === 'failed') return 'Failed';
+  if (status === 'pending' || status === 'processing') return 'Pending';
+  return null;
+}

@@ -33,6 +33,18 @@ const bankLogos: Record<string, string> = {
   '20946': 'assets/images/bank/palmpay.png',
 };
 const appLogo = 'assets/images/logo.png';
+const bankNames: Record<string, string> = {
+  '232': 'Sterling Bank',
+  '50515': 'Moniepoint MFB',
+  '035': 'Wema Bank',
+  '120001': '9PSB',
+  '20946': 'PalmPay',
+};
+
+/** The bank a virtual account is held at, by its code; "" for a code the app does not know. */
+export function bankNameOf(bankCode: unknown): string {
+  return (typeof bankCode === 'string' ? bankNames[bankCode] : undefined) ?? '';
+}
 
 export class UserController {
   user: User = new User();

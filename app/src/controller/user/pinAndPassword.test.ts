@@ -181,7 +181,7 @@ describe('plan upgrade', () => {
   const answerPlans = () =>
     fakeBackend.on('GET', '/api/v1/user/plan', {
       status: 200,
-      body: { message: 'Plans', data: [{ name: 'Reseller', amount: '1000' }] },
+      body: { message: 'Plans', data: [{ name: 'Reseller', amount: '1000', current: false }] },
     });
 
   it('a confirmed upgrade opens the PIN step; an accepted PIN posts the plan, closes the step and toasts', async () => {

@@ -7,7 +7,7 @@ import { UserApi } from '@/api/userApi';
 import { logError } from '@/core/devLog';
 import { HttpClient } from '@/core/http/client';
 import type { Answer } from '@/core/http/call';
-import { dataOf, messageOf, runStandard } from '@/core/http/handling';
+import { dataOf, messageOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
@@ -44,6 +44,8 @@ export class PlansAndReferrals {
     showSuccess: (response) => {
       const message = messageOf(response);
       if (message !== undefined) showToast('success', message);
+      // the list marks the new plan as the user's own
+      void this.getAvailableUserPlansRefresh();
     },
   });
 
@@ -102,6 +104,16 @@ export class PlansAndReferrals {
         const plans = dataOf(response);
         if (!Array.isArray(plans)) throw new TypeError('The plan answer holds no list');
         this.updateUserPlans(plans);
+      },
+    });
+  }
+
+  /** The silent twin: after an upgrade, the list that marks the new plan; failures reach the log only. */
+  async getAvailableUserPlansRefresh(): Promise<void> {
+    await runQuiet(() => this.api().getAvailableUserPlans(), {
+      onSuccess: (response) => {
+        const plans = dataOf(response);
+        if (Array.isArray(plans)) this.updateUserPlans(plans);
       },
     });
   }

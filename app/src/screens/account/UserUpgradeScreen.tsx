@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
+import { showToast } from '@/core/toast';
 import { useController } from '@/core/registry';
 import type { Plan } from '@/controller/user/plansAndReferrals';
 import { UserController } from '@/controller/user/UserController';
@@ -21,6 +22,11 @@ function upgradeQuestion(plan: Plan): string {
  * and "Continue" leads to the transaction PIN.
  */
 function confirmUpgrade(user: UserController, plan: Plan): void {
+  // The user's own plan is said to be so at once, before any PIN is asked for.
+  if (plan.current === true) {
+    showToast('error', `You are already on the ${plan.name} plan`);
+    return;
+  }
   user.updateSelectedUserPlan(plan.name);
   navigation.openOverlay({
     kind: 'dialog',
@@ -52,7 +58,7 @@ function confirmUpgrade(user: UserController, plan: Plan): void {
   });
 }
 
-/** The plans above the user's, each with its price and "Upgrade". */
+/** The user's plan, marked "Current plan", and the plans above it, each with its price and "Upgrade". */
 export const UserUpgradeScreen = observer(function UserUpgradeScreen() {
   const user = useController(UserController, () => new UserController());
   return (
@@ -61,17 +67,31 @@ export const UserUpgradeScreen = observer(function UserUpgradeScreen() {
         <View key={`${index}-${plan.name}`} style={styles.row} testID={`plan-${index}`}>
           <Text style={styles.name}>{plan.name}</Text>
           <Text style={styles.amount}>{formatNaira(plan.amount)}</Text>
-          <Pressable
-            testID={`plan-${index}-upgrade`}
-            role="button"
-            aria-label={`Upgrade to ${plan.name}`}
-            onPress={() => confirmUpgrade(user, plan)}
-            style={styles.target}
-          >
-            <View style={styles.upgrade}>
-              <Text style={styles.upgradeLabel}>Upgrade</Text>
-            </View>
-          </Pressable>
+          {plan.current === true ? (
+            <Pressable
+              testID={`plan-${index}-current`}
+              role="button"
+              aria-label={`${plan.name} is your current plan`}
+              onPress={() => confirmUpgrade(user, plan)}
+              style={styles.target}
+            >
+              <View style={[styles.upgrade, styles.current]}>
+                <Text style={[styles.upgradeLabel, styles.currentLabel]}>Current plan</Text>
+              </View>
+            </Pressable>
+          ) : (
+            <Pressable
+              testID={`plan-${index}-upgrade`}
+              role="button"
+              aria-label={`Upgrade to ${plan.name}`}
+              onPress={() => confirmUpgrade(user, plan)}
+              style={styles.target}
+            >
+              <View style={styles.upgrade}>
+                <Text style={styles.upgradeLabel}>Upgrade</Text>
+              </View>
+            </Pressable>
+          )}
         </View>
       ))}
     </AccountPage>
@@ -94,6 +114,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   upgradeLabel: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '500' },
+  current: { backgroundColor: colors.brand },
+  currentLabel: { color: colors.white },
   dialogTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   dialogText: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21, marginBottom: spacing.xl },
 });

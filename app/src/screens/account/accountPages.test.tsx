@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '@/config';
+import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
 import { GeneralController, websiteHostName, websitePage } from '@/controller/general/GeneralController';
@@ -124,8 +125,8 @@ describe('plan upgrade', () => {
   it('"Upgrade" on the second plan asks first, then sends that plan after the PIN, whatever was chosen before', async () => {
     const user = registry.register(new UserController());
     user.updateUserPlans([
-      { name: 'Reseller', amount: '1000' },
-      { name: 'API Partner', amount: '5000' },
+      { name: 'Reseller', amount: '1000', current: false },
+      { name: 'API Partner', amount: '5000', current: false },
     ]);
     fakeBackend.on('POST', '/api/v1/user/verify-pin', { status: 200, body: { message: 'ok', data: null } });
     fakeBackend.on('POST', '/api/v1/user/plan/upgrade', {
@@ -164,5 +165,23 @@ describe('plan upgrade', () => {
     expect(screen.getByTestId('userUpgradeScreen')).toBeTruthy();
     expect(screen.queryByTestId('userUpgradePinScreen')).toBeNull();
     expect(toastState.toasts.map((t) => t.message)).toEqual(['Your plan has been upgraded to API Partner.']);
+    // the list is asked for again and marks the new plan
+    expect(fakeBackend.sent().filter((r) => r.path === '/api/v1/user/plan')).toHaveLength(1);
+  });
+
+  it('marks the current plan and says so at once, without the dialog or the PIN', async () => {
+    const user = registry.register(new UserController());
+    user.updateUserPlans([
+      { name: 'Reseller', amount: '1000', current: true },
+      { name: 'API Partner', amount: '5000', current: false },
+    ]);
+    await renderNavigator(['/userUpgradeScreen'], { '/userUpgradeScreen': UserUpgradeScreen });
+    expect(screen.getByTestId('plan-0-current')).toHaveTextContent('Current plan');
+    expect(screen.queryByTestId('plan-0-upgrade')).toBeNull();
+    fireEvent.press(screen.getByTestId('plan-0-current'));
+    expect(screen.queryByTestId('upgrade-confirm-text')).toBeNull();
+    expect(toastState.toasts.map((t) => t.message)).toEqual(['You are already on the Reseller plan']);
+    expect(navigation.currentRoute()).toBe('/userUpgradeScreen');
+    expect(fakeBackend.sent().some((r) => r.method === 'POST')).toBe(false);
   });
 });

@@ -26,6 +26,15 @@ it('shows the newest entry first', async () => {
   expect(screen.queryByText('No notifications')).toBeNull();
 });
 
+it('dates each entry that carries a date', async () => {
+  await loaded({
+    status: 200,
+    body: { message: 'ok', data: [{ body: 'Old' }, { body: 'New', createdAt: '2024-03-05T14:07:00.000Z' }] },
+  });
+  expect(screen.getByTestId('notification-0-date')).toHaveTextContent('05 Mar 2024 14:07');
+  expect(screen.queryByTestId('notification-1-date')).toBeNull();
+});
+
 it.each<[string, FakeAnswer]>([
   ['an empty list', { status: 200, body: { message: 'ok', data: [] } }],
   ['a failed load', { status: 500, body: { message: 'Down' } }],

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/registry';
-import { bodyOf, NotificationController } from '@/controller/notification/NotificationController';
+import { bodyOf, dateOf, NotificationController } from '@/controller/notification/NotificationController';
 import { colors, radii } from '@/themes/lightTheme';
 import { HeaderRow } from '@/widgets/HeaderRow';
 
@@ -28,6 +28,11 @@ export const NotificationScreen = observer(function NotificationScreen() {
           renderItem={({ item, index }) => (
             <View style={styles.tile} testID={`notification-${index}`}>
               <Text style={styles.body}>{bodyOf(item)}</Text>
+              {dateOf(item) === '' ? null : (
+                <Text style={styles.date} testID={`notification-${index}-date`}>
+                  {dateOf(item)}
+                </Text>
+              )}
             </View>
           )}
         />
@@ -43,4 +48,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 10 },
   tile: { backgroundColor: colors.white, borderRadius: radii.card, padding: 16 },
   body: { fontSize: 15, color: colors.text },
+  date: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
 });

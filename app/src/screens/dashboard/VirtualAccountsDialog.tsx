@@ -4,7 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '@/assets/images';
 import { navigation } from '@/core/navigation';
 import type { UserController } from '@/controller/user/UserController';
-import { CopyText } from '@/helpers/copyText';
+import { bankNameOf } from '@/controller/user/UserController';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { colors } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -47,12 +48,17 @@ const VirtualAccounts = observer(function VirtualAccounts({
                   testID={`virtual-account-${i}-copy`}
                   accessibilityRole="button"
                   accessibilityLabel={'Copy ' + text(entry, 'number')}
-                  onPress={() => void CopyText.copy(text(entry, 'number'))}
+                  onPress={() => copyWithFeedback(text(entry, 'number'))}
                   style={styles.numberRow}
                 >
                   <Text style={styles.number}>{text(entry, 'number')}</Text>
                   <Icon name="content-copy" size={14} color={colors.textMuted} style={styles.copy} />
                 </Pressable>
+                {bankNameOf(entry.bankCode) === '' ? null : (
+                  <Text style={styles.bank} testID={`virtual-account-${i}-bank`}>
+                    {bankNameOf(entry.bankCode)}
+                  </Text>
+                )}
                 <Text style={styles.name}>{text(entry, 'name')}</Text>
               </View>
             </View>
@@ -94,6 +100,7 @@ const styles = StyleSheet.create({
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   number: { fontSize: 16, fontWeight: '600', color: colors.text },
   copy: { marginLeft: 6 },
+  bank: { fontSize: 13, color: colors.text, fontWeight: '500', marginTop: 2 },
   name: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   button: {
     marginTop: 16,

@@ -50,13 +50,14 @@ it.each([
   render(<HomeView />);
   expect(screen.queryAllByText(/^ITEM\d$/)).toHaveLength(shown);
   expect(screen.queryAllByText('05 Mar 14:07')).toHaveLength(shown);
+  expect(screen.queryAllByText('No transactions yet')).toHaveLength(shown === 0 ? 1 : 0);
 });
 
 it.each([
-  [1, '- ₦1500', 'arrow-upward', '#B22222'],
-  ['1', '- ₦1500', 'arrow-upward', '#B22222'],
-  [0, '+ ₦1500', 'arrow-downward', '#4CAF50'],
-  ['0', '+ ₦1500', 'arrow-downward', '#4CAF50'],
+  [1, '- ₦1,500.00', 'arrow-upward', '#B22222'],
+  ['1', '- ₦1,500.00', 'arrow-upward', '#B22222'],
+  [0, '+ ₦1,500.00', 'arrow-downward', '#4CAF50'],
+  ['0', '+ ₦1,500.00', 'arrow-downward', '#4CAF50'],
 ])('"is_debit" %j shows %s with %s', async (isDebit, amount, arrow, colour) => {
   await registeredUser((u) => u.updateRecentTransactions([record(1, isDebit)]));
   render(<HomeView />);
@@ -142,6 +143,9 @@ it('the Virtual accounts dialog lists the accounts with their bank logos; an unk
   expect(screen.getByTestId('virtual-account-1-logo').props.accessibilityLabel).toBe(
     'assets/images/logo.png',
   );
+  // each account names its bank; an unknown code names none
+  expect(screen.getByTestId('virtual-account-0-bank')).toHaveTextContent('Wema Bank');
+  expect(screen.queryByTestId('virtual-account-1-bank')).toBeNull();
   fireEvent.press(screen.getByTestId('virtual-account-1-copy'));
   await act(async () => {});
   expect(fakeClipboard.text()).toBe('9876543210');

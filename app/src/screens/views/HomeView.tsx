@@ -8,7 +8,7 @@ import { useController } from '@/core/registry';
 import type { RouteName } from '@/routes/routeNames';
 import { textOf } from '@/controller/transaction/transactionRecord';
 import { UserController } from '@/controller/user/UserController';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatMoney } from '@/helpers/formatMoney';
 import { showVirtualAccountsDialog } from '@/screens/dashboard/VirtualAccountsDialog';
 import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
@@ -100,7 +100,7 @@ const ReferralCard = observer(function ReferralCard({ user }: { user: UserContro
   const code = user.user.referralCode ?? '';
   return (
     <DashboardCard style={styles.centred} testID="referral-card">
-      <Pressable testID="referral-code" onLongPress={() => void CopyText.copy(code)}>
+      <Pressable testID="referral-code" onLongPress={() => copyWithFeedback(code)}>
         <Text style={styles.referralCode}>{'Referral code: ' + code}</Text>
       </Pressable>
       <Text style={styles.referralText}>
@@ -119,12 +119,16 @@ const RecentActivities = observer(function RecentActivities({ user }: { user: Us
   const buyAgain = useController(BuyAgainController, () => new BuyAgainController());
   return (
     <DashboardCard testID="recent-activities">
+      {recent.length === 0 ? (
+        <Text style={styles.empty} testID="recent-empty">
+          No transactions yet
+        </Text>
+      ) : null}
       {recent.map((record, i) => (
         <View key={textOf(record, 'reference') + ':' + i}>
           {i > 0 ? <View style={styles.divider} /> : null}
           <TransactionRow
             record={record}
-            amountText={textOf(record, 'amount_charged')}
             onBuyAgain={buyAgain.buyAgain}
             testID={`recent-${i}`}
           />
@@ -222,6 +226,7 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: 20 },
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 16, paddingBottom: 96 },
   header: {

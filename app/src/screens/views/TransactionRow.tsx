@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canBuyAgain } from '@/controller/recipients/BuyAgainController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isDebit, textOf } from '@/controller/transaction/transactionRecord';
+import { isDebit, recordState, textOf } from '@/controller/transaction/transactionRecord';
 import { formatDate } from '@/helpers/formatDate';
+import { formatMoney } from '@/helpers/formatMoney';
 import { colors } from '@/themes/lightTheme';
 import { Icon } from '@/widgets/Icon';
 
@@ -13,23 +14,16 @@ const arrowColour = '#718EBF';
 
 type Props = {
   record: TransactionRecord;
-  /** The amount as the row shows it, after "- ₦" or "+ ₦". */
-  amountText: string;
   onPress?: (record: TransactionRecord) => void;
   /** "Buy again" for a successful purchase: a small action at the row's end, and a long press. */
   onBuyAgain?: (record: TransactionRecord) => void;
   testID?: string;
 };
 
-/** One transaction: the direction arrow, the product, the short date and the signed amount. */
-export const TransactionRow = memo(function TransactionRow({
-  record,
-  amountText,
-  onPress,
-  onBuyAgain,
-  testID,
-}: Props) {
+/** One transaction: the direction arrow, the product, the short date and the signed amount ("###,##0.00"). */
+export const TransactionRow = memo(function TransactionRow({ record, onPress, onBuyAgain, testID }: Props) {
   const debit = isDebit(record);
+  const state = recordState(record);
   const again = onBuyAgain !== undefined && canBuyAgain(record) ? onBuyAgain : undefined;
   const body = (
     <>
@@ -44,13 +38,26 @@ export const TransactionRow = memo(function TransactionRow({
         <Text style={styles.title} numberOfLines={1}>
           {textOf(record, 'product').toUpperCase()}
         </Text>
-        <Text style={styles.subtitle}>{formatDate(record.created_at)}</Text>
+        <Text style={styles.subtitle}>
+          {formatDate(record.created_at)}
+          {state === null ? null : (
+            <Text
+              testID={testID === undefined ? undefined : `${testID}-state`}
+              style={[
+                styles.state,
+                state === 'Refund' ? styles.credit : styles[state === 'Failed' ? 'debit' : 'pending'],
+              ]}
+            >
+              {'  ·  ' + state}
+            </Text>
+          )}
+        </Text>
       </View>
       <Text
         testID={testID === undefined ? undefined : `${testID}-amount`}
         style={[styles.amount, debit ? styles.debit : styles.credit]}
       >
-        {(debit ? '- ₦' : '+ ₦') + amountText}
+        {(debit ? '- ₦' : '+ ₦') + formatMoney(record.amount_charged)}
       </Text>
     </>
   );
@@ -114,6 +121,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '500', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 3 },
   amount: { fontSize: 14, marginLeft: 8 },
+  state: { fontWeight: '600' },
+  pending: { color: colors.pending },
   debit: { color: colors.failed },
   credit: { color: colors.success },
 });

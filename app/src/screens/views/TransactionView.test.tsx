@@ -113,3 +113,30 @@ it("loads the chosen kind when the tab comes into view and again after the user'
   expect(screen.queryAllByTestId(/^transaction-\d+$/)).toHaveLength(2);
   expect(screen.getByTestId('transaction-0')).toHaveTextContent(/GLO AIRTIME/);
 });
+
+describe('the kind, its rows and the search', () => {
+  it('keeps the heading with the rows when a kind cannot be loaded, and opens their receipt', async () => {
+    serve('airtime', []);
+    serve('wallet', wallet);
+    await renderNavigator(['/dashboardScreen', '/walletReceiptScreen'], {
+      '/dashboardScreen': TransactionView,
+    });
+    fireEvent.press(screen.getByText('Wallet'));
+    await act(async () => {});
+    expect(screen.getByTestId('kind-wallet')).toBeSelected();
+    fakeBackend.setOffline(true);
+    fireEvent.press(screen.getByText('Education'));
+    await act(async () => {});
+    expect(screen.getByTestId('transaction-kind')).toHaveTextContent('Wallet');
+    expect(screen.getByTestId('kind-wallet')).toBeSelected();
+    fireEvent.press(screen.getByTestId('transaction-0'));
+    expect(navigation.currentRoute()).toBe('/walletReceiptScreen');
+  });
+
+  it('says "No transactions found" when nothing matches', async () => {
+    serve('airtime', []);
+    await renderNavigator(['/dashboardScreen'], { '/dashboardScreen': TransactionView });
+    await act(async () => {});
+    expect(screen.getByTestId('transactions-empty')).toHaveTextContent('No transactions found');
+  });
+});

@@ -21,7 +21,6 @@ import { textOf } from '@/controller/transaction/transactionRecord';
 import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
-import { formatMoney } from '@/helpers/formatMoney';
 import { TransactionRow, transactionRowHeight } from '@/screens/views/TransactionRow';
 import { colors } from '@/themes/lightTheme';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
@@ -31,7 +30,7 @@ const separator = StyleSheet.hairlineWidth;
 // Scroll positions are fractional on some screens; within a pixel of the end counts as the end.
 const endSlack = 1;
 
-const KindButtons = function KindButtons({ transactions }: { transactions: TransactionController }) {
+const KindButtons = observer(function KindButtons({ transactions }: { transactions: TransactionController }) {
   return (
     <ScrollView
       horizontal
@@ -44,13 +43,14 @@ const KindButtons = function KindButtons({ transactions }: { transactions: Trans
           <UnfilledButton
             testID={`kind-${entry.kind}`}
             label={entry.label}
+            selected={entry.kind === transactions.transactionKind}
             onPress={() => void transactions.selectKind(entry.kind)}
           />
         </View>
       ))}
     </ScrollView>
   );
-};
+});
 
 const KindHeading = observer(function KindHeading({ transactions }: { transactions: TransactionController }) {
   return (
@@ -100,7 +100,6 @@ const List = observer(function List({ transactions }: { transactions: Transactio
     ({ item, index }: { item: TransactionRecord; index: number }) => (
       <TransactionRow
         record={item}
-        amountText={formatMoney(item.amount_charged)}
         onPress={open}
         onBuyAgain={buyAgain}
         testID={`transaction-${index}`}
@@ -135,6 +134,11 @@ const List = observer(function List({ transactions }: { transactions: Transactio
       keyExtractor={(item, index) => textOf(item, 'reference') + ':' + index}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={<BottomSlot transactions={transactions} />}
+      ListEmptyComponent={
+        <Text testID="transactions-empty" style={styles.empty}>
+          No transactions found
+        </Text>
+      }
       getItemLayout={(_, index) => ({
         length: transactionRowHeight,
         offset: (transactionRowHeight + separator) * index,
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.text, height: '100%' },
   listArea: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: colors.textMuted, paddingTop: 32, fontSize: 15 },
   separator: { height: separator, backgroundColor: colors.divider },
   bottomSlot: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import * as providerVariations from './2026_12_26_0001_provider_variations.js';
 import * as hardening from './2026_12_26_0002_hardening.js';
 import * as recipients from './2026_12_26_0003_recipients.js';
 import * as disputes from './2026_12_26_0101_disputes.js';
+import * as historyReferencePrefix from './2026_12_26_0201_history_reference_prefix.js';
 import * as schedules from './2026_12_27_0001_schedules.js';
 
 export const migrations: Record<string, Migration> = {
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_26_0002_hardening': hardening,
   '2026_12_26_0003_recipients': recipients,
   '2026_12_26_0101_disputes': disputes,
+  '2026_12_26_0201_history_reference_prefix': historyReferencePrefix,
   '2026_12_27_0001_schedules': schedules,
 };

@@ -77,27 +77,33 @@ async function signedInAnswer(
   return { token, user: userJson(user), account: accountJson(await getAccount(ctx.db, user.id)) };
 }
 
+/** The longest name an account keeps. */
+export const MAX_NAME_LENGTH = 100;
+
 export async function register(ctx: AppContext, input: Registration): Promise<SignedIn> {
   const name = input.name.trim();
   const username = normaliseUsername(input.username);
   const email = normaliseEmail(input.email);
   const phone = input.phone.trim();
-  if (!name) throw unprocessable('The name field is required.');
-  if (username.length < 5) throw unprocessable('The username must be at least 5 characters long.');
-  if (!USERNAME_PATTERN.test(username)) {
-    throw unprocessable(
-      'The username may contain only letters, digits, spaces, dots, hyphens and underscores.',
-    );
+  // Every problem at once, one per line, so the form can be put right in one go.
+  const problems: string[] = [];
+  if (!name) problems.push('The name is required.');
+  else if (name.length > MAX_NAME_LENGTH) {
+    problems.push(`The name may not be longer than ${MAX_NAME_LENGTH} characters.`);
   }
-  if (!EMAIL_PATTERN.test(email)) throw unprocessable('The email must be a valid email address.');
-  if (!isValidPhone(phone)) throw unprocessable('The phone must be a valid phone number.');
+  if (username.length < 5) problems.push('The username must be at least 5 characters long.');
+  else if (!USERNAME_PATTERN.test(username)) {
+    problems.push('The username may contain only letters, digits, spaces, dots, hyphens and underscores.');
+  }
+  if (!EMAIL_PATTERN.test(email)) problems.push('Enter a valid email address.');
+  if (!isValidPhone(phone)) problems.push('The phone must be a valid phone number.');
 
   const db = ctx.db;
   if (await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst()) {
-    throw unprocessable('The username has already been taken.');
+    problems.push('The username has already been taken.');
   }
   if (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) {
-    throw unprocessable('The email has already been taken.');
+    problems.push('The email has already been taken.');
   }
   let referrerId: string | null = null;
   const referrer = input.referrerId?.trim();
@@ -112,9 +118,10 @@ export async function register(ctx: AppContext, input: Registration): Promise<Si
         ]),
       )
       .executeTakeFirst();
-    if (!found) throw unprocessable('The referrer was not found. Check the username or referral code.');
-    referrerId = found.id;
+    if (!found) problems.push('The referrer was not found. Check the username or referral code.');
+    else referrerId = found.id;
   }
+  if (problems.length > 0) throw unprocessable(problems.join('\n'));
 
   const passwordHash = await hashPassword(input.password);
   const now = iso(ctx.now());

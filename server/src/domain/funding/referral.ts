@@ -27,7 +27,7 @@ function firstNaira(text: string | undefined): { kobo: number; percent: boolean 
 }
 
 /**
- * Reads the website settings "referral_deposit" (a display text such as "₦100 on first deposit"
+ * Reads the website settings "referral_deposit" (a display text such as "₦100"
  * or "10%") and "referral_cap" (naira).
  */
 export function referralRule(deposit: string | undefined, cap: string | undefined): ReferralRule {

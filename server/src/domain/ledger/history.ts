@@ -69,6 +69,15 @@ function newestPage(db: Executor, userId: string, kind: TransactionKind | undefi
   return ownRecords(db, userId, kind).select(RECORD_COLUMNS).orderBy('seq', 'desc').limit(limit);
 }
 
+/** The first text after every text that starts with `prefix` ("0803" → "0804"). */
+export function nextPrefix(prefix: string): string {
+  for (let at = prefix.length - 1; at >= 0; at -= 1) {
+    const code = prefix.charCodeAt(at);
+    if (code < 0xffff) return prefix.slice(0, at) + String.fromCharCode(code + 1);
+  }
+  return prefix + '\uffff';
+}
+
 /** `term` in lower case; `reference` is the term as a reference is written (upper case). */
 function searchPage(
   db: Executor,
@@ -76,12 +85,14 @@ function searchPage(
   kind: TransactionKind | undefined,
   term: string,
   reference: string,
+  termAfter: string,
+  referenceAfter: string,
   limit: number,
 ) {
   const own = () => ownRecords(db, userId, kind);
   // One indexed, ordered and limited lookup per searchable column; their union holds the newest
   // `limit` matches, which the outer query orders and cuts.
-  const byColumn = (column: 'product' | 'network' | 'recipient') =>
+  const byColumn = (column: 'product' | 'network') =>
     db
       .selectFrom(
         own()
@@ -92,16 +103,32 @@ function searchPage(
           .as(column),
       )
       .select(`${column}.id`);
-  // A transaction id or reference names at most one record: it is looked up by its unique index
-  // alone, then checked to be the user's. (Asked together with the user and the kind, PostgreSQL
-  // may walk the user's records instead whenever its statistics underrate how many there are.)
+  // A number or a reference is found by its start ("0803" finds 08031234567): a range on the
+  // indexed value, which both databases walk in the index, then the exact prefix test.
+  const byStart = (
+    name: 'recipient' | 'reference',
+    value: RawBuilder<string>,
+    prefix: string,
+    after: string,
+  ) =>
+    db
+      .selectFrom(
+        own()
+          .select('id')
+          .where(value, '>=', prefix)
+          .where(value, '<', after)
+          .where(sql<string>`substr(${value}, 1, length(cast(${prefix} as text)))`, '=', prefix)
+          .orderBy('seq', 'desc')
+          .limit(limit)
+          .as(name),
+      )
+      .select(`${name}.id`);
+  // A transaction id names at most one record: it is looked up by its primary key alone, then
+  // checked to be the user's. (Asked together with the user and the kind, PostgreSQL may walk the
+  // user's records instead whenever its statistics underrate how many there are.)
   const q = db.with(
     (cte) => cte('named').materialized(),
-    (w) =>
-      w
-        .selectFrom('transactions')
-        .select(['id', 'user_id', 'kind'])
-        .where((eb) => eb.or([eb('id', '=', term), eb('reference', '=', reference)])),
+    (w) => w.selectFrom('transactions').select(['id', 'user_id', 'kind']).where('id', '=', term),
   );
   // (built on `db`: a query of `q` would repeat the WITH clause)
   let named = (db as unknown as Kysely<{ named: Pick<TransactionRow, 'id' | 'user_id' | 'kind'> }>)
@@ -109,7 +136,11 @@ function searchPage(
     .select('named.id')
     .where('named.user_id', '=', userId);
   if (kind !== undefined) named = named.where('named.kind', '=', kind);
-  const ids = byColumn('product').union(byColumn('network')).union(byColumn('recipient')).union(named);
+  const ids = byColumn('product')
+    .union(byColumn('network'))
+    .union(byStart('recipient', sql<string>`lower(recipient)`, term, termAfter))
+    .union(byStart('reference', sql<string>`reference`, reference, referenceAfter))
+    .union(named);
   return q
     .selectFrom('transactions')
     .select(RECORD_COLUMNS)
@@ -187,9 +218,17 @@ const newestPageOfKind = reusable(
   3,
 );
 const searchPageOfKind = reusable(
-  (db, userId: string, kind: TransactionKind, term: string, reference: string, limit: number) =>
-    asJson(db, searchPage(db, userId, kind, term, reference, limit).as('page')),
-  5,
+  (
+    db,
+    userId: string,
+    kind: TransactionKind,
+    term: string,
+    reference: string,
+    termAfter: string,
+    referenceAfter: string,
+    limit: number,
+  ) => asJson(db, searchPage(db, userId, kind, term, reference, termAfter, referenceAfter, limit).as('page')),
+  7,
 );
 
 /** The page of records the query asks for, newest first, as JSON text (an array of records). */
@@ -202,11 +241,32 @@ export async function findTransactionsJson(db: Executor, query: HistoryQuery): P
     if (kind) rows = (await newestPageOfKind(db, userId, kind, limit)).rows;
     else rows = await asJson(db, newestPage(db, userId, undefined, limit).as('page')).execute();
   } else if (kind) {
-    rows = (await searchPageOfKind(db, userId, kind, term, term.toUpperCase(), limit)).rows;
+    const reference = term.toUpperCase();
+    rows = (
+      await searchPageOfKind(
+        db,
+        userId,
+        kind,
+        term,
+        reference,
+        nextPrefix(term),
+        nextPrefix(reference),
+        limit,
+      )
+    ).rows;
   } else {
     rows = await asJson(
       db,
-      searchPage(db, userId, undefined, term, term.toUpperCase(), limit).as('page'),
+      searchPage(
+        db,
+        userId,
+        undefined,
+        term,
+        term.toUpperCase(),
+        nextPrefix(term),
+        nextPrefix(term.toUpperCase()),
+        limit,
+      ).as('page'),
     ).execute();
   }
   return rows[0]?.records ?? '[]';

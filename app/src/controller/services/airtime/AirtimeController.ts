@@ -128,7 +128,7 @@ export class AirtimeController {
 
   /** The order as typed, keys in the backend's order. */
   orderBody(): Input<'buyAirtime'> {
-    return { network: this.network, amount: this.amount, phone: this.phone, medium: 'app' };
+    return { network: this.network, amount: this.amount.trim(), phone: this.phone, medium: 'app' };
   }
 
   /** The offers; a refused load keeps the list as it was, silently. */

@@ -182,7 +182,7 @@ export class ElectricityController {
     return {
       disco: this.disco,
       meterType: this.meterType,
-      amount: this.amount,
+      amount: this.amount.trim(),
       meterNumber: this.meterNumber,
       medium: 'app',
       meterName: this.meterName,

@@ -81,6 +81,7 @@ export const IdentityForm = observer(function IdentityForm({ title, buttonLabel,
         testID={`${testID}-id-number`}
         label="ID Number"
         keyboardType="number-pad"
+        maxLength={11}
         value={idNumber}
         error={errors.idNumber}
         onChangeText={(value) => {

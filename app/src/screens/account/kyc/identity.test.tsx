@@ -52,7 +52,10 @@ describe('the identity rules', () => {
   it.each([
     ['', 'This field is required'],
     ['123456789', 'ID Number must be at least 10 digits'],
-    ['1234567890', null],
+    ['1234567890', 'ID Number must be 11 digits'],
+    ['123456789012', 'ID Number must be 11 digits'],
+    ['1234567890a', 'ID Number must be 11 digits'],
+    ['1234 567890', 'ID Number must be 11 digits'],
     ['12345678901', null],
   ])('ID number %j gives %j', (value, message) => {
     expect(validate(value, idNumberRules)).toBe(message);

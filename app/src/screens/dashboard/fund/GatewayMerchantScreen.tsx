@@ -66,7 +66,7 @@ export const GatewayMerchantScreen = observer(function GatewayMerchantScreen() {
             testID={`gateway-${name}`}
             title={capitalise(name)}
             onPress={() => choose(name)}
-            leading={<Image source={images[gatewayLogo(name)]} style={styles.logo} />}
+            leading={<Image source={images[gatewayLogo(name)]} style={styles.logo} resizeMode="contain" />}
           />
         );
       })}
@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     marginRight: spacing.md,
   },
-  logo: { width: 40, height: 40 },
+  // inside the circle whole: a wordmark's ends would be cut off by a logo as wide as the circle
+  logo: { width: 30, height: 30 },
   manualBadge: { fontSize: 10, color: colors.brand, fontWeight: '600' },
   tileTitle: { flex: 1, fontSize: fontSizes.body, color: colors.text },
 });

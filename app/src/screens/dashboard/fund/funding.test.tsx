@@ -113,6 +113,7 @@ describe('Payvessel', () => {
     expect(fakeBackend.last()?.json).toEqual({ amount: '2500' });
     expect(screen.getByText('Pay into the following account details. Valid for 60 Minutes')).toBeTruthy();
     expect(screen.getByText('9 Payment Service Bank')).toBeTruthy();
+    expect(screen.getByTestId('payvessel-account-amount')).toHaveTextContent('Amount to transfer: ₦2,500.00');
     await step(() => fireEvent.press(screen.getByTestId('payvessel-account-number')));
     expect(fakeClipboard.text()).toBe('5012345678');
     await step(() => fireEvent.press(screen.getByTestId('payvessel-account-ok')));

@@ -1,9 +1,13 @@
-import { logError } from '@/core/devLog';
 import { textOf } from '@/controller/transaction/transactionRecord';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
+
+/** A token of digits only in groups of four ("1234 5678 …"); any other form as it came. */
+export function groupedToken(token: string): string {
+  return /^\d{8,}$/.test(token) ? (token.match(/\d{1,4}/g) ?? []).join(' ') : token;
+}
 
 const electricityReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoElectricity(record.product),
@@ -14,9 +18,9 @@ const electricityReceipt: ReceiptLayout = {
     return purchaseRows(record, ' POWER BILL', [
       {
         label: 'Meter Token',
-        value: token,
+        value: groupedToken(token),
         onLongPress: () => {
-          CopyText.copy(token).catch(logError);
+          copyWithFeedback(token);
         },
       },
     ]);

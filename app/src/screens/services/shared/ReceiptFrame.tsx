@@ -9,7 +9,7 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { textOf } from '@/controller/transaction/transactionRecord';
+import { isRefund, textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -65,7 +65,7 @@ export function purchaseRows(
   const product = textOf(record, 'product').toUpperCase();
   return [
     { label: 'Reference', value: textOf(record, 'reference') },
-    { label: 'Title', value: product + titleSuffix },
+    { label: 'Title', value: (isRefund(record) ? 'REFUND OF ' : '') + product + titleSuffix },
     { label: 'Package', value: product },
     { label: 'Recipient', value: textOf(record, 'recipient') },
     { label: 'Amount Charged', value: '₦ ' + formatMoney(record.amount_charged), private: true },
@@ -77,10 +77,20 @@ export function purchaseRows(
   ];
 }
 
+/** A row without a value (no token on a postpaid bill, no recipient name) is left out. */
+export function shownRows(rows: readonly ReceiptRow[]): ReceiptRow[] {
+  return rows.filter((row) => row.value.trim() !== '');
+}
+
+/** What the receipt's status line says: a refund says so, whatever its own status. */
+export function statusText(record: TransactionRecord): string {
+  return isRefund(record) ? 'Refund · ' + textOf(record, 'status') : textOf(record, 'status');
+}
+
 /** The rows of the shared image: never the amount charged or the balances; the image-only rows before "Response". */
 function imageRows(layout: ReceiptLayout, record: TransactionRecord): ReceiptRow[] {
-  const rows = layout.rows(record).filter((row) => row.private !== true);
-  const extra = layout.imageOnlyRows?.(record) ?? [];
+  const rows = shownRows(layout.rows(record)).filter((row) => row.private !== true);
+  const extra = shownRows(layout.imageOnlyRows?.(record) ?? []);
   const at = rows.findIndex((row) => row.label === 'Response');
   if (at < 0) return [...rows, ...extra];
   return [...rows.slice(0, at), ...extra, ...rows.slice(at)];
@@ -123,7 +133,7 @@ function Summary({
         testID={testID === undefined ? undefined : `${testID}-status`}
         style={[styles.status, { color: statusColor(record.status) }]}
       >
-        {textOf(record, 'status')}
+        {statusText(record)}
       </Text>
     </View>
   );
@@ -184,6 +194,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
         <View
           style={styles.offscreen}
           pointerEvents="none"
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -210,7 +221,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
             <Summary record={record} layout={layout} withHeadline testID={testID} />
             <View style={styles.gap} />
-            <Details rows={layout.rows(record)} testID={testID} />
+            <Details rows={shownRows(layout.rows(record))} testID={testID} />
             <View style={styles.gap} />
             {second === undefined ? (
               shareButton

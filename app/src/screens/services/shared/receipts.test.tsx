@@ -147,3 +147,55 @@ it('"Share" offers the image with the text "Receipt-" and the reference', async 
   await act(async () => {});
   expect(fakeShare.texts()).toEqual(['Receipt-REF-7']);
 });
+
+describe('states and empty rows', () => {
+  it.each([
+    [
+      'a refund',
+      { kind: 'airtime', is_debit: 0, status: 'Success' },
+      'Refund · Success',
+      'REFUND OF MTN AIRTIME TOP-UP',
+    ],
+    ['a failed purchase', { kind: 'airtime', is_debit: 1, status: 'Failed' }, 'Failed', 'MTN AIRTIME TOP-UP'],
+    [
+      'a pending purchase',
+      { kind: 'airtime', is_debit: 1, status: 'Pending' },
+      'Pending',
+      'MTN AIRTIME TOP-UP',
+    ],
+  ])('%s reads %j with the title %j', (_what, change, status, title) => {
+    show('airtime', { ...receipts.airtime.record, ...change });
+    expect(screen.getByTestId('airtimeReceiptScreen-status')).toHaveTextContent(status);
+    expect(screen.getByTestId('airtimeReceiptScreen-Title')).toHaveTextContent('Title' + title);
+  });
+
+  it.each([
+    ['12345678901234567890', '1234 5678 9012 3456 7890'],
+    ['1234-5678-9012', '1234-5678-9012'],
+  ])('the token %j reads %j and is copied as it came', async (token, shown) => {
+    show('electricity', { ...receipts.electricity.record, token });
+    expect(screen.getByTestId('electricityReceiptScreen-Meter Token')).toHaveTextContent(
+      'Meter Token' + shown,
+    );
+    fireEvent(screen.getByTestId('electricityReceiptScreen-Meter Token'), 'longPress');
+    await act(async () => {});
+    expect(fakeClipboard.text()).toBe(token);
+  });
+
+  it('leaves out rows without a value, on the screen and on the image', () => {
+    show('electricity', { ...receipts.electricity.record, token: null, recipient: '' });
+    expect(screen.queryByTestId('electricityReceiptScreen-Meter Token')).toBeNull();
+    expect(screen.queryByTestId('electricityReceiptScreen-Recipient')).toBeNull();
+    expect(screen.getByTestId('electricityReceiptScreen-Reference')).toBeTruthy();
+    expect(
+      screen.getByTestId('electricityReceiptScreen-image', { includeHiddenElements: true }),
+    ).not.toHaveTextContent(/Meter Token/);
+  });
+
+  it('keeps the share image out of the accessibility tree', () => {
+    show('airtime');
+    const image = screen.getByTestId('airtimeReceiptScreen-image', { includeHiddenElements: true });
+    expect(screen.queryByTestId('airtimeReceiptScreen-image')).toBeNull();
+    expect(image.parent?.parent?.props['aria-hidden']).toBe(true);
+  });
+});

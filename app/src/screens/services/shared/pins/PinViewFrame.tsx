@@ -4,14 +4,13 @@ import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { logError } from '@/core/devLog';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import { keptPinsOf, rememberPins } from '@/controller/services/seenPins';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isRecord, textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
-import { CopyText } from '@/helpers/copyText';
+import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import type { ImagePath } from '@/helpers/serviceLogo';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
@@ -45,6 +44,16 @@ export function networkImage(network: unknown): ImagePath {
   if (network === 'airtel') return 'assets/images/airtel-square.png';
   if (network === 'glo') return 'assets/images/glo-square.jpeg';
   return 'assets/images/9mobile-square.jpeg';
+}
+
+/** Why a pin view has no cards: the purchase is not confirmed yet, failed, or carries none. */
+export function noPinsText(record: TransactionRecord): string {
+  const status = textOf(record, 'status');
+  if (status === 'Pending' || status === 'processing') {
+    return 'Your pins will show here once the purchase is confirmed.';
+  }
+  if (status === 'Failed') return 'This purchase failed, so it has no pins.';
+  return 'No pins to show.';
 }
 
 /** Every space-separated word with its first letter in upper case and the rest in lower case. */
@@ -87,7 +96,7 @@ function PinCard({
           testID={`${testID}-pin`}
           disabled={!layout.copyable}
           onLongPress={() => {
-            CopyText.copy(pin).catch(logError);
+            copyWithFeedback(pin);
           }}
           accessibilityHint={layout.copyable ? 'Long press to copy the pin' : undefined}
         >
@@ -158,6 +167,11 @@ export const PinViewFrame = observer(function PinViewFrame({
           renderItem={({ item, index }) => (
             <PinCard record={record} entry={item} layout={layout} testID={`${testID}-card-${index}`} />
           )}
+          ListEmptyComponent={
+            <Text style={styles.noPins} testID={`${testID}-no-pins`}>
+              {noPinsText(record)}
+            </Text>
+          }
         />
       </View>
     </View>
@@ -180,6 +194,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   separator: { height: 10 },
+  noPins: { textAlign: 'center', color: colors.textMuted, fontSize: 15, paddingVertical: 32, lineHeight: 22 },
   card: { height: 130, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
   content: { paddingLeft: spacing.lg, paddingRight: '21%', paddingVertical: spacing.sm },
   topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },

@@ -63,7 +63,8 @@ export const airtimePinView: PinViewLayout = {
   cardColor: (record) => networkColor(record.network),
   title: (record) => titleCase(textOf(record, 'recipient')),
   figure: (record) => '₦' + textOf(record, 'amount'),
-  loadLine: (_record, pin) => 'Dial *310*' + pin + '# to load',
+  // 311 is the regulator's harmonised recharge code (310 checks the balance).
+  loadLine: (_record, pin) => 'Dial *311*' + pin + '# to load',
   copyable: true,
   squareLogo: (record) => networkImage(record.network),
 };

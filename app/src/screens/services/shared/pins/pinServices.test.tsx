@@ -388,7 +388,7 @@ describe('the forms', () => {
     const card = screen.getByTestId('airtimePinsViewScreen-card-1');
     expect(card).toHaveTextContent(/Ada Obi₦100Pin: 444455556666Serial: SN-2Date: 05 Mar 2024 14:07/);
     expect(screen.getByTestId('airtimePinsViewScreen-card-1-load')).toHaveTextContent(
-      'Dial *310*444455556666# to load',
+      'Dial *311*444455556666# to load',
     );
     expect(card).toHaveStyle({ backgroundColor: '#FFC401' });
     fireEvent(screen.getByTestId('airtimePinsViewScreen-card-0-pin'), 'longPress');
@@ -472,6 +472,15 @@ describe('the receipts and pin views', () => {
       expect(image).toHaveTextContent(id === 'educationReceiptScreen' ? /^(?!.*Recipient)/ : /Recipient/);
     },
   );
+
+  it.each([
+    ['Pending', 'Your pins will show here once the purchase is confirmed.'],
+    ['Failed', 'This purchase failed, so it has no pins.'],
+  ])('a %s purchase without pins says why its view is empty', async (status, message) => {
+    show(AirtimePinsViewScreen, { ...airtimeRecord, status, pin: null, reference: 'NO-PINS-' + status });
+    await act(async () => {});
+    expect(screen.getByTestId('airtimePinsViewScreen-no-pins')).toHaveTextContent(message);
+  });
 
   it('a data pin card dials the record’s load code; an education card copies nothing', async () => {
     show(DataPinsViewScreen, dataRecord);
