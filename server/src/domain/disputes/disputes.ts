@@ -14,7 +14,7 @@ import { AppError, notFound, unprocessable } from '../errors.js';
 
 const conflict = (message: string) => new AppError(409, message);
 import { iso, newId } from '../../kernel/ids.js';
-import { postEntry } from '../ledger/ledger.js';
+import { postEntry, refundEntry } from '../ledger/ledger.js';
 import type { LedgerContext } from '../ledger/ledger.js';
 import { postNotification } from '../notifications.js';
 import { lagosTime, purchaseInWords } from '../purchases/follow-up.js';
@@ -388,20 +388,7 @@ export async function resolveDispute(
       const refund = await postEntry(
         trx,
         tools,
-        {
-          userId: current.user_id,
-          kind: current.kind,
-          isDebit: false,
-          amountKobo: Number(current.amount_charged_kobo),
-          faceKobo: current.amount_kobo === null ? null : Number(current.amount_kobo),
-          product: current.product,
-          narration: `Refund of ${current.reference}: ${current.narration}`,
-          network: current.network,
-          cableType: current.cable_type,
-          recipient: current.recipient,
-          response: `Refund of ${current.reference} after report ${dispute.reference}: ${note}`,
-          refundOf: current.id,
-        },
+        refundEntry(current, `Refund of ${current.reference} after report ${dispute.reference}: ${note}`),
         now,
       );
       refundReference = refund.reference;

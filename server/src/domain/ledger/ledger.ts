@@ -44,6 +44,40 @@ export interface LedgerEntry {
   reference?: string;
 }
 
+/** The purchase fields a refund repeats. */
+export type RefundedPurchase = Pick<
+  TransactionRow,
+  | 'id'
+  | 'user_id'
+  | 'kind'
+  | 'reference'
+  | 'product'
+  | 'narration'
+  | 'amount_charged_kobo'
+  | 'amount_kobo'
+  | 'network'
+  | 'cable_type'
+  | 'recipient'
+>;
+
+/** The credit that gives a purchase back: its charge, under the purchase's own kind, product and recipient. */
+export function refundEntry(purchase: RefundedPurchase, response: string): LedgerEntry {
+  return {
+    userId: purchase.user_id,
+    kind: purchase.kind,
+    isDebit: false,
+    amountKobo: Number(purchase.amount_charged_kobo),
+    faceKobo: purchase.amount_kobo === null ? null : Number(purchase.amount_kobo),
+    product: purchase.product,
+    narration: `Refund of ${purchase.reference}: ${purchase.narration}`,
+    network: purchase.network,
+    cableType: purchase.cable_type,
+    recipient: purchase.recipient,
+    response,
+    refundOf: purchase.id,
+  };
+}
+
 export const INSUFFICIENT_BALANCE = 'Insufficient wallet balance. Please fund your wallet and try again.';
 
 const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

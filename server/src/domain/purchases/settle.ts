@@ -8,7 +8,7 @@ import type { ProviderOrder, ProviderOutcome } from '../../providers/types.js';
 import { unprocessable } from '../errors.js';
 import { iso } from '../../kernel/ids.js';
 import type { LedgerContext } from '../ledger/ledger.js';
-import { postEntry } from '../ledger/ledger.js';
+import { postEntry, refundEntry } from '../ledger/ledger.js';
 import { deliveredInOneStatement, markDelivered } from '../ledger/records.js';
 import { statusText } from '../ledger/history.js';
 import { postNotification } from '../notifications.js';
@@ -163,20 +163,7 @@ export async function settle(
     await postEntry(
       trx,
       tools,
-      {
-        userId: current.user_id,
-        kind: current.kind,
-        isDebit: false,
-        amountKobo: Number(current.amount_charged_kobo),
-        faceKobo: current.amount_kobo === null ? null : Number(current.amount_kobo),
-        product: current.product,
-        narration: `Refund of ${current.reference}: ${current.narration}`,
-        network: current.network,
-        cableType: current.cable_type,
-        recipient: current.recipient,
-        response: `Refund of failed purchase ${current.reference}: ${outcome.response}`,
-        refundOf: current.id,
-      },
+      refundEntry(current, `Refund of failed purchase ${current.reference}: ${outcome.response}`),
       now,
     );
     return { row: { ...current, ...update }, changed: true };
