@@ -2,6 +2,7 @@
 // problem and the user's reports, and mailing a token or pins again.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
+import { disputes as wire } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
@@ -23,39 +24,8 @@ import { envelope, EnvelopeSchema } from './envelope.js';
 import { getParameters } from './params.js';
 import { PlainText } from './services/plain-text.js';
 
-const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
-const Text = Type.String();
-const NullableText = Nullable(Type.String());
-
-const DisputeJson = Type.Object({
-  reference: Text,
-  transactionId: Text,
-  transaction_reference: Text,
-  reason: Text,
-  status: Text,
-  outcome: NullableText,
-  note: NullableText,
-  messages: Type.Array(Type.Object({ reason: Text, message: Text, created_at: Text })),
-  created_at: Text,
-  updated_at: Text,
-  resolved_at: NullableText,
-});
-
-const TimelineJson = Type.Object({
-  transactionId: Text,
-  reference: Text,
-  status: Text,
-  placed_at: Text,
-  steps: Type.Array(Type.Object({ at: Text, outcome: Text, response: Text })),
-  next_check_at: NullableText,
-  deadline_at: NullableText,
-  seconds_left: Type.Union([Type.Integer(), Type.Null()]),
-  ending: Type.Union([
-    Type.Object({ kind: Text, at: Text, reference: NullableText, at_deadline: Type.Boolean() }),
-    Type.Null(),
-  ]),
-  late_delivery_at: NullableText,
-});
+// The answers' shapes are the contract's.
+const { Dispute: DisputeJson, Timeline: TimelineJson } = wire;
 
 const TransactionParams = Type.Object({ transactionId: Type.String({ minLength: 1, maxLength: 64 }) });
 const DisputeParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength: 32 }) });
