@@ -1,30 +1,26 @@
-import type { HttpClient, HttpResponse } from '@/core/http/client';
-import { send } from '@/core/http/request';
+import type { Input, Reply } from '@/core/http/call';
+import { call } from '@/core/http/call';
+import type { HttpClient } from '@/core/http/client';
 
 /** A transaction's follow-up, the user's reports, and a token or pins mailed again. */
 export class DisputeApi {
   constructor(private readonly client: HttpClient) {}
 
   /** "data": {"timeline", "dispute"}. */
-  getFollowUpApi(transactionId: string): Promise<HttpResponse | undefined> {
-    return send(this.client, 'followUp', { transactionId });
+  getFollowUpApi(transactionId: string): Promise<Reply<'followUp'> | undefined> {
+    return call(this.client, 'followUp', { transactionId });
   }
 
   /** 201 a new report, 200 added to the open one, 409 still being checked (unless "reportAnyway"). */
-  reportProblemApi(body: {
-    transactionId: string;
-    reason: string;
-    message: string;
-    reportAnyway?: boolean;
-  }): Promise<HttpResponse | undefined> {
-    return send(this.client, 'reportProblem', body);
+  reportProblemApi(body: Input<'reportProblem'>): Promise<Reply<'reportProblem'> | undefined> {
+    return call(this.client, 'reportProblem', body);
   }
 
-  getDisputesApi(): Promise<HttpResponse | undefined> {
-    return send(this.client, 'disputes');
+  getDisputesApi(): Promise<Reply<'disputes'> | undefined> {
+    return call(this.client, 'disputes');
   }
 
-  emailReceiptApi(transactionId: string): Promise<HttpResponse | undefined> {
-    return send(this.client, 'emailReceipt', { transactionId });
+  emailReceiptApi(transactionId: string): Promise<Reply<'emailReceipt'> | undefined> {
+    return call(this.client, 'emailReceipt', { transactionId });
   }
 }

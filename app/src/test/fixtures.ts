@@ -1,6 +1,7 @@
 // Whole answers as the server sends them, checked against the contract: when the contract changes, these
 // stop compiling before a test can pass on an answer the server no longer gives.
 import type { Answer } from '@/core/http/call';
+import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 
 export const profileAnswer = {
   message: 'Profile',
@@ -73,3 +74,34 @@ export const plansAnswer = {
     { name: 'API Partner', amount: '5000', current: false },
   ],
 } satisfies Answer<'plan'>;
+
+/** A history record with every member empty or zero, the way the tests build records: spread over it. */
+export const blankRecord = {
+  transactionId: '',
+  reference: '',
+  kind: '',
+  product: '',
+  created_at: '',
+  amount_charged: 0,
+  is_debit: 0,
+  status: '',
+  balance_before: 0,
+  balance_after: 0,
+  narration: '',
+  amount: null,
+  recipient: null,
+  response: null,
+  network: null,
+  cable_type: null,
+  token: null,
+  name: null,
+  address: null,
+  load_code: null,
+  pin: null,
+} satisfies Answer<'walletTransactions'>['data']['data'][number];
+
+/** A history record with the given members, the rest as in `blankRecord`. */
+export const historyRecord = (members: Partial<TransactionRecord>): TransactionRecord => ({
+  ...blankRecord,
+  ...members,
+});

@@ -6,6 +6,7 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
 
 import type { Executor } from './database.js';
+import { writeToolsOf } from './write-transaction.js';
 import type { WriteTools } from './write-transaction.js';
 
 class Slot {
@@ -42,6 +43,26 @@ export function reusable<Args extends unknown[], Row>(
   };
 }
 
+/** The lock clauses a statement may take: PostgreSQL's, or none (SQLite's write transaction is exclusive). */
+export type LockClauses = Omit<WriteTools, 'dialect'>;
+
+/**
+ * A reusable statement whose lock clauses follow the caller's write transaction: built and compiled
+ * once with PostgreSQL's clauses and once without any (SQLite, or a caller that passes no tools).
+ */
+export function reusableLocking<Args extends unknown[], Row>(
+  build: (db: Executor, locks: LockClauses, ...args: Args) => Compilable<Row>,
+  arity: Args['length'],
+): (
+  db: Executor,
+  tools: Pick<WriteTools, 'dialect'> | undefined,
+  ...args: Args
+) => Promise<QueryResult<Row>> {
+  const plain = reusable<Args, Row>((db, ...args) => build(db, writeToolsOf('sqlite'), ...args), arity);
+  const locked = reusable<Args, Row>((db, ...args) => build(db, writeToolsOf('postgres'), ...args), arity);
+  return (db, tools, ...args) => (tools?.dialect === 'postgres' ? locked : plain)(db, ...args);
+}
+
 /**
  * A reusable SELECT whose rows the caller's write transaction locks (FOR UPDATE on PostgreSQL;
  * SQLite's write transaction is exclusive already, and has no such clause).
@@ -55,10 +76,8 @@ export function reusableForUpdate<Args extends unknown[], Q extends Compilable<u
   ...args: Args
 ) => Promise<QueryResult<Q extends Compilable<infer Row> ? Row : never>> {
   type Row = Q extends Compilable<infer R> ? R : never;
-  const plain = reusable<Args, Row>(build as (db: Executor, ...args: Args) => Compilable<Row>, arity);
-  const locked = reusable<Args, Row>(
-    (db, ...args) => build(db, ...args).forUpdate() as Compilable<Row>,
+  return reusableLocking<Args, Row>(
+    (db, locks, ...args) => locks.forUpdate(build(db, ...args)) as Compilable<Row>,
     arity,
   );
-  return (db, tools, ...args) => (tools.dialect === 'postgres' ? locked : plain)(db, ...args);
 }

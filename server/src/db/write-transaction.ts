@@ -41,6 +41,18 @@ const postgresTools: WriteTools = {
   forUpdateSkipLocked: (query) => query.forUpdate().skipLocked(),
 };
 
+/** The tools a write transaction of `dialect` hands its function. */
+export const writeToolsOf = (dialect: DialectName): WriteTools =>
+  dialect === 'postgres' ? postgresTools : sqliteTools;
+
+/**
+ * Whether a write that usually succeeds is better tried first as one conditional statement outside
+ * any write transaction. On PostgreSQL the transaction's row lock and commit are round trips of
+ * their own; on SQLite a lone statement would commit (and wait for the disk) by itself, outside the
+ * shared commit of write transactions, so there the transaction is the cheaper way.
+ */
+export const conditionalWriteFirst = (database: AppDatabase): boolean => database.dialect === 'postgres';
+
 /** At most this many callers share one commit; later arrivals go into the next batch. */
 const MAX_BATCH = 128;
 

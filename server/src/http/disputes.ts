@@ -1,14 +1,10 @@
 // The follow-up of a transaction for its receipt (timeline, deadline, latest report), reporting a
 // problem and the user's reports, and mailing a token or pins again.
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
 import { disputes as wire } from '@vendora/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import {
-  DISPUTE_REASONS,
-  MAX_DISPUTE_MESSAGE,
   findUserDispute,
   findUserTransaction,
   latestDisputeOf,
@@ -20,43 +16,20 @@ import { emailReceipt } from '../domain/purchases/receipt-mail.js';
 import { purchaseTimeline } from '../domain/purchases/timeline.js';
 
 import { requireAuth, signedIn } from './auth-guard.js';
-import { envelope, EnvelopeSchema } from './envelope.js';
+import { answer, answerSchema, typed } from './contract.js';
 import { getParameters } from './params.js';
-import { PlainText } from './services/plain-text.js';
-
-// The answers' shapes are the contract's.
-const { Dispute: DisputeJson, Timeline: TimelineJson } = wire;
-
-const TransactionParams = Type.Object({ transactionId: Type.String({ minLength: 1, maxLength: 64 }) });
-const DisputeParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength: 32 }) });
-
-const ReportBody = Type.Object({
-  transactionId: Type.String({ minLength: 1, maxLength: 64 }),
-  reason: Type.Union(
-    DISPUTE_REASONS.map((r) => Type.Literal(r)),
-    { errorMessage: `Choose a reason: ${DISPUTE_REASONS.join(', ')}.` },
-  ),
-  message: PlainText(MAX_DISPUTE_MESSAGE),
-  reportAnyway: Type.Optional(Type.Boolean()),
-});
 
 export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const api = typed(app);
   const auth = requireAuth(ctx);
 
-  const followUpParams = getParameters(TransactionParams);
-  app.get<{ Querystring: Static<typeof TransactionParams> }>(
-    '/api/v1/transactions/follow-up',
+  const followUpParams = getParameters(wire.followUp.query);
+  api.get(
+    wire.followUp.path,
     {
       onRequest: auth,
       ...followUpParams,
-      schema: {
-        ...followUpParams.schema,
-        response: {
-          200: EnvelopeSchema(
-            Type.Object({ timeline: TimelineJson, dispute: Type.Union([DisputeJson, Type.Null()]) }),
-          ),
-        },
-      },
+      schema: { ...followUpParams.schema, response: { 200: answerSchema(wire.followUp) } },
     },
     async (request) => {
       const row = await findUserTransaction(ctx.db, signedIn(request).userId, request.query.transactionId);
@@ -64,64 +37,65 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
         purchaseTimeline(ctx.db, row, ctx.now()),
         latestDisputeOf(ctx.db, row.id),
       ]);
-      return envelope('Follow-up', { timeline, dispute });
+      return answer(wire.followUp, 'Follow-up', { timeline, dispute });
     },
   );
 
-  app.post<{ Body: Static<typeof ReportBody> }>(
-    '/api/v1/disputes',
+  const reported = answerSchema(wire.reportProblem);
+  api.post(
+    wire.reportProblem.path,
     {
       onRequest: auth,
-      schema: {
-        body: ReportBody,
-        response: { 200: EnvelopeSchema(DisputeJson), 201: EnvelopeSchema(DisputeJson) },
-      },
+      schema: { body: wire.reportProblem.body, response: { 200: reported, 201: reported } },
     },
     async (request, reply) => {
       const { transactionId, reason, message, reportAnyway } = request.body;
       const result = await reportProblem(ctx, {
         userId: signedIn(request).userId,
         transactionId,
-        reason: reason as DisputeReason,
+        reason: reason satisfies DisputeReason,
         message: message.trim(),
         reportAnyway,
       });
-      if (result.added) return envelope('We added your message to your report.', result.dispute);
+      if (result.added)
+        return answer(wire.reportProblem, 'We added your message to your report.', result.dispute);
       reply.code(201);
-      return envelope('We received your report.', result.dispute);
+      return answer(wire.reportProblem, 'We received your report.', result.dispute);
     },
   );
 
-  app.get(
-    '/api/v1/disputes',
-    { onRequest: auth, schema: { response: { 200: EnvelopeSchema(Type.Array(DisputeJson)) } } },
-    async (request) => envelope('Your reports', await listUserDisputes(ctx.db, signedIn(request).userId)),
+  api.get(
+    wire.disputes.path,
+    { onRequest: auth, schema: { response: { 200: answerSchema(wire.disputes) } } },
+    async (request) =>
+      answer(wire.disputes, 'Your reports', await listUserDisputes(ctx.db, signedIn(request).userId)),
   );
 
-  const disputeParams = getParameters(DisputeParams);
-  app.get<{ Querystring: Static<typeof DisputeParams> }>(
-    '/api/v1/dispute',
+  const disputeParams = getParameters(wire.dispute.query);
+  api.get(
+    wire.dispute.path,
     {
       onRequest: auth,
       ...disputeParams,
-      schema: { ...disputeParams.schema, response: { 200: EnvelopeSchema(DisputeJson) } },
+      schema: { ...disputeParams.schema, response: { 200: answerSchema(wire.dispute) } },
     },
     async (request) =>
-      envelope('Report', await findUserDispute(ctx.db, signedIn(request).userId, request.query.reference)),
+      answer(
+        wire.dispute,
+        'Report',
+        await findUserDispute(ctx.db, signedIn(request).userId, request.query.reference),
+      ),
   );
 
-  app.post<{ Body: Static<typeof TransactionParams> }>(
-    '/api/v1/transactions/email-receipt',
+  api.post(
+    wire.emailReceipt.path,
     {
       onRequest: auth,
-      schema: {
-        body: TransactionParams,
-        response: { 200: EnvelopeSchema(Type.Object({ remaining: Type.Integer() })) },
-      },
+      schema: { body: wire.emailReceipt.body, response: { 200: answerSchema(wire.emailReceipt) } },
     },
     async (request) => {
       const sent = await emailReceipt(ctx, signedIn(request).userId, request.body.transactionId);
-      return envelope(sent.message, { remaining: sent.remaining });
+      return answer(wire.emailReceipt, sent.message, { remaining: sent.remaining });
     },
   );
 }

@@ -10,6 +10,7 @@ import { LocalStorage } from '@/helpers/localStorage';
 import { fakeRealtime } from '@/platform/fakes/realtime';
 import { fakeShare } from '@/platform/fakes/share';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const toasts = () => toastState.toasts.map(({ kind, message }) => ({ kind, message }));
@@ -31,7 +32,13 @@ const answerFollowUp = (secondsLeft: number | null) =>
     body: { message: 'Follow-up', data: { timeline: timeline(secondsLeft), dispute: null } },
   });
 
-const record = { transactionId: 't1', reference: 'VND1', product: 'mtn', kind: 'airtime', status: 'Pending' };
+const record = historyRecord({
+  transactionId: 't1',
+  reference: 'VND1',
+  product: 'mtn',
+  kind: 'airtime',
+  status: 'Pending',
+});
 
 beforeEach(async () => {
   await new LocalStorage().storeUserToken('tok');

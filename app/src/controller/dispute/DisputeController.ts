@@ -13,17 +13,10 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { showToast } from '@/core/toast';
 import { listenToTransactions } from '@/core/transactionFeed';
-import type { Dispute, FollowUp } from '@/controller/dispute/followUp';
-import {
-  disputesOf,
-  followUpOf,
-  hasControlCharacters,
-  maxReportLength,
-  stillCheckingText,
-} from '@/controller/dispute/followUp';
+import type { Dispute, FollowUp, ReportReason } from '@/controller/dispute/followUp';
+import { hasControlCharacters, maxReportLength, stillCheckingText } from '@/controller/dispute/followUp';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { textOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { statementRangeOf } from '@/controller/dispute/statementRange';
@@ -50,8 +43,8 @@ export class DisputeController {
   followUpLoadedAt = 0;
 
   /** The report being written. */
-  reportRecord: TransactionRecord = {};
-  reason = '';
+  reportRecord: TransactionRecord | null = null;
+  reason: ReportReason | '' = '';
   message = '';
   /** The backend's or the follow-up's word that the purchase is still being checked; cleared by "Report anyway". */
   stillChecking: string | null = null;
@@ -108,7 +101,7 @@ export class DisputeController {
     this.followUpLoadedAt = Date.now();
   }
 
-  updateReason(reason: string): void {
+  updateReason(reason: ReportReason | ''): void {
     this.reason = reason;
   }
 
@@ -148,15 +141,14 @@ export class DisputeController {
     await runQuiet(() => this.api().getFollowUpApi(transactionId), {
       onSuccess: (response) => {
         if (this.followUpFor !== transactionId) return;
-        const followUp = followUpOf(dataOf(response));
+        const followUp = dataOf(response);
         this.updateFollowUp(transactionId, followUp);
         // The receipt's status follows a settlement announced while it is open.
         const transactions = registeredTransactions();
-        const shown = transactions?.selectedTransaction;
+        const shown = transactions?.selected;
         if (
-          followUp !== null &&
-          shown !== undefined &&
-          textOf(shown, 'transactionId') === transactionId &&
+          shown != null &&
+          shown.transactionId === transactionId &&
           shown.status !== followUp.timeline.status
         ) {
           transactions?.select({ ...shown, status: followUp.timeline.status });
@@ -171,7 +163,7 @@ export class DisputeController {
     this.reason = '';
     this.message = '';
     this.reportAnyway = false;
-    const id = textOf(record, 'transactionId');
+    const id = record.transactionId;
     const followUp = this.followUpFor === id ? this.followUp : null;
     const elapsed = (Date.now() - this.followUpLoadedAt) / 1000;
     const left = followUp?.timeline.seconds_left;
@@ -191,15 +183,16 @@ export class DisputeController {
 
   async sendReport(): Promise<void> {
     const message = this.message.trim();
-    if (this.reason === '') return showToast('error', chooseReasonText);
+    const reason = this.reason;
+    if (reason === '') return showToast('error', chooseReasonText);
     if (message === '') return showToast('error', describeProblemText);
     if (hasControlCharacters(message)) return showToast('error', controlCharactersText);
-    const transactionId = textOf(this.reportRecord, 'transactionId');
+    const transactionId = this.reportRecord?.transactionId ?? '';
     await runStandard(
       () =>
         this.api().reportProblemApi({
           transactionId,
-          reason: this.reason,
+          reason,
           message: message.slice(0, maxReportLength),
           ...(this.reportAnyway ? { reportAnyway: true } : {}),
         }),
@@ -220,13 +213,13 @@ export class DisputeController {
 
   async getDisputes(): Promise<void> {
     await runQuiet(() => this.api().getDisputesApi(), {
-      onSuccess: (response) => this.updateDisputes(disputesOf(dataOf(response))),
+      onSuccess: (response) => this.updateDisputes(dataOf(response)),
     });
   }
 
   /** "Email me this token" / "Email me these pins". */
   async emailReceipt(record: TransactionRecord): Promise<void> {
-    await runStandard(() => this.api().emailReceiptApi(textOf(record, 'transactionId')), {
+    await runStandard(() => this.api().emailReceiptApi(record.transactionId), {
       loader: this,
       onSuccess: (response) => showToast('success', messageOf(response) ?? ''),
     });
@@ -238,7 +231,7 @@ export class DisputeController {
     if (!range.ok) return showToast('error', range.message);
     this.updateShowLoader(true);
     try {
-      await new StatementApi().shareStatementApi(range.from, range.to, format);
+      await new StatementApi().shareStatementApi({ from: range.from, to: range.to, format });
     } catch (error) {
       logError(error);
       showToast('error', statementFailedText);

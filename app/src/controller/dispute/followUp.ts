@@ -1,54 +1,24 @@
 // The follow-up of a transaction as the backend sends it, and the texts the receipt and the report page
 // build from it. Times are Lagos wall-clock texts without designator, printed as they stand.
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import type { DataOf, disputes } from '@vendora/contract';
 
-export type TimelineStep = { at: string; outcome: string; response: string };
-export type TimelineEnding = { kind: string; at: string; reference: string | null; at_deadline: boolean };
-export type Timeline = {
-  transactionId: string;
-  reference: string;
-  status: string;
-  placed_at: string;
-  steps: TimelineStep[];
-  next_check_at: string | null;
-  deadline_at: string | null;
-  seconds_left: number | null;
-  ending: TimelineEnding | null;
-};
-export type Dispute = {
-  reference: string;
-  transactionId: string;
-  transaction_reference: string;
-  reason: string;
-  status: string;
-  outcome: string | null;
-  note: string | null;
-  messages: { reason: string; message: string; created_at: string }[];
-  created_at: string;
-  resolved_at: string | null;
-};
-export type FollowUp = { timeline: Timeline; dispute: Dispute | null };
+export type FollowUp = DataOf<typeof disputes.followUp>;
+export type Timeline = FollowUp['timeline'];
+export type TimelineStep = Timeline['steps'][number];
+export type TimelineEnding = NonNullable<Timeline['ending']>;
+export type Dispute = DataOf<typeof disputes.reportProblem>;
 
+/** The reasons a report may give, in the order the form lists them (the backend's list). */
 export const reportReasons = [
   'Debited but not delivered',
   'Delivered to the wrong number',
   'Token or pin not received',
   'Funded but not credited',
   'Something else',
-] as const;
+] as const satisfies readonly (typeof disputes.REPORT_REASONS)[number][];
+export type ReportReason = (typeof reportReasons)[number];
 
 export const maxReportLength = 500;
-
-export function followUpOf(data: unknown): FollowUp | null {
-  if (!isRecord(data) || !isRecord(data.timeline)) return null;
-  const timeline = data.timeline as unknown as Timeline;
-  if (!Array.isArray(timeline.steps)) return null;
-  return { timeline, dispute: isRecord(data.dispute) ? (data.dispute as unknown as Dispute) : null };
-}
-
-export function disputesOf(data: unknown): Dispute[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as Dispute[]) : [];
-}
 
 /** "21 h 40 min", "40 min": what is left of a countdown, rounded up to the minute. */
 export function remainingText(seconds: number): string {

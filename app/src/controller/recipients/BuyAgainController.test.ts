@@ -7,8 +7,9 @@ import { DataController } from '@/controller/services/data/DataController';
 import { registry } from '@/core/registry';
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 
-const record = { transactionId: 'tx-1', kind: 'data', status: 'Success', reference: 'VND1' };
+const record = historyRecord({ transactionId: 'tx-1', kind: 'data', status: 'Success', reference: 'VND1' });
 const fields = {
   network: 'mtn',
   dataType: 'sme',
@@ -36,7 +37,7 @@ it.each([
   [{ kind: 'data', status: 'Failed', transactionId: 'a' }, false],
   [{ kind: 'wallet', status: 'Success', transactionId: 'a' }, false],
   [{ kind: 'airtime-pin', status: 'Success', transactionId: 'a' }, false],
-])('canBuyAgain(%o) is %s', (r, expected) => expect(canBuyAgain(r)).toBe(expected));
+])('canBuyAgain(%o) is %s', (r, expected) => expect(canBuyAgain(historyRecord(r))).toBe(expected));
 
 it('an unchanged price opens the confirmation with the same recipient and plan, without a notice', async () => {
   const data = registry.register(new DataController());

@@ -5,6 +5,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import { RecipientsApi } from '@/api/recipients/recipientsApi';
+import type { Answer as WireAnswer } from '@/core/http/call';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
@@ -17,7 +18,6 @@ import { DataController } from '@/controller/services/data/DataController';
 import { ElectricityController } from '@/controller/services/electricity/ElectricityController';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isRecord, textOf } from '@/controller/transaction/transactionRecord';
 import type { RouteName } from '@/routes/routeNames';
 
 export const noLongerAvailableText = 'This plan is no longer available';
@@ -37,18 +37,16 @@ function isService(kind: string): kind is Service {
 
 /** Whether a record can be bought again: a successful purchase of one of the four services. */
 export function canBuyAgain(record: TransactionRecord): boolean {
-  return isService(textOf(record, 'kind')) && record.status === 'Success' && record.transactionId != null;
+  return isService(record.kind) && record.status === 'Success' && record.transactionId != null;
 }
 
 type Answer = { service: Service; available: boolean; priceChanged: boolean; fields: Record<string, string> };
 
-function readAnswer(data: unknown): Answer {
-  if (!isRecord(data) || !isRecord(data.fields)) throw new TypeError('The buy-again answer is not an order');
-  const service = textOf(data, 'service');
+/** The order priced again; a service this app cannot fill in is a fault of the answer. */
+function readAnswer(data: WireAnswer<'buyAgain'>['data']): Answer {
+  const { service, available, priceChanged, fields } = data;
   if (!isService(service)) throw new TypeError(`Cannot buy ${service} again`);
-  const fields: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data.fields)) fields[key] = value == null ? '' : String(value);
-  return { service, available: data.available === true, priceChanged: data.priceChanged === true, fields };
+  return { service, available, priceChanged, fields };
 }
 
 export class BuyAgainController {
@@ -74,7 +72,7 @@ export class BuyAgainController {
 
   /** Prices the record's order again and opens its confirmation (or its form, when no longer sold). */
   buyAgain(record: TransactionRecord): Promise<void> {
-    const transactionId = textOf(record, 'transactionId');
+    const transactionId = record.transactionId;
     return runStandard(() => new RecipientsApi(new HttpClient()).buyAgainApi(transactionId), {
       loader: this,
       onSuccess: (response) => this.open(readAnswer(dataOf(response)), messageOf(response) ?? ''),

@@ -10,7 +10,7 @@ import { isSuccess, runQuiet } from '@/core/http/handling';
 import { registry } from '@/core/registry';
 import type { Detection, PrefixEntry } from '@/controller/recipients/phoneNumbers';
 import { detectNetwork } from '@/controller/recipients/phoneNumbers';
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import { isObject } from '@/helpers/jsonMember';
 
 function pairs<K extends string, V extends string>(
   list: unknown,
@@ -20,7 +20,7 @@ function pairs<K extends string, V extends string>(
   if (!Array.isArray(list)) return [];
   return list.filter(
     (item): item is Record<K | V, string> =>
-      isRecord(item) && typeof item[key] === 'string' && typeof item[value] === 'string',
+      isObject(item) && typeof item[key] === 'string' && typeof item[value] === 'string',
   );
 }
 
@@ -35,7 +35,7 @@ export class NetworkDirectory {
 
   /** Takes the tables from a catalogue answer; an answer without them changes nothing. */
   readCatalogue(response: HttpResponse | undefined): void {
-    if (response === undefined || !isSuccess(response) || !isRecord(response.data)) return;
+    if (response === undefined || !isSuccess(response) || !isObject(response.data)) return;
     const body = response.data;
     if (Array.isArray(body.networkPrefixes)) {
       this.prefixes = pairs(body.networkPrefixes, 'prefix', 'network');

@@ -6,7 +6,7 @@ import { RecipientsApi } from '@/api/recipients/recipientsApi';
 import { HttpClient } from '@/core/http/client';
 import { dataOf, runQuiet, runStandard } from '@/core/http/handling';
 import { normalisePhone } from '@/controller/recipients/phoneNumbers';
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import { isObject } from '@/helpers/jsonMember';
 import type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/recipients/recipientModel';
 
 export type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/recipients/recipientModel';
@@ -14,7 +14,7 @@ export type { RecipientInput, RecipientKind, SavedRecipient } from '@/model/reci
 export const maxNicknameLength = 30;
 
 function readRecipient(value: unknown): SavedRecipient | null {
-  if (!isRecord(value)) return null;
+  if (!isObject(value)) return null;
   const { id, kind, number, provider } = value;
   if (typeof id !== 'string' || typeof number !== 'string' || typeof provider !== 'string') return null;
   if (kind !== 'phone' && kind !== 'cable' && kind !== 'electricity') return null;

@@ -1,7 +1,7 @@
 // The service catalogues as the backend lists them, and the choice lists the purchase forms derive from them.
 import type { HttpResponse } from '@/core/http/client';
 import { dataOf, runStandard } from '@/core/http/handling';
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import { isObject } from '@/helpers/jsonMember';
 
 /** One catalogue entry as listed; each form reads the keys it needs through their text form. */
 export type CatalogueEntry = Record<string, unknown>;
@@ -37,7 +37,7 @@ export function loadCatalogue(
     onSuccess: (response) => {
       const list = dataOf(response);
       if (!Array.isArray(list)) throw new TypeError('The catalogue is not a list');
-      store(list.filter(isRecord));
+      store(list.filter(isObject));
     },
     silentFailure: true,
   });

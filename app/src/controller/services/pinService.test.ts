@@ -10,6 +10,7 @@ import { pinsOf } from '@/controller/transaction/transactionRecord';
 import { validate } from '@/helpers/validation';
 import { airtimePinView, dataPinView, educationView } from '@/screens/services/shared/pins/pinReceipts';
 import { networkColor, networkImage, titleCase } from '@/screens/services/shared/pins/PinViewFrame';
+import { historyRecord } from '@/test/fixtures';
 
 const catalogue: PinCatalogueEntry[] = [
   { network: 'mtn', denomination: 100, price: 98, availablePin: 12 },
@@ -134,8 +135,8 @@ describe('the pin cards', () => {
   });
 
   it('education cards are translucent blue whatever the type', () => {
-    expect(educationView.cardColor({ product: 'waec' })).toBe('#007BFFB2');
-    expect(educationView.loadLine({ product: 'waec' }, '1234')).toBeNull();
+    expect(educationView.cardColor(historyRecord({ product: 'waec' }))).toBe('#007BFFB2');
+    expect(educationView.loadLine(historyRecord({ product: 'waec' }), '1234')).toBeNull();
     expect(educationView.copyable).toBe(false);
   });
 
@@ -154,7 +155,7 @@ describe('the pin cards', () => {
     ],
     ['data, no load code', dataPinView, { network: 'mtn' }, 'Dial 5566# to load'],
   ])('the dial line of %s', (_case, layout, record, line) => {
-    expect(layout.loadLine(record, '5566')).toBe(line);
+    expect(layout.loadLine(historyRecord(record), '5566')).toBe(line);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { dataOf, runStandard } from '@/core/http/handling';
 import { listenToTransactions } from '@/core/transactionFeed';
 import type { PurchaseService } from '@/controller/services/purchaseFlow';
 import { PurchaseFlow } from '@/controller/services/purchaseFlow';
-import { isRecord } from '@/controller/transaction/transactionRecord';
+import { isObject } from '@/helpers/jsonMember';
 import { numberOf } from '@/helpers/numberOf';
 import type { Rule } from '@/helpers/validation';
 import { required } from '@/helpers/validation';
@@ -210,7 +210,7 @@ export class PinService {
       onSuccess: (response) => {
         const list = dataOf(response);
         if (!Array.isArray(list)) throw new TypeError('The pin catalogue is not a list');
-        this.updateCatalogue(list.filter(isRecord));
+        this.updateCatalogue(list.filter(isObject));
       },
     });
   }

@@ -3,6 +3,7 @@ import { TransactionController } from '@/controller/transaction/TransactionContr
 import { LocalStorage } from '@/helpers/localStorage';
 import type { SentRequest } from '@/test/fakeBackend';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 
 const records = (count: number, prefix = 'AIR') =>
   Array.from({ length: count }, (_, i) => ({
@@ -119,7 +120,7 @@ describe('selecting a record', () => {
     ],
   ])('a pin record with %s gives its pins', (_case, extra, pins) => {
     const c = new TransactionController();
-    c.setTransactions([{ reference: 'A' }, { reference: 'P', ...extra }]);
+    c.setTransactions([historyRecord({ reference: 'A' }), historyRecord({ reference: 'P', ...extra })]);
     c.updateTransactionReference('P');
     c.findTransactionByReference();
     expect(c.selectedTransaction.reference).toBe('P');
@@ -128,7 +129,7 @@ describe('selecting a record', () => {
 
   it('a reference that matches nothing keeps the selection', () => {
     const c = new TransactionController();
-    c.setTransactions([{ reference: 'A' }, 'not a record' as never]);
+    c.setTransactions([historyRecord({ reference: 'A' }), 'not a record' as never]);
     c.updateTransactionReference('A');
     c.findTransactionByReference();
     c.updateTransactionReference('Z');

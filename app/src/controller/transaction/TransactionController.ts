@@ -9,8 +9,8 @@ import { dataOf, runQuiet, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import type { TransactionKind } from '@/model/transaction/transactionKinds';
 import { receiptRouteOf } from '@/model/transaction/transactionKinds';
-import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isRecord, pinsOf, recordsOf } from '@/controller/transaction/transactionRecord';
+import type { SelectedRecord, TransactionRecord } from '@/controller/transaction/transactionRecord';
+import { isSelected, pinsOf } from '@/controller/transaction/transactionRecord';
 import { formatDate, formatDateWithYear } from '@/helpers/formatDate';
 
 const pageStep = 10;
@@ -25,7 +25,7 @@ export class TransactionController {
   transactions: TransactionRecord[] = [];
   /** The kind the listed records are of: a row opens that kind's receipt even while another kind loads. */
   listedKind: TransactionKind = 'airtime';
-  selectedTransaction: TransactionRecord = {};
+  selectedTransaction: SelectedRecord = {};
   pins: unknown[] = [];
   private lookups = 0;
 
@@ -47,7 +47,7 @@ export class TransactionController {
   onClose(): void {
     this.perPage = pageStep;
     void runQuiet(() => this.request(this.transactionKind), {
-      onSuccess: (response) => this.setTransactions(recordsOf(dataOf(response))),
+      onSuccess: (response) => this.setTransactions(dataOf(response).data),
     });
   }
 
@@ -84,9 +84,14 @@ export class TransactionController {
     this.listedKind = kind;
   }
 
-  select(record: TransactionRecord): void {
+  select(record: SelectedRecord): void {
     this.selectedTransaction = record;
     this.pins = pinsOf(record);
+  }
+
+  /** The record the receipts show; null until one is selected. */
+  get selected(): TransactionRecord | null {
+    return isSelected(this.selectedTransaction) ? this.selectedTransaction : null;
   }
 
   private request(kind: TransactionKind, searchFor: string = this.searchFor) {
@@ -100,7 +105,7 @@ export class TransactionController {
     await runStandard(() => this.request(kind), {
       loader: this,
       onSuccess: (response) => {
-        this.setTransactions(recordsOf(dataOf(response)), kind);
+        this.setTransactions(dataOf(response).data, kind);
         loaded = true;
       },
     });
@@ -127,7 +132,7 @@ export class TransactionController {
     await runQuiet(() => this.request(kind, searchFor), {
       onSuccess: (response) => {
         if (this.transactionKind === kind && this.searchFor === searchFor) {
-          this.setTransactions(recordsOf(dataOf(response)), kind);
+          this.setTransactions(dataOf(response).data, kind);
         }
       },
     });
@@ -152,7 +157,7 @@ export class TransactionController {
     try {
       await runQuiet(() => this.request(kind), {
         onSuccess: (response) => {
-          if (this.transactionKind === kind) this.setTransactions(recordsOf(dataOf(response)), kind);
+          if (this.transactionKind === kind) this.setTransactions(dataOf(response).data, kind);
         },
       });
     } finally {
@@ -162,15 +167,13 @@ export class TransactionController {
 
   /** Selects the first loaded record whose "reference" is transactionReference; none matching selects nothing. */
   findTransactionByReference(): void {
-    const found = this.transactions.find(
-      (entry) => isRecord(entry) && entry.reference === this.transactionReference,
-    );
+    const found = this.transactions.find((entry) => entry.reference === this.transactionReference);
     if (found !== undefined) this.select(found);
   }
 
   /** A history row was tapped: select its record and open the receipt of the current kind. */
   openTransaction(record: TransactionRecord): void {
-    this.updateTransactionReference(record.reference == null ? '' : String(record.reference));
+    this.updateTransactionReference(record.reference);
     this.findTransactionByReference();
     navigation.push(receiptRouteOf(this.listedKind));
   }
@@ -187,8 +190,8 @@ export class TransactionController {
       loader: this,
       onSuccess: (response) => {
         if (lookup !== this.lookups) return;
-        const [first] = recordsOf(dataOf(response));
-        if (!isRecord(first)) {
+        const [first] = dataOf(response).data;
+        if (first === undefined) {
           devLog('Error occurred: no transaction matches ' + searchFor);
           return;
         }

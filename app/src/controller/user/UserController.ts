@@ -18,7 +18,6 @@ import { LockPinController } from '@/controller/pin/LockPinController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { recordsOf } from '@/controller/transaction/transactionRecord';
 import { CredentialChanges } from '@/controller/user/credentialChanges';
 import type { Plan } from '@/controller/user/plansAndReferrals';
 import { PlansAndReferrals } from '@/controller/user/plansAndReferrals';
@@ -377,13 +376,13 @@ export class UserController {
   async getUserTransactions(): Promise<void> {
     await runStandard(() => this.api().getUserTransactionsApi(), {
       loader: this,
-      onSuccess: (response) => this.updateRecentTransactions(recordsOf(dataOf(response))),
+      onSuccess: (response) => this.updateRecentTransactions(dataOf(response).data),
     });
   }
 
   async getUserTransactionsRefresh(): Promise<void> {
     await runQuiet(() => this.api().getUserTransactionsApi(), {
-      onSuccess: (response) => this.updateRecentTransactions(recordsOf(dataOf(response))),
+      onSuccess: (response) => this.updateRecentTransactions(dataOf(response).data),
     });
   }
 

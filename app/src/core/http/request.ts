@@ -43,16 +43,19 @@ function sendsBody(endpoint: Endpoint, body: JsonMap | undefined): boolean {
   return body !== undefined && endpoint.method !== 'GET' && endpoint.noBody !== true;
 }
 
+/** A request of the endpoint table as it goes out: method, address, headers and the JSON body if any. */
+export type FormedRequest = {
+  method: Endpoint['method'];
+  url: string;
+  headers: Record<string, string>;
+  body: JsonMap | undefined;
+};
+
 /**
- * Sends one call of the endpoint table and returns its response. A connection error is thrown; every other
- * client failure returns the response it carries, or nothing when there was none. Authenticated calls fail
- * with a TypeError before anything is sent when no token is stored.
+ * Forms one call of the endpoint table. Authenticated calls fail with a TypeError when no token is stored, before
+ * anything is sent.
  */
-export async function send(
-  client: HttpClient,
-  name: EndpointName,
-  body?: JsonMap,
-): Promise<HttpResponse | undefined> {
+export async function formRequest(name: EndpointName, body?: JsonMap): Promise<FormedRequest> {
   const endpoint: Endpoint = endpoints[name];
   const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
   if (endpoint.auth !== false) {
@@ -61,13 +64,26 @@ export async function send(
     else if (endpoint.auth === true) throw new TypeError(`No stored token for ${endpoint.path}`);
   }
   const { path, rest } = fillPath(endpoint, body);
+  return {
+    method: endpoint.method,
+    url: urlFor(endpoint, path, rest),
+    headers,
+    body: sendsBody(endpoint, rest) ? rest : undefined,
+  };
+}
+
+/**
+ * Sends one call of the endpoint table and returns its response. A connection error is thrown; every other
+ * client failure returns the response it carries, or nothing when there was none.
+ */
+export async function send(
+  client: HttpClient,
+  name: EndpointName,
+  body?: JsonMap,
+): Promise<HttpResponse | undefined> {
+  const request = await formRequest(name, body);
   try {
-    return await client.request({
-      method: endpoint.method,
-      url: urlFor(endpoint, path, rest),
-      headers,
-      body: sendsBody(endpoint, rest) ? rest : undefined,
-    });
+    return await client.request(request);
   } catch (error) {
     if (error instanceof HttpError) {
       if (error.kind === 'connection') throw error;

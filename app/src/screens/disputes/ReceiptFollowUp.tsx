@@ -12,7 +12,7 @@ import {
   outcomeText,
 } from '@/controller/dispute/followUp';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { pinsOf, textOf } from '@/controller/transaction/transactionRecord';
+import { pinsOf } from '@/controller/transaction/transactionRecord';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
@@ -112,7 +112,7 @@ export function DisputeCard({ dispute, testID = 'dispute-card' }: { dispute: Dis
 /** What "Email me" offers for a receipt: the electricity token or the pins, once delivered. */
 export function emailLabelOf(record: TransactionRecord): string | null {
   if (record.status !== 'Success') return null;
-  if (textOf(record, 'token') !== '') return 'Email me this token';
+  if ((record.token ?? '') !== '') return 'Email me this token';
   if (pinsOf(record).length > 0) return 'Email me these pins';
   return null;
 }
@@ -124,7 +124,7 @@ export function emailLabelOf(record: TransactionRecord): string | null {
  */
 export const ReceiptFollowUp = observer(function ReceiptFollowUp({ record }: { record: TransactionRecord }) {
   const disputes = useController(DisputeController, () => new DisputeController());
-  const id = textOf(record, 'transactionId');
+  const id = record.transactionId;
   useEffect(() => {
     void disputes.getFollowUp(id);
   }, [disputes, id, record]);
@@ -132,7 +132,7 @@ export const ReceiptFollowUp = observer(function ReceiptFollowUp({ record }: { r
   const timeline = followUp?.timeline ?? null;
   const secondsLeft = useSecondsLeft(timeline?.seconds_left ?? null, disputes.followUpLoadedAt);
   const emailLabel = emailLabelOf(record);
-  const isPurchase = textOf(record, 'kind') !== 'wallet' && textOf(record, 'kind') !== '';
+  const isPurchase = record.kind !== 'wallet' && record.kind !== '';
   return (
     <View style={styles.area} testID="receipt-follow-up">
       {timeline !== null && isPurchase && Number(record.is_debit) === 1 ? (

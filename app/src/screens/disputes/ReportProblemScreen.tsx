@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/core/registry';
 import { DisputeController } from '@/controller/dispute/DisputeController';
 import { maxReportLength, reportReasons } from '@/controller/dispute/followUp';
-import { textOf } from '@/controller/transaction/transactionRecord';
 import { TimelineCard } from '@/screens/disputes/ReceiptFollowUp';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
@@ -21,7 +20,7 @@ export const ReportProblemScreen = observer(function ReportProblemScreen() {
   const disputes = useController(DisputeController, () => new DisputeController());
   const insets = useSafeAreaInsets();
   const record = disputes.reportRecord;
-  const id = textOf(record, 'transactionId');
+  const id = record?.transactionId ?? '';
   const followUp = disputes.followUpFor === id ? disputes.followUp : null;
   const elapsed = (Date.now() - disputes.followUpLoadedAt) / 1000;
   const left = followUp?.timeline.seconds_left;
@@ -31,7 +30,7 @@ export const ReportProblemScreen = observer(function ReportProblemScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text
           style={styles.subject}
-        >{`${textOf(record, 'product').toUpperCase()} · ${textOf(record, 'reference')}`}</Text>
+        >{`${(record?.product ?? '').toUpperCase()} · ${record?.reference ?? ''}`}</Text>
         {disputes.stillChecking !== null ? (
           <View style={styles.block}>
             <View style={styles.notice} testID="report-still-checking">

@@ -10,15 +10,18 @@ import { balanceText, HomeView } from '@/screens/views/HomeView';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 import { renderNavigator } from '@/test/renderNavigator';
 
-const record = (i: number, is_debit: unknown = 1): TransactionRecord => ({
-  reference: `R${i}`,
-  product: `item${i}`,
-  created_at: '2024-03-05T14:07:00.000000Z',
-  amount_charged: 1500,
-  is_debit,
-});
+// "is_debit" may come as the text "1" too.
+const record = (i: number, is_debit: number | string = 1): TransactionRecord =>
+  historyRecord({
+    reference: `R${i}`,
+    product: `item${i}`,
+    created_at: '2024-03-05T14:07:00.000000Z',
+    amount_charged: 1500,
+    is_debit: is_debit as number,
+  });
 
 const profile = (amount: unknown, virtualAccount: unknown[] = []) =>
   User.fromJson({

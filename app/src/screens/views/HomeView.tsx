@@ -6,7 +6,6 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import type { RouteName } from '@/routes/routeNames';
-import { textOf } from '@/controller/transaction/transactionRecord';
 import { UserController } from '@/controller/user/UserController';
 import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -125,13 +124,9 @@ const RecentActivities = observer(function RecentActivities({ user }: { user: Us
         </Text>
       ) : null}
       {recent.map((record, i) => (
-        <View key={textOf(record, 'reference') + ':' + i}>
+        <View key={record.reference + ':' + i}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <TransactionRow
-            record={record}
-            onBuyAgain={buyAgain.buyAgain}
-            testID={`recent-${i}`}
-          />
+          <TransactionRow record={record} onBuyAgain={buyAgain.buyAgain} testID={`recent-${i}`} />
         </View>
       ))}
     </DashboardCard>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canBuyAgain } from '@/controller/recipients/BuyAgainController';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isDebit, recordState, textOf } from '@/controller/transaction/transactionRecord';
+import { isDebit, recordState } from '@/controller/transaction/transactionRecord';
 import { formatDate } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
 import { colors } from '@/themes/lightTheme';
@@ -36,7 +36,7 @@ export const TransactionRow = memo(function TransactionRow({ record, onPress, on
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
-          {textOf(record, 'product').toUpperCase()}
+          {record.product.toUpperCase()}
         </Text>
         <Text style={styles.subtitle}>
           {formatDate(record.created_at)}

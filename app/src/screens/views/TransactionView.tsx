@@ -17,7 +17,6 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { kindHeading, transactionKinds } from '@/model/transaction/transactionKinds';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { textOf } from '@/controller/transaction/transactionRecord';
 import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
@@ -98,12 +97,7 @@ const List = observer(function List({ transactions }: { transactions: Transactio
   const buyAgain = useController(BuyAgainController, () => new BuyAgainController()).buyAgain;
   const renderItem = useCallback(
     ({ item, index }: { item: TransactionRecord; index: number }) => (
-      <TransactionRow
-        record={item}
-        onPress={open}
-        onBuyAgain={buyAgain}
-        testID={`transaction-${index}`}
-      />
+      <TransactionRow record={item} onPress={open} onBuyAgain={buyAgain} testID={`transaction-${index}`} />
     ),
     [open, buyAgain],
   );
@@ -131,7 +125,7 @@ const List = observer(function List({ transactions }: { transactions: Transactio
       testID="transactions-list"
       data={transactions.transactions}
       renderItem={renderItem}
-      keyExtractor={(item, index) => textOf(item, 'reference') + ':' + index}
+      keyExtractor={(item, index) => item.reference + ':' + index}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={<BottomSlot transactions={transactions} />}
       ListEmptyComponent={

@@ -4,9 +4,10 @@ import type { QueryCreator } from 'kysely';
 
 import type { AppContext } from '../../context.js';
 import type { Database, Executor } from '../../db/database.js';
-import { withWriteTransaction } from '../../db/write-transaction.js';
+import { conditionalWriteFirst, withWriteTransaction } from '../../db/write-transaction.js';
 import type { WriteTools } from '../../db/write-transaction.js';
-import { reusable } from '../../db/reusable.js';
+import { reusable, reusableForUpdate, reusableLocking } from '../../db/reusable.js';
+import type { LockClauses } from '../../db/reusable.js';
 
 import { pinLockedMail } from '../../mail/messages.js';
 
@@ -65,18 +66,16 @@ export async function setPin(ctx: AppContext, userId: string, pin: string): Prom
   }
 }
 
-// The statements of a correct PIN check, compiled once (see db/reusable.ts). On PostgreSQL the
-// account row stays locked until the check is written down, so simultaneous wrong PINs all count.
-const pinOfQuery = (lock: boolean) =>
-  reusable((db, userId: string) => {
-    const query = db
-      .selectFrom('accounts')
-      .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until', 'pin_locks'])
-      .where('user_id', '=', userId);
-    return lock ? query.forUpdate() : query;
-  }, 1);
-const pinOf = pinOfQuery(false);
-const pinOfLocked = pinOfQuery(true);
+// The statements of a correct PIN check, compiled once (see db/reusable.ts). Inside the write
+// transaction the account row stays locked until the check is written down, so simultaneous wrong
+// PINs all count.
+const pinQuery = (db: Executor, userId: string) =>
+  db
+    .selectFrom('accounts')
+    .select(['pin_hash', 'pin_salt', 'pin_failures', 'pin_locked_until', 'pin_locks'])
+    .where('user_id', '=', userId);
+const pinOf = reusable(pinQuery, 1);
+const lockedPinOf = reusableForUpdate(pinQuery, 1);
 
 const insertGrant = reusable(
   (db, id: string, tokenId: string, userId: string, at: string) =>
@@ -86,8 +85,8 @@ const insertGrant = reusable(
   4,
 );
 
-// A correct PIN on an account with no wrong tries and no lock only records a grant. On PostgreSQL
-// that is done without the locked transaction: the account is read, the PIN checked, and the grant
+// A correct PIN on an account with no wrong tries and no lock only records a grant. Where a
+// conditional write is cheaper than a write transaction, that is done without the transaction: the account is read, the PIN checked, and the grant
 // inserted only if, at that moment, the account still has the same PIN, no failures and no lock
 // (two statements instead of four round trips). Anything else takes the locked path below.
 const grantIfUnchanged = reusable(
@@ -145,9 +144,9 @@ async function grantWithoutLock(
 export async function verifyPin(ctx: AppContext, session: { userId: string; tokenId: string }, pin: string) {
   const now = ctx.now();
   const steps = ctx.config.pinLockMinutes ?? DEFAULT_PIN_LOCK_STEPS;
-  if (ctx.database.dialect === 'postgres' && (await grantWithoutLock(ctx, session, pin, now))) return;
-  const outcome = await withWriteTransaction(ctx.database, async (trx, { dialect }) => {
-    const account = (await (dialect === 'postgres' ? pinOfLocked : pinOf)(trx, session.userId)).rows[0];
+  if (conditionalWriteFirst(ctx.database) && (await grantWithoutLock(ctx, session, pin, now))) return;
+  const outcome = await withWriteTransaction(ctx.database, async (trx, tools) => {
+    const account = (await lockedPinOf(trx, tools, session.userId)).rows[0];
     if (!account?.pin_hash || !account.pin_salt)
       return { refused: 'Set your transaction PIN first.', status: 422 };
     if (account.pin_locks > steps.length) return { refused: PIN_RESET_NEEDED_MESSAGE, status: 423 };
@@ -200,15 +199,15 @@ async function mailPinLocked(ctx: AppContext, userId: string, reason: string, no
 
 /**
  * The statement that spends the newest unused grant of a token younger than `since` (the arguments
- * of `grantSpend`). With `skipLocked`, a grant that a concurrent purchase of the same token is
- * spending is passed over (PostgreSQL).
+ * of `grantSpend`). Where the database locks rows, a grant that a concurrent purchase of the same
+ * token is spending is passed over.
  */
 export function spendGrantStatement(
   db: QueryCreator<Database>,
+  locks: LockClauses,
   at: string,
   tokenId: string,
   since: string,
-  skipLocked: boolean,
 ) {
   return db
     .updateTable('pin_grants')
@@ -222,7 +221,7 @@ export function spendGrantStatement(
         .where('created_at', '>', since)
         .orderBy('created_at', 'desc')
         .limit(1);
-      return skipLocked ? newest.forUpdate().skipLocked() : newest;
+      return locks.forUpdateSkipLocked(newest);
     })
     .where('used_at', 'is', null);
 }
@@ -232,15 +231,11 @@ export function grantSpend(input: { tokenId: string; now: Date }): [string, stri
   return [iso(input.now), input.tokenId, iso(addMinutes(input.now, -PIN_GRANT_MINUTES))];
 }
 
-function spendGrantQuery(skipLocked: boolean) {
-  return reusable(
-    (db, at: string, tokenId: string, since: string) =>
-      spendGrantStatement(db, at, tokenId, since, skipLocked),
-    3,
-  );
-}
-const spendGrant = spendGrantQuery(false);
-const spendGrantSkippingLocked = spendGrantQuery(true);
+const spendGrant = reusableLocking(
+  (db, locks, at: string, tokenId: string, since: string) =>
+    spendGrantStatement(db, locks, at, tokenId, since),
+  3,
+);
 
 /**
  * Inside the caller's transaction: uses up the newest unused grant of this token that is younger
@@ -251,10 +246,9 @@ export async function consumePinGrant(
   input: { tokenId: string; now: Date },
   tools?: WriteTools,
 ): Promise<boolean> {
-  // One statement finds and spends the grant. On PostgreSQL a grant that a concurrent purchase
-  // of the same token is spending is passed over, so the second takes the next grant if any.
-  const spend = tools?.dialect === 'postgres' ? spendGrantSkippingLocked : spendGrant;
-  const used = await spend(trx, ...grantSpend(input));
+  // One statement finds and spends the grant. With the write transaction's tools a grant that a
+  // concurrent purchase of the same token is spending is passed over, so the second takes the next.
+  const used = await spendGrant(trx, tools, ...grantSpend(input));
   return Number(used.numAffectedRows) === 1;
 }
 

@@ -1,9 +1,6 @@
 // The signed-in user's profile: user, account, virtual accounts and wallets; and the referrals.
-import { PostgresAdapter } from 'kysely';
-import { jsonArrayFrom as postgresJsonArrayFrom } from 'kysely/helpers/postgres';
-import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
-
 import type { Executor } from '../../db/database.js';
+import { jsonArrayFor, jsonValue } from '../../db/json.js';
 import { reusable } from '../../db/reusable.js';
 
 import { notFound } from '../errors.js';
@@ -16,8 +13,7 @@ import type { VirtualAccountEntry } from '../funding/virtual-accounts.js';
  * joined, and the virtual accounts as a JSON array, in their listing order.
  */
 const profileOf = reusable((db, userId: string) => {
-  const jsonArrayFrom =
-    db.getExecutor().adapter instanceof PostgresAdapter ? postgresJsonArrayFrom : sqliteJsonArrayFrom;
+  const jsonArrayFrom = jsonArrayFor(db);
   return db
     .selectFrom('users')
     .innerJoin('accounts', 'accounts.user_id', 'users.id')
@@ -61,10 +57,7 @@ type VirtualAccountRow = { bank_code: string; account_number: string; account_na
 export async function getProfile(db: Executor, userId: string) {
   const row = (await profileOf(db, userId)).rows[0];
   if (!row) throw notFound('The account was not found.');
-  // PostgreSQL hands json back parsed, SQLite as text.
-  const virtualAccounts = (
-    typeof row.virtual_accounts === 'string' ? JSON.parse(row.virtual_accounts) : row.virtual_accounts
-  ) as VirtualAccountRow[];
+  const virtualAccounts = jsonValue<VirtualAccountRow[]>(row.virtual_accounts);
   return {
     user: userJson(row),
     account: accountJson(row),

@@ -28,8 +28,6 @@ export const DISPUTE_REASONS = [
 ] as const;
 export type DisputeReason = (typeof DISPUTE_REASONS)[number];
 
-export const MAX_DISPUTE_MESSAGE = 500;
-
 /** The answer to a report on a purchase still inside its follow-up, unless the user insists. */
 export const stillCheckingMessage = (deadline: Date) =>
   `This purchase is still being checked; we will refund you automatically by ${lagosTime(deadline)}.`;

@@ -11,7 +11,9 @@ import type { Expression, QueryCreator } from 'kysely';
 
 import type { Database, Executor } from '../../db/database.js';
 import { reusable } from '../../db/reusable.js';
+import type { LockClauses } from '../../db/reusable.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
+import { writeToolsOf } from '../../db/write-transaction.js';
 import type { WriteTools } from '../../db/write-transaction.js';
 
 import { entryRecord, isEntryAmount, RECORD_COLUMNS, refuseEntry } from './ledger.js';
@@ -21,8 +23,8 @@ const WALLET_COLUMNS = new Set<string>(['seq', 'balance_before_kobo', 'balance_a
 const GIVEN_COLUMNS = RECORD_COLUMNS.filter((c) => !WALLET_COLUMNS.has(c));
 
 export interface GuardedDebitParts<G extends unknown[], F extends unknown[]> {
-  /** an update that returns the id of the row it changed (as "id"), if any */
-  guard(qb: QueryCreator<Database>, ...args: G): unknown;
+  /** an update that returns the id of the row it changed (as "id"), if any, with PostgreSQL's locks */
+  guard(qb: QueryCreator<Database>, locks: LockClauses, ...args: G): unknown;
   guardArity: G['length'];
   /** a write that reads the new record's id from "recorded" */
   follow(qb: QueryCreator<Database & { recorded: { id: string } }>, ...args: F): unknown;
@@ -46,13 +48,14 @@ export type GuardedDebit<G extends unknown[], F extends unknown[]> = (
 export function guardedDebit<G extends unknown[], F extends unknown[]>(
   parts: GuardedDebitParts<G, F>,
 ): GuardedDebit<G, F> {
+  const locks = writeToolsOf('postgres');
   const statement = reusable(
     (db, amountKobo: number, at: string, userId: string, ...rest: unknown[]) => {
       const guardArgs = rest.slice(0, parts.guardArity) as G;
       const followArgs = rest.slice(parts.guardArity, parts.guardArity + parts.followArity) as F;
       const given = rest.slice(parts.guardArity + parts.followArity);
       return db
-        .with('spent', (qb) => parts.guard(qb, ...guardArgs) as Expression<{ id: string }>)
+        .with('spent', (qb) => parts.guard(qb, locks, ...guardArgs) as Expression<{ id: string }>)
         .with('debited', (qb) =>
           qb
             .updateTable('wallets')

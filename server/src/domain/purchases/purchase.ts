@@ -77,8 +77,8 @@ async function settledOrCurrent(db: Executor, row: TransactionRow, waitMs = 15_0
 // The locked part of a purchase as the ledger's one-statement debit (PostgreSQL): spending the PIN
 // grant guards the debit, and the purchase's follow-up opens with the record.
 const openInOneStatement = guardedDebit({
-  guard: (qb, at: string, tokenId: string, since: string) =>
-    spendGrantStatement(qb, at, tokenId, since, true).returning('pin_grants.id'),
+  guard: (qb, locks, at: string, tokenId: string, since: string) =>
+    spendGrantStatement(qb, locks, at, tokenId, since).returning('pin_grants.id'),
   guardArity: 3,
   follow: (qb, deadlineAt: string, nextAttemptAt: string) =>
     qb

@@ -1,11 +1,11 @@
-import { textOf } from '@/controller/transaction/transactionRecord';
+import { textOr } from '@/controller/transaction/transactionRecord';
 import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
 const airtimeReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.product),
-  headline: (record) => textOf(record, 'amount'),
+  headline: (record) => textOr(record.amount),
   headlineOnImage: true,
   rows: (record) => purchaseRows(record, ' AIRTIME TOP-UP'),
 };

@@ -17,6 +17,7 @@ import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptS
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
 import type { FakeAnswer, SentRequest } from '@/test/fakeBackend';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const routes: RouteName[] = [
@@ -48,7 +49,7 @@ const purchased = {
   },
 };
 
-const record = {
+const record = historyRecord({
   reference: 'AIR-81',
   product: 'mtn',
   amount: 1000,
@@ -59,7 +60,7 @@ const record = {
   response: 'Delivered to 08031234567',
   balance_before: 5000,
   balance_after: 4020,
-};
+});
 
 const correctPin = '1234';
 
@@ -82,10 +83,7 @@ async function start(options: { biometricFlag?: string } = {}) {
     status: 200,
     body: { message: 'Settings', data: { transactionEmail: true, '2fa': false } },
   });
-  fakeBackend.on('GET', '/api/v1/airtime/transactions', {
-    status: 200,
-    body: { message: 'ok', data: { data: [record] } },
-  });
+  fakeBackend.answer('airtimeTransactions', { message: 'ok', data: { data: [record], perPage: 10 } });
   answerOrder({ status: 200, body: purchased });
   const airtime = registry.register(new AirtimeController(), false, null);
   airtime.updateAirtimeList(offers);

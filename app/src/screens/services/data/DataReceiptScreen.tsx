@@ -1,11 +1,10 @@
-import { textOf } from '@/controller/transaction/transactionRecord';
 import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
 import { purchaseRows, ReceiptFrame } from '@/screens/services/shared/ReceiptFrame';
 
 const dataReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.network),
-  headline: (record) => textOf(record, 'amount_charged'),
+  headline: (record) => String(record.amount_charged),
   headlineOnImage: false,
   rows: (record) => purchaseRows(record, ' DATA PURCHASE'),
 };

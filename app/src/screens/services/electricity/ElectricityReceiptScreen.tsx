@@ -1,4 +1,4 @@
-import { textOf } from '@/controller/transaction/transactionRecord';
+import { textOr } from '@/controller/transaction/transactionRecord';
 import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { ServiceLogo } from '@/helpers/serviceLogo';
 import type { ReceiptLayout } from '@/screens/services/shared/ReceiptFrame';
@@ -11,10 +11,10 @@ export function groupedToken(token: string): string {
 
 const electricityReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoElectricity(record.product),
-  headline: (record) => textOf(record, 'amount'),
+  headline: (record) => textOr(record.amount),
   headlineOnImage: true,
   rows: (record) => {
-    const token = textOf(record, 'token');
+    const token = textOr(record.token);
     return purchaseRows(record, ' POWER BILL', [
       {
         label: 'Meter Token',
@@ -26,8 +26,8 @@ const electricityReceipt: ReceiptLayout = {
     ]);
   },
   imageOnlyRows: (record) => [
-    { label: 'Meter Name', value: textOf(record, 'name') },
-    { label: 'Meter Address', value: textOf(record, 'address') },
+    { label: 'Meter Name', value: textOr(record.name) },
+    { label: 'Meter Address', value: textOr(record.address) },
   ],
 };
 

@@ -9,7 +9,7 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isRefund, textOf } from '@/controller/transaction/transactionRecord';
+import { isRefund, textOr } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -62,16 +62,16 @@ export function purchaseRows(
   titleSuffix: string,
   extra: readonly ReceiptRow[] = [],
 ): ReceiptRow[] {
-  const product = textOf(record, 'product').toUpperCase();
+  const product = record.product.toUpperCase();
   return [
-    { label: 'Reference', value: textOf(record, 'reference') },
+    { label: 'Reference', value: record.reference },
     { label: 'Title', value: (isRefund(record) ? 'REFUND OF ' : '') + product + titleSuffix },
     { label: 'Package', value: product },
-    { label: 'Recipient', value: textOf(record, 'recipient') },
+    { label: 'Recipient', value: textOr(record.recipient) },
     { label: 'Amount Charged', value: '₦ ' + formatMoney(record.amount_charged), private: true },
     { label: 'Date and Time', value: formatDateWithYear(record.created_at) },
     ...extra,
-    { label: 'Response', value: textOf(record, 'response') },
+    { label: 'Response', value: textOr(record.response) },
     { label: 'Balance Before', value: formatMoney(record.balance_before), private: true },
     { label: 'Balance After', value: formatMoney(record.balance_after), private: true },
   ];
@@ -84,7 +84,7 @@ export function shownRows(rows: readonly ReceiptRow[]): ReceiptRow[] {
 
 /** What the receipt's status line says: a refund says so, whatever its own status. */
 export function statusText(record: TransactionRecord): string {
-  return isRefund(record) ? 'Refund · ' + textOf(record, 'status') : textOf(record, 'status');
+  return isRefund(record) ? 'Refund · ' + record.status : record.status;
 }
 
 /** The rows of the shared image: never the amount charged or the balances; the image-only rows before "Response". */
@@ -97,8 +97,8 @@ function imageRows(layout: ReceiptLayout, record: TransactionRecord): ReceiptRow
 }
 
 /** Hands the receipt image to the share sheet with the text "Receipt-" and the reference. */
-export function shareReceipt(view: unknown, record: TransactionRecord): void {
-  share.shareView(view, 'Receipt-' + textOf(record, 'reference')).catch(logError);
+export function shareReceipt(view: unknown, record: TransactionRecord | null): void {
+  share.shareView(view, 'Receipt-' + textOr(record?.reference)).catch(logError);
 }
 
 function Summary({
@@ -175,8 +175,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
   const transactions = useController(TransactionController, () => new TransactionController());
   const insets = useSafeAreaInsets();
   const imageRef = useRef<View>(null);
-  const record = transactions.selectedTransaction;
-  const selected = Object.keys(record).length > 0;
+  const record = transactions.selected;
   const second = layout.secondButton;
   useScreenTitle('Receipt');
   const shareButton = (
@@ -189,7 +188,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
-      {selected ? (
+      {record !== null ? (
         // The share image, laid out behind the page where the user does not see it.
         <View
           style={styles.offscreen}
@@ -217,7 +216,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
             <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
           </Pressable>
         </View>
-        {selected ? (
+        {record !== null ? (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
             <Summary record={record} layout={layout} withHeadline testID={testID} />
             <View style={styles.gap} />

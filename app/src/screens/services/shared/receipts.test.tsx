@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registry } from '@/core/registry';
-import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
+import type { SelectedRecord } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeShare } from '@/platform/fakes/share';
@@ -10,8 +10,9 @@ import { CableReceiptScreen } from '@/screens/services/cable/CableReceiptScreen'
 import { DataReceiptScreen } from '@/screens/services/data/DataReceiptScreen';
 import { ElectricityReceiptScreen } from '@/screens/services/electricity/ElectricityReceiptScreen';
 import { statusColor } from '@/screens/services/shared/ReceiptFrame';
+import { historyRecord } from '@/test/fixtures';
 
-const base = {
+const base = historyRecord({
   reference: 'REF-7',
   amount: 1000,
   amount_charged: 1234.5,
@@ -21,7 +22,7 @@ const base = {
   response: 'Delivered',
   balance_before: 0,
   balance_after: 98765.432,
-};
+});
 
 const receipts = {
   airtime: { Screen: AirtimeReceiptScreen, id: 'airtimeReceiptScreen', record: { ...base, product: 'mtn' } },
@@ -50,7 +51,7 @@ const receipts = {
 
 type Kind = keyof typeof receipts;
 
-function show(kind: Kind, record: TransactionRecord = receipts[kind].record) {
+function show(kind: Kind, record: SelectedRecord = receipts[kind].record) {
   const transactions = registry.register(new TransactionController(), false, null);
   if (Object.keys(record).length > 0) transactions.select(record);
   const { Screen } = receipts[kind];
@@ -67,7 +68,7 @@ it.each([
   [undefined, '#B22222'],
 ])('status %j is shown in %s', (status, colour) => {
   expect(statusColor(status)).toBe(colour);
-  show('airtime', { ...receipts.airtime.record, status });
+  show('airtime', { ...receipts.airtime.record, status: status as string });
   expect(screen.getByTestId('airtimeReceiptScreen-status')).toHaveStyle({ color: colour });
 });
 

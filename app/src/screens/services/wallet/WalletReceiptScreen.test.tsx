@@ -3,15 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registry } from '@/core/registry';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { fakeShare } from '@/platform/fakes/share';
+import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
+import { historyRecord } from '@/test/fixtures';
 
-function showing(record: Record<string, unknown>) {
+function showing(record: TransactionRecord) {
   const transactions = registry.register(new TransactionController(), false, null);
   transactions.select(record);
   render(<WalletReceiptScreen />);
 }
 
-const funding = {
+const funding = historyRecord({
   reference: 'WAL-001',
   product: 'paystack',
   created_at: '2024-03-05T14:07:00.000000Z',
@@ -20,7 +22,7 @@ const funding = {
   narration: 'Wallet funding',
   balance_before: 1234.5,
   balance_after: 6234.5,
-};
+});
 
 it('shows the record with formatted money and the date with its year', () => {
   showing(funding);

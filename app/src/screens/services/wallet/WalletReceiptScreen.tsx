@@ -8,7 +8,7 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { textOf } from '@/controller/transaction/transactionRecord';
+import { textOr } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -39,39 +39,40 @@ function statusColour(status: unknown): string {
 
 type Row = { label: string; value: string };
 
-function detailRows(record: TransactionRecord, forImage: boolean): Row[] {
+/** The rows of the record; before one is selected (null) they stand empty. */
+function detailRows(record: TransactionRecord | null, forImage: boolean): Row[] {
   const rows: (Row & { money?: true })[] = [
-    { label: 'Reference', value: textOf(record, 'reference') },
-    { label: 'Title', value: textOf(record, 'product').toUpperCase() },
-    { label: 'Amount', value: '₦ ' + formatMoney(record.amount_charged), money: true },
-    { label: 'Date and Time', value: formatDateWithYear(record.created_at) },
-    { label: 'Narration', value: textOf(record, 'narration') },
-    { label: 'Balance Before', value: formatMoney(record.balance_before), money: true },
-    { label: 'Balance After', value: formatMoney(record.balance_after), money: true },
+    { label: 'Reference', value: textOr(record?.reference) },
+    { label: 'Title', value: textOr(record?.product).toUpperCase() },
+    { label: 'Amount', value: '₦ ' + formatMoney(record?.amount_charged), money: true },
+    { label: 'Date and Time', value: formatDateWithYear(record?.created_at) },
+    { label: 'Narration', value: textOr(record?.narration) },
+    { label: 'Balance Before', value: formatMoney(record?.balance_before), money: true },
+    { label: 'Balance After', value: formatMoney(record?.balance_after), money: true },
   ];
   // A shared image never carries the amount or the balances.
   return forImage ? rows.filter((row) => !row.money) : rows;
 }
 
-function Summary({ record, withAmount }: { record: TransactionRecord; withAmount: boolean }) {
+function Summary({ record, withAmount }: { record: TransactionRecord | null; withAmount: boolean }) {
   return (
     <View style={styles.card}>
       <Image
         testID="wallet-receipt-logo"
-        source={images[channelLogoPath(record.product)]}
-        accessibilityLabel={channelLogoPath(record.product)}
+        source={images[channelLogoPath(record?.product)]}
+        accessibilityLabel={channelLogoPath(record?.product)}
         style={styles.logo}
         resizeMode="contain"
       />
-      {withAmount ? <Text style={styles.amount}>{'NGN ' + textOf(record, 'amount_charged')}</Text> : null}
-      <Text testID="wallet-receipt-status" style={[styles.status, { color: statusColour(record.status) }]}>
-        {textOf(record, 'status')}
+      {withAmount ? <Text style={styles.amount}>{'NGN ' + textOr(record?.amount_charged)}</Text> : null}
+      <Text testID="wallet-receipt-status" style={[styles.status, { color: statusColour(record?.status) }]}>
+        {textOr(record?.status)}
       </Text>
     </View>
   );
 }
 
-function Details({ record, forImage }: { record: TransactionRecord; forImage: boolean }) {
+function Details({ record, forImage }: { record: TransactionRecord | null; forImage: boolean }) {
   const rows = detailRows(record, forImage);
   return (
     <View style={styles.card}>
@@ -95,7 +96,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
   const transactions = useController(TransactionController, () => new TransactionController());
   const insets = useSafeAreaInsets();
   const imageRef = useRef<View>(null);
-  const record = transactions.selectedTransaction;
+  const record = transactions.selected;
 
   const onShare = () => shareReceipt(imageRef.current, record);
   useScreenTitle('Receipt');
@@ -128,7 +129,7 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
         <Summary record={record} withAmount />
         <Details record={record} forImage={false} />
         <FillButton testID="wallet-receipt-share" label="Share" onPress={onShare} />
-        {Object.keys(record).length > 0 ? <ReceiptFollowUp record={record} /> : null}
+        {record !== null ? <ReceiptFollowUp record={record} /> : null}
       </ScrollView>
       <ProgressOverlay visible={transactions.showLoader} testID="wallet-receipt-progress" />
     </View>

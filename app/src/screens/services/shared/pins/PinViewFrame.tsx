@@ -8,7 +8,7 @@ import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import { keptPinsOf, rememberPins } from '@/controller/services/seenPins';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { isRecord, textOf } from '@/controller/transaction/transactionRecord';
+import { pinEntryOf } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { copyWithFeedback } from '@/core/copyWithFeedback';
 import { formatDateWithYear } from '@/helpers/formatDate';
@@ -47,8 +47,8 @@ export function networkImage(network: unknown): ImagePath {
 }
 
 /** Why a pin view has no cards: the purchase is not confirmed yet, failed, or carries none. */
-export function noPinsText(record: TransactionRecord): string {
-  const status = textOf(record, 'status');
+export function noPinsText(record: TransactionRecord | null): string {
+  const status = record?.status ?? '';
   if (status === 'Pending' || status === 'processing') {
     return 'Your pins will show here once the purchase is confirmed.';
   }
@@ -77,8 +77,8 @@ function PinCard({
   layout: PinViewLayout;
   testID: string;
 }) {
-  const pin = isRecord(entry) ? textOf(entry, 'pin') : '';
-  const serial = isRecord(entry) ? textOf(entry, 'serial') : '';
+  // The pins come decoded from a text inside the record, which no schema checks.
+  const { pin, serial } = pinEntryOf(entry);
   const load = layout.loadLine(record, pin);
   const logo = layout.squareLogo(record);
   return (
@@ -135,8 +135,8 @@ export const PinViewFrame = observer(function PinViewFrame({
 }) {
   const transactions = useController(TransactionController, () => new TransactionController());
   const insets = useSafeAreaInsets();
-  const record = transactions.selectedTransaction;
-  const reference = textOf(record, 'reference');
+  const record = transactions.selected;
+  const reference = record?.reference ?? '';
   const shown = transactions.pins;
   const [kept, setKept] = useState<{ reference: string; pins: unknown[] } | null>(null);
 
@@ -161,12 +161,14 @@ export const PinViewFrame = observer(function PinViewFrame({
       <HeaderRow testID={`${testID}-header`} />
       <View style={styles.sheet}>
         <FlatList
-          data={pins}
+          data={record === null ? [] : pins}
           keyExtractor={(_entry, index) => String(index)}
           ItemSeparatorComponent={Separator}
-          renderItem={({ item, index }) => (
-            <PinCard record={record} entry={item} layout={layout} testID={`${testID}-card-${index}`} />
-          )}
+          renderItem={({ item, index }) =>
+            record === null ? null : (
+              <PinCard record={record} entry={item} layout={layout} testID={`${testID}-card-${index}`} />
+            )
+          }
           ListEmptyComponent={
             <Text style={styles.noPins} testID={`${testID}-no-pins`}>
               {noPinsText(record)}

@@ -1,6 +1,6 @@
 // The receipts and pin views of the three pin services: what each shows where they differ.
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
-import { textOf } from '@/controller/transaction/transactionRecord';
+import { textOr } from '@/controller/transaction/transactionRecord';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
 import type { ImagePath } from '@/helpers/serviceLogo';
@@ -22,13 +22,13 @@ export function examLogo(type: unknown): ImagePath | null {
 /** The nine rows of a pin receipt; the amounts never reach the shared image, nor the name where it is left off. */
 function pinRows(record: TransactionRecord, title: string, recipientOnImage: boolean): ReceiptRow[] {
   return [
-    { label: 'Reference', value: textOf(record, 'reference') },
+    { label: 'Reference', value: record.reference },
     { label: 'Title', value: title },
-    { label: 'Package', value: textOf(record, 'product').toUpperCase() },
-    { label: 'Recipient', value: textOf(record, 'recipient'), private: !recipientOnImage },
+    { label: 'Package', value: record.product.toUpperCase() },
+    { label: 'Recipient', value: textOr(record.recipient), private: !recipientOnImage },
     { label: 'Amount Charged', value: '₦ ' + formatMoney(record.amount_charged), private: true },
     { label: 'Date and Time', value: formatDateWithYear(record.created_at) },
-    { label: 'Response', value: textOf(record, 'response') },
+    { label: 'Response', value: textOr(record.response) },
     { label: 'Balance Before', value: formatMoney(record.balance_before), private: true },
     { label: 'Balance After', value: formatMoney(record.balance_after), private: true },
   ];
@@ -36,33 +36,32 @@ function pinRows(record: TransactionRecord, title: string, recipientOnImage: boo
 
 export const airtimePinReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.network),
-  headline: (record) => textOf(record, 'amount'),
+  headline: (record) => textOr(record.amount),
   headlineOnImage: true,
-  rows: (record) => pinRows(record, textOf(record, 'network').toUpperCase() + ' AIRTIME PIN PURCHASE', true),
+  rows: (record) => pinRows(record, textOr(record.network).toUpperCase() + ' AIRTIME PIN PURCHASE', true),
   secondButton: { label: 'View Pin', route: '/airtimePinsViewScreen' },
 };
 
 export const dataPinReceipt: ReceiptLayout = {
   logo: (record) => ServiceLogo.displayLogoAirtime(record.network),
-  headline: (record) => textOf(record, 'amount_charged'),
+  headline: (record) => String(record.amount_charged),
   headlineOnImage: false,
-  rows: (record) => pinRows(record, textOf(record, 'product').toUpperCase() + ' DATA PIN PURCHASE', true),
+  rows: (record) => pinRows(record, record.product.toUpperCase() + ' DATA PIN PURCHASE', true),
   secondButton: { label: 'View Pin', route: '/dataPinsViewScreen' },
 };
 
 export const educationReceipt: ReceiptLayout = {
   logo: (record) => examLogo(record.product),
-  headline: (record) => textOf(record, 'amount_charged'),
+  headline: (record) => String(record.amount_charged),
   headlineOnImage: false,
-  rows: (record) =>
-    pinRows(record, textOf(record, 'product').toUpperCase() + ' EDUCATION RESULT CHECKER', false),
+  rows: (record) => pinRows(record, record.product.toUpperCase() + ' EDUCATION RESULT CHECKER', false),
   secondButton: { label: 'View Pin', route: '/educationViewScreen' },
 };
 
 export const airtimePinView: PinViewLayout = {
   cardColor: (record) => networkColor(record.network),
-  title: (record) => titleCase(textOf(record, 'recipient')),
-  figure: (record) => '₦' + textOf(record, 'amount'),
+  title: (record) => titleCase(textOr(record.recipient)),
+  figure: (record) => '₦' + textOr(record.amount),
   // 311 is the regulator's harmonised recharge code (310 checks the balance).
   loadLine: (_record, pin) => 'Dial *311*' + pin + '# to load',
   copyable: true,
@@ -71,9 +70,9 @@ export const airtimePinView: PinViewLayout = {
 
 export const dataPinView: PinViewLayout = {
   cardColor: (record) => networkColor(record.network),
-  title: (record) => titleCase(textOf(record, 'recipient')),
-  figure: (record) => textOf(record, 'product'),
-  loadLine: (record, pin) => 'Dial ' + textOf(record, 'load_code') + pin + '# to load',
+  title: (record) => titleCase(textOr(record.recipient)),
+  figure: (record) => record.product,
+  loadLine: (record, pin) => 'Dial ' + textOr(record.load_code) + pin + '# to load',
   copyable: true,
   squareLogo: (record) => networkImage(record.network),
 };
@@ -83,8 +82,8 @@ const educationCardColor = '#007BFFB2';
 
 export const educationView: PinViewLayout = {
   cardColor: () => educationCardColor,
-  title: (record) => textOf(record, 'product').toUpperCase(),
-  figure: (record) => '₦' + textOf(record, 'amount_charged'),
+  title: (record) => record.product.toUpperCase(),
+  figure: (record) => '₦' + String(record.amount_charged),
   loadLine: () => null,
   copyable: false,
   squareLogo: (record) => examLogo(record.product),

@@ -30,6 +30,7 @@ import { EducationReceiptScreen } from '@/screens/services/education/EducationRe
 import { EducationScreen } from '@/screens/services/education/EducationScreen';
 import { EducationViewScreen } from '@/screens/services/education/EducationViewScreen';
 import { fakeBackend } from '@/test/fakeBackend';
+import { historyRecord } from '@/test/fixtures';
 import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
 const correctPin = '1234';
@@ -45,7 +46,7 @@ const educationCatalogue = [
   { plan: 'neco', price: 1200 },
 ];
 
-const airtimeRecord: TransactionRecord = {
+const airtimeRecord = historyRecord({
   transactionId: 'tx-9',
   reference: 'APN-9',
   kind: 'airtime-pin',
@@ -63,7 +64,7 @@ const airtimeRecord: TransactionRecord = {
     { pin: '111122223333', serial: 'SN-1' },
     { pin: '444455556666', serial: 'SN-2' },
   ]),
-};
+});
 
 beforeEach(() => fakeSecureStore.seed({ Token: 'tok' }));
 
@@ -501,8 +502,7 @@ describe('the receipts and pin views', () => {
   });
 
   it('a record without pins shows no cards', async () => {
-    const { pin: _none, ...record } = airtimeRecord;
-    show(AirtimePinsViewScreen, { ...record, reference: 'APN-NEVER-SEEN' });
+    show(AirtimePinsViewScreen, { ...airtimeRecord, pin: null, reference: 'APN-NEVER-SEEN' });
     await settle(6);
     expect(screen.queryByTestId('airtimePinsViewScreen-card-0')).toBeNull();
   });
@@ -514,9 +514,8 @@ describe('the receipts and pin views', () => {
 
     // The same purchase, as a lookup that could not reach the backend leaves it: without its pins.
     fakeBackend.setOffline(true);
-    const { pin: _lost, ...withoutPins } = airtimeRecord;
     registry.delete(TransactionController);
-    show(AirtimePinsViewScreen, withoutPins);
+    show(AirtimePinsViewScreen, { ...airtimeRecord, pin: null });
     await settle(6);
     expect(screen.getByTestId('airtimePinsViewScreen-card-0-serial')).toHaveTextContent('Serial: SN-1');
     expect(screen.getByTestId('airtimePinsViewScreen-card-1-serial')).toHaveTextContent('Serial: SN-2');
