@@ -35,7 +35,14 @@ type NewPinEntry = {
  * A new PIN typed twice before it is saved: the fourth digit of the first entry asks for it again, and a
  * second entry that differs says so and empties itself for another try.
  */
-export function useNewPinEntry({ title, text, testID, cellBorderColor, onChange, save }: Options): NewPinEntry {
+export function useNewPinEntry({
+  title,
+  text,
+  testID,
+  cellBorderColor,
+  onChange,
+  save,
+}: Options): NewPinEntry {
   const [first, setFirst] = useState<string | null>(null);
   // A new, empty and focused second field after each mismatch.
   const [mismatches, setMismatches] = useState(0);

@@ -122,7 +122,10 @@ describe('set-PIN page', () => {
 
   it('a second entry that differs says so, empties itself and sends nothing; the same PIN then goes', async () => {
     await openOn('/setPinScreen');
-    fakeBackend.on('POST', '/api/v1/user/set-pin', { status: 200, body: { message: 'Your PIN has been set.' } });
+    fakeBackend.on('POST', '/api/v1/user/set-pin', {
+      status: 200,
+      body: { message: 'Your PIN has been set.' },
+    });
 
     await enter('set-pin-code', '1234');
     await enter('set-pin-code-confirm', '1243');
