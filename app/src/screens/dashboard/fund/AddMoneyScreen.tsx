@@ -12,6 +12,7 @@ import { CardPage } from '@/screens/dashboard/fund/CardPage';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 /** The amount to fund; "Fund" starts the chosen gateway, or shows the accounts of a manual transfer. */
 export const AddMoneyScreen = observer(function AddMoneyScreen() {
@@ -40,6 +41,7 @@ export const AddMoneyScreen = observer(function AddMoneyScreen() {
       <Text style={styles.text}>Please enter amount and proceed</Text>
       <FormTextField
         testID="add-money-amount"
+        maxLength={fieldLimits.amount}
         label="Amount"
         keyboardType="number-pad"
         value={text}
