@@ -8,6 +8,8 @@ const shared = {
     '^@assets/(.*)$': '<rootDir>/assets/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  // Lets a test read the wire contract's schemas (the field-length table).
+  resolver: '<rootDir>/jest.resolver.js',
   clearMocks: true,
 };
 

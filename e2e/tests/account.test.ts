@@ -80,6 +80,7 @@ test('a forgotten PIN is replaced from the lock screen, and the new PIN unlocks'
   await expect(page).toHaveTitle('Change pin · Brimly');
   await a11y('new PIN from the lock screen');
   await page.getByTestId('changePinLoginScreen-pin-input').fill('1357');
+  await page.getByTestId('changePinLoginScreen-pin-confirm-input').fill('1357');
   await expect(page.getByTestId('changePinLoginScreen')).toHaveCount(0, { timeout: 15_000 });
   // A fresh lock screen over the first one.
   await expect(page.getByTestId('lockPinScreen')).toHaveCount(2);
@@ -111,6 +112,7 @@ test('the PIN changed in the settings pays for airtime', async ({ page, request,
   await expect(page.getByTestId('changePinScreen')).toBeVisible({ timeout: 15_000 });
   await a11y('new PIN from the settings');
   await page.getByTestId('changePinScreen-pin-input').fill('8642');
+  await page.getByTestId('changePinScreen-pin-confirm-input').fill('8642');
   await expect(page.getByTestId('changePinScreen')).toHaveCount(0, { timeout: 15_000 });
   // Back on the settings page the change began on: one Back from there leaves the settings.
   await expect(page.getByTestId('settingsScreen')).toHaveCount(1);

@@ -126,3 +126,24 @@ test('a wrong PIN keeps its digits and the focus: deleting one and typing anothe
     timeout: 15_000,
   });
 });
+
+test('a double tap on "Pay Now" opens the PIN step with its keyboard still up', async ({ page, request }) => {
+  const { username } = await fundedUser(request, '2000');
+  await signIn(page, username);
+  await page.getByTestId('service-Airtime').click();
+  await page.getByTestId('airtime-network').click();
+  await page.getByTestId('airtime-network-item-mtn').click();
+  await page.getByTestId('airtime-phone').fill('08031234567');
+  await page.getByTestId('airtime-amount').fill('200');
+  await page.getByTestId('airtime-continue').click();
+  await expect(page.getByTestId('airtimeConfirmationScreen')).toBeVisible();
+
+  // The second tap lands on the PIN screen as it opens.
+  await page.getByTestId('airtime-pay-now').dblclick();
+  const field = page.getByTestId('airtimePinScreen-pin-input');
+  await expect(field).toBeFocused();
+  await page.keyboard.type(pin);
+  await expect(page.getByTestId('service-sheet-title')).toHaveText('Airtime purchase successful', {
+    timeout: 15_000,
+  });
+});

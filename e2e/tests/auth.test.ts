@@ -67,6 +67,11 @@ test('sign up, set a PIN, come back to the lock screen, unlock, and sign out for
   await expect(page.getByTestId('setPinScreen')).toBeVisible({ timeout: 15_000 });
   await a11y('set PIN');
   await page.getByTestId('set-pin-code-input').fill(pin);
+  // The PIN is typed twice; a second entry that differs is refused and emptied.
+  await page.getByTestId('set-pin-code-confirm-input').fill('1111');
+  await expect(page.getByText('PINs do not match')).toBeVisible();
+  await expect(page.getByTestId('set-pin-code-confirm-input')).toHaveValue('');
+  await page.getByTestId('set-pin-code-confirm-input').fill(pin);
   await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
 
   // A reload is a returning user: splash, then the lock screen greeting by name.

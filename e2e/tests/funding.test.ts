@@ -87,6 +87,11 @@ test('a sandbox checkout paid in the app credits the amount less the fee; a canc
   await expect(page.getByTestId('add-money-amount-error')).toHaveText('The amount must be at least 100');
   await a11y('add money with a refused amount');
   await page.getByTestId('add-money-amount').fill('2000');
+  // The fee and the credit before anything is paid, as the server will take them.
+  await expect(page.getByTestId('add-money-fee')).toHaveText('Fee: ₦30.00');
+  await expect(page.getByTestId('add-money-credit')).toHaveText('You will receive: ₦1,970.00');
+  await page.screenshot({ path: test.info().outputPath('add-money.png') });
+  await a11y('add money with the fee');
   await page.getByTestId('add-money-fund').click();
   await expect(page.getByTestId('gatewayScreen')).toBeVisible();
   const checkout = page.frameLocator('[data-testid="gateway-checkout"]');

@@ -71,4 +71,29 @@ describe('CodeField', () => {
     fireEvent.changeText(input, '1234');
     expect(shown(4)).toBe('|||');
   });
+
+  describe('a field that holds the focus for a moment after it appears', () => {
+    // The mocked input's focus(), shared by every instance.
+    const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+      focus: jest.Mock;
+    };
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['takes it back when it loses it at once (a double tap)', 400, 100, '', 1],
+      ['lets it go once the moment is over', 400, 500, '', 0],
+      ['lets it go when it was filled', 400, 100, '1234', 0],
+      ['lets it go when it was not asked to hold it', 0, 0, '', 0],
+    ])('%s', (_case, holdFocusMs, after, typed, focusCalls) => {
+      render(<CodeField length={4} autoFocus holdFocusMs={holdFocusMs} />);
+      const input = screen.getByTestId('code-field-input');
+      if (typed !== '') fireEvent.changeText(input, typed);
+      nativeMethods.focus.mockClear();
+      jest.advanceTimersByTime(after);
+      fireEvent(input, 'blur');
+      jest.runOnlyPendingTimers();
+      expect(nativeMethods.focus).toHaveBeenCalledTimes(focusCalls);
+    });
+  });
 });

@@ -34,6 +34,11 @@ type Props = {
    * the field takes the focus back, so deleting a digit and typing another submits again.
    */
   busy?: boolean;
+  /**
+   * For this long after the field appears it takes the focus back when it loses it unfilled: the second tap
+   * of a double tap on the previous screen's button lands here and must not close the keyboard.
+   */
+  holdFocusMs?: number;
   testID?: string;
 };
 
@@ -49,9 +54,13 @@ export function CodeField({
   cellBorderColor = cellBorders.grey,
   autoFocus = false,
   busy = false,
+  holdFocusMs = 0,
   testID = 'code-field',
 }: Props) {
   const input = useRef<TextInputHandle>(null);
+  const shownAt = useRef(Date.now());
+  // The digits as last typed, ahead of the render that shows them (the last digit blurs at once).
+  const typed = useRef('');
   const [own, setOwn] = useState('');
   const [focused, setFocused] = useState(autoFocus);
   const code = (value ?? own).slice(0, length);
@@ -66,6 +75,7 @@ export function CodeField({
   const change = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, length);
     if (digits === code) return;
+    typed.current = digits;
     if (digits.length > code.length) haptics.lightTap();
     if (value === undefined) setOwn(digits);
     onChange?.(digits);
@@ -97,7 +107,11 @@ export function CodeField({
         value={code}
         onChangeText={change}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          const early = Date.now() - shownAt.current < holdFocusMs;
+          if (early && typed.current.length < length) setTimeout(() => input.current?.focus(), 0);
+        }}
         autoFocus={autoFocus}
         maxLength={length}
         keyboardType="number-pad"

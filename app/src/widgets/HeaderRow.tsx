@@ -58,11 +58,25 @@ export function HeaderRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
+  // A title on two lines keeps clear of the top edge; a one-line header stays 56 high.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 6,
+  },
   side: { width: 48 },
   trailing: { alignItems: 'flex-end' },
   // A touch target of 44 by 44 around the 40-point image.
   backButton: { width: 44, height: 44, justifyContent: 'center' },
   back: { width: 40, height: 40 },
-  title: { flex: 1, textAlign: 'center', fontSize: 23, fontWeight: '600', color: colors.text },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 23,
+    fontWeight: '600',
+    color: colors.text,
+    marginVertical: spacing.xs,
+  },
 });

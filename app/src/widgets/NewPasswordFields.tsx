@@ -2,6 +2,7 @@ import { minLength, required, validateForm } from '@/helpers/validation';
 import { FormTextField } from '@/widgets/FormTextField';
 import type { PasswordFacts } from '@/widgets/PasswordCriteria';
 import { minimumPasswordLength, PasswordCriteria } from '@/widgets/PasswordCriteria';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 export type NewPasswordErrors = Partial<Record<'password' | 'confirmPassword', string>>;
 
@@ -45,6 +46,7 @@ export function NewPasswordFields({ password, confirmation, errors, facts, hidin
           key={input.testID}
           testID={input.testID}
           label={input.label}
+          maxLength={fieldLimits.password}
           value={input.value}
           onChangeText={input.onChange}
           autoComplete="new-password"

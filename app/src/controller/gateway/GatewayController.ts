@@ -116,6 +116,8 @@ export class GatewayController {
   beneficiaryAccountNumber = '';
   activeGateways: JsonObject[] = [];
   fees: unknown[] = [];
+  /** The fee tables have been read: until then no fee can be told. */
+  feesLoaded = false;
   manualPayment: JsonObject = {};
   accountDetails: JsonObject[] = [];
   manualPaymentEnabled = false;
@@ -171,6 +173,7 @@ export class GatewayController {
 
   updateFees(list: unknown[]): void {
     this.fees = list;
+    this.feesLoaded = true;
   }
 
   updateManualPayment(settings: unknown): void {

@@ -78,6 +78,8 @@ export async function deviceCanCheckBiometrics(): Promise<boolean> {
 
 /** verify-pin's answers to a PIN that is wrong (as opposed to locked, rate-limited or a server fault). */
 const wrongPinStatuses = [400, 422];
+/** verify-pin's answer once too many wrong PINs have locked it ("Your PIN is locked ..."). */
+export const pinLockedStatus = 423;
 /** A purchase's answer when the provider failed it after the wallet paid; the refund is booked. */
 const providerFailedStatus = 502;
 
@@ -96,6 +98,10 @@ export class PurchaseFlow {
   shouldActivateBiometrics = false;
   /** The order on the confirmation screen; every "Pay Now" from that screen repeats it under this key. */
   idempotencyKey = newIdempotencyKey();
+  /** The backend said the PIN is locked: the PIN screen offers the PIN reset. */
+  pinLocked = false;
+  /** PINs the backend refused so far; a PIN screen that clears its cells after a refusal follows it. */
+  refusals = 0;
 
   constructor(private readonly service: PurchaseService) {
     makeAutoObservable<PurchaseFlow, 'service'>(this, { service: false }, { autoBind: true });
@@ -111,6 +117,14 @@ export class PurchaseFlow {
 
   updateShouldActivateBiometrics(): void {
     this.shouldActivateBiometrics = true;
+  }
+
+  updatePinLocked(value: boolean): void {
+    this.pinLocked = value;
+  }
+
+  private countRefusal(): void {
+    this.refusals += 1;
   }
 
   /** The confirmation screen opened: a new order with a key of its own. */
@@ -129,6 +143,7 @@ export class PurchaseFlow {
     await runStandard(() => new UserApi(new HttpClient()).verifyPinApi({ pin }), {
       loader: null,
       onSuccess: () => {
+        this.updatePinLocked(false);
         if (this.shouldActivateBiometrics) {
           new LocalStorage().storeUserBiometricPermission(true).catch(logError);
           if (!keptForBiometrics) keepPin(pin);
@@ -138,6 +153,8 @@ export class PurchaseFlow {
         void this.buy();
       },
       onFailure: (response) => {
+        this.countRefusal();
+        if (response.status === pinLockedStatus) this.updatePinLocked(true);
         // A kept PIN the backend calls wrong (it was changed since): forget it, so the next accepted PIN is kept.
         // Other refusals (a locked PIN, too many tries, a server fault) say nothing about the kept PIN.
         if (keptForBiometrics && wrongPinStatuses.includes(response.status)) {

@@ -23,6 +23,7 @@ import type { Plan } from '@/controller/user/plansAndReferrals';
 import { PlansAndReferrals } from '@/controller/user/plansAndReferrals';
 import { LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
+import type { RouteName } from '@/routes/routeNames';
 
 const bankLogos: Record<string, string> = {
   '232': 'assets/images/bank/sterling.jpeg',
@@ -199,6 +200,11 @@ export class UserController {
     return this.credentials.resetPin();
   }
 
+  /** "Reset Pin" in the settings, or "Forgot PIN?" on a locked PIN screen (`from`, which the new PIN returns to). */
+  startPinReset(from: RouteName): void {
+    this.credentials.startPinReset(from);
+  }
+
   /** The code of "Forgot pin?" accepted: the code page gives way to the new PIN's page. */
   otpPinLogin(): Promise<void> {
     return this.credentials.checkPinCode('/changePinLoginScreen');
@@ -214,9 +220,9 @@ export class UserController {
     return this.credentials.checkPinCode('/changePinScreen');
   }
 
-  /** The new PIN of the settings' "Reset Pin": back on the settings. */
+  /** The new PIN of the settings' "Reset Pin" (back on the settings) or of a locked PIN screen (back on it). */
   changePin(): Promise<void> {
-    return this.credentials.sendNewPin(() => navigation.popTo('/settingsScreen'));
+    return this.credentials.sendNewPin(() => navigation.popTo(this.credentials.pinResetReturn));
   }
 
   confirmPassword(): Promise<void> {

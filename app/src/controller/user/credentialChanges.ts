@@ -10,6 +10,7 @@ import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
+import type { RouteName } from '@/routes/routeNames';
 
 function successToast(response: Parameters<typeof messageOf>[0]): void {
   const message = messageOf(response);
@@ -24,6 +25,8 @@ export class CredentialChanges {
   newPassword = '';
   /** The new password's confirmation. */
   confirmation = '';
+  /** The page a signed-in PIN reset began on, which an accepted new PIN returns to. */
+  pinResetReturn: RouteName = '/settingsScreen';
 
   constructor(private readonly loader: { updateShowLoader(value: boolean): void }) {
     makeAutoObservable<CredentialChanges, 'loader'>(this, { loader: false }, { autoBind: true });
@@ -87,6 +90,16 @@ export class CredentialChanges {
   /** Asks the backend to email a code for a new PIN (the lock screen's "Forgot pin?", the settings). */
   async resetPin(): Promise<void> {
     await runStandard(() => this.api().resetPinApi(), { loader: this.loader, onSuccess: successToast });
+  }
+
+  /**
+   * The code-based PIN reset of a signed-in user, begun on `from` (the settings, or a PIN screen whose PIN is
+   * locked): the code is asked for and its page opens; the new PIN leads back to `from`.
+   */
+  startPinReset(from: RouteName): void {
+    this.pinResetReturn = from;
+    void this.resetPin();
+    navigation.push('/otpPinScreen');
   }
 
   /** An accepted code gives way to the new PIN's page, `next`. */

@@ -11,6 +11,7 @@ export const UserUpgradePinScreen = observer(function UserUpgradePinScreen() {
     <PurchasePinScreen
       testID="userUpgradePinScreen"
       purchase={user.planUpgrade}
+      clearAfterRefusal
       prompt={`Enter your PIN to upgrade to the ${user.selectedUserPlan} plan`}
     />
   );

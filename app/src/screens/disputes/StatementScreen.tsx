@@ -11,6 +11,7 @@ import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { HeaderRow } from '@/widgets/HeaderRow';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 /** "Statement": a range (this month, last month, or days typed, up to a year) and the file, PDF or CSV. */
 export const StatementScreen = observer(function StatementScreen() {
@@ -51,6 +52,7 @@ export const StatementScreen = observer(function StatementScreen() {
           <View style={styles.fields}>
             <FormTextField
               testID="statement-from"
+              maxLength={fieldLimits.statementDate}
               label="From (YYYY-MM-DD)"
               value={disputes.statementFrom}
               onChangeText={disputes.updateStatementFrom}
@@ -58,6 +60,7 @@ export const StatementScreen = observer(function StatementScreen() {
             />
             <FormTextField
               testID="statement-to"
+              maxLength={fieldLimits.statementDate}
               label="To (YYYY-MM-DD)"
               value={disputes.statementTo}
               onChangeText={disputes.updateStatementTo}

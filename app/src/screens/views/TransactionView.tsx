@@ -24,6 +24,7 @@ import { TransactionRow, transactionRowHeight } from '@/screens/views/Transactio
 import { colors } from '@/themes/lightTheme';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 import { Icon } from '@/widgets/Icon';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 const separator = StyleSheet.hairlineWidth;
 // Scroll positions are fractional on some screens; within a pixel of the end counts as the end.
@@ -65,6 +66,7 @@ const SearchBar = observer(function SearchBar({ transactions }: { transactions: 
       <Icon name="search" size={22} color={colors.textMuted} />
       <TextInput
         testID="transaction-search"
+        maxLength={fieldLimits.search}
         style={styles.searchInput}
         placeholder="Search..."
         value={transactions.searchFor}

@@ -10,6 +10,7 @@ import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 const providers = [
   { label: 'Monnify', value: 'monnify', item: 'monnify' },
@@ -81,7 +82,7 @@ export const IdentityForm = observer(function IdentityForm({ title, buttonLabel,
         testID={`${testID}-id-number`}
         label="ID Number"
         keyboardType="number-pad"
-        maxLength={11}
+        maxLength={fieldLimits.idNumber}
         value={idNumber}
         error={errors.idNumber}
         onChangeText={(value) => {

@@ -10,6 +10,7 @@ import { CardPage } from '@/screens/dashboard/fund/CardPage';
 import { spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 /**
  * Checks that an ID number was typed. The number goes nowhere: verifying an identity is what the NIN & BVN
@@ -31,6 +32,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
     <CardPage title="Identity Verification" loading={account.showLoader} testID="identityVerificationScreen">
       <FormTextField
         testID="identity-id-number"
+        maxLength={fieldLimits.idNumber}
         label="ID Number"
         keyboardType="number-pad"
         value={idNumber}

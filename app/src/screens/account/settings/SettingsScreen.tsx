@@ -32,10 +32,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <AccountListTile
           testID="settings-reset-pin"
           title="Reset Pin"
-          onPress={() => {
-            void user.resetPin();
-            navigation.push('/otpPinScreen');
-          }}
+          onPress={() => user.startPinReset('/settingsScreen')}
           trailing={arrow}
         />
         <SwitchListTile

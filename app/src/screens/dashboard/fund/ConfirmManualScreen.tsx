@@ -11,6 +11,7 @@ import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'beneficiary' | 'reference' | 'name';
 
@@ -57,6 +58,7 @@ export const ConfirmManualScreen = observer(function ConfirmManualScreen() {
       />
       <FormTextField
         testID="confirm-manual-reference"
+        maxLength={fieldLimits.transactionReference}
         label="Transaction Reference"
         value={reference}
         error={errors.reference}
@@ -67,6 +69,7 @@ export const ConfirmManualScreen = observer(function ConfirmManualScreen() {
       />
       <FormTextField
         testID="confirm-manual-name"
+        maxLength={fieldLimits.senderName}
         label="Name"
         autoCapitalize="words"
         value={name}

@@ -102,6 +102,31 @@ describe('a checkout', () => {
   });
 });
 
+describe('the amount to fund', () => {
+  it('shows the fee and what will be credited before "Fund", only for a valid amount', async () => {
+    const gateway = await openMerchant();
+    await step(() =>
+      gateway.updateFees([
+        {
+          gateway: 'paystack',
+          value: [
+            { from: '100', to: '5000', charge: '50' },
+            { from: '5001', charge: '1.5%' },
+          ],
+        },
+      ]),
+    );
+    await step(() => fireEvent.press(screen.getByTestId('gateway-paystack')));
+    fireEvent.changeText(screen.getByTestId('add-money-amount'), '99');
+    expect(screen.queryByTestId('add-money-preview')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('add-money-amount'), '120000');
+    expect(screen.getByTestId('add-money-fee')).toHaveTextContent('Fee: ₦1,800.00');
+    expect(screen.getByTestId('add-money-credit')).toHaveTextContent('You will receive: ₦118,200.00');
+    expect(fakeBackend.sent()).toEqual([]);
+  });
+});
+
 describe('Payvessel', () => {
   it('shows the temporary account, which copies its number; "Ok" leaves the user on Add Money', async () => {
     await openMerchant();

@@ -10,6 +10,7 @@ import { colors, fontSizes, spacing } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormHeading, FormPage } from '@/widgets/FormPage';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'username' | 'password';
 
@@ -37,6 +38,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <FormHeading title="Enter your details to continue." />
       <FormTextField
         testID="login-username"
+        maxLength={fieldLimits.login}
         label="Username or Email"
         value={auth.username}
         onChangeText={auth.updateUsername}
@@ -45,6 +47,7 @@ export const LoginScreen = observer(function LoginScreen() {
       />
       <FormTextField
         testID="login-password"
+        maxLength={fieldLimits.password}
         label="Password"
         value={auth.password}
         onChangeText={auth.updatePassword}

@@ -10,6 +10,7 @@ import { email, minLength, phone, required, validateForm } from '@/helpers/valid
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormHeading, FormPage } from '@/widgets/FormPage';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'name' | 'username' | 'email' | 'phone' | 'referrerId';
 
@@ -20,6 +21,7 @@ type FieldDefinition = {
   capitalize?: 'words';
   rules: readonly Rule[];
   hint?: string;
+  maxLength: number;
   read: (auth: AuthController) => string;
   write: (auth: AuthController, value: string) => void;
 };
@@ -31,6 +33,7 @@ const registrationFields: readonly FieldDefinition[] = [
     capitalize: 'words',
     keyboard: 'default',
     rules: [required],
+    maxLength: fieldLimits.fullName,
     read: (a) => a.name,
     write: (a, v) => a.updateName(v),
   },
@@ -39,6 +42,7 @@ const registrationFields: readonly FieldDefinition[] = [
     label: 'Username*',
     keyboard: 'default',
     rules: [required, minLength(5)],
+    maxLength: fieldLimits.username,
     read: (a) => a.username,
     write: (a, v) => a.updateUsername(v),
   },
@@ -47,6 +51,7 @@ const registrationFields: readonly FieldDefinition[] = [
     label: 'Email Address*',
     keyboard: 'email-address',
     rules: [required, email],
+    maxLength: fieldLimits.email,
     read: (a) => a.email,
     write: (a, v) => a.updateEmail(v),
   },
@@ -55,6 +60,7 @@ const registrationFields: readonly FieldDefinition[] = [
     label: 'Phone Number*',
     keyboard: 'phone-pad',
     rules: [required, phone],
+    maxLength: fieldLimits.phone,
     read: (a) => a.phone,
     write: (a, v) => a.updatePhone(v),
   },
@@ -64,6 +70,7 @@ const registrationFields: readonly FieldDefinition[] = [
     keyboard: 'default',
     rules: [],
     hint: 'Optional',
+    maxLength: fieldLimits.referrerId,
     read: (a) => a.referrerId,
     write: (a, v) => a.updateReferrerId(v),
   },
@@ -93,6 +100,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           testID={`register-${entry.field}`}
           label={entry.label}
           hint={entry.hint}
+          maxLength={entry.maxLength}
           keyboardType={entry.keyboard}
           autoCapitalize={entry.capitalize}
           value={entry.read(auth)}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { UserController } from '@/controller/user/UserController';
+import { useNewPinEntry } from '@/screens/onboarding/setup/NewPinEntry';
 import { pinPrompt } from '@/screens/onboarding/setup/SetPinScreen';
 import { spacing } from '@/themes/lightTheme';
 import { cellBorders, CodeField } from '@/widgets/CodeField';
@@ -47,29 +48,29 @@ export const PinCodeStep = observer(function PinCodeStep({ testID, submit }: Pro
   );
 });
 
-/** The new 4-digit PIN after an accepted code; the fourth digit submits it with that code. */
+/** The new 4-digit PIN after an accepted code, typed twice; the second entry submits it with that code. */
 export const NewPinStep = observer(function NewPinStep({ testID, submit }: Props) {
   const user = useController(UserController, () => new UserController());
+  const entry = useNewPinEntry({
+    title: 'Change pin',
+    text: pinPrompt,
+    testID: `${testID}-pin`,
+    cellBorderColor: cellBorders.dark,
+    onChange: user.updatePin,
+    save: (pin) => {
+      user.updatePin(pin);
+      void submit(user);
+    },
+  });
   return (
     <FormPage
       testID={testID}
       title="Change pin"
       loading={user.showLoader}
-      onBack={navigation.pop}
+      onBack={entry.confirming ? entry.restart : navigation.pop}
       scroll={false}
     >
-      <FormHeading title="Change pin" text={pinPrompt} />
-      <CodeField
-        testID={`${testID}-pin`}
-        length={4}
-        cellBorderColor={cellBorders.dark}
-        autoFocus
-        onChange={user.updatePin}
-        onComplete={(pin) => {
-          user.updatePin(pin);
-          void submit(user);
-        }}
-      />
+      {entry.view}
     </FormPage>
   );
 });

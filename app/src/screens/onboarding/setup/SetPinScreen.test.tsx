@@ -94,8 +94,10 @@ describe('set-PIN page', () => {
     });
 
     await enter('set-pin-code', '123');
-    expect(fakeBackend.sent().filter((r) => r.path === '/api/v1/user/set-pin')).toHaveLength(0);
     await enter('set-pin-code', '1234');
+    expect(fakeBackend.sent().filter((r) => r.path === '/api/v1/user/set-pin')).toHaveLength(0);
+    expect(screen.getByText('Confirm your pin')).toBeTruthy();
+    await enter('set-pin-code-confirm', '1234');
 
     expect(fakeBackend.last()?.json).toEqual({ pin: '1234' });
     expect(navigation.routeStack()).toEqual(['/dashboardScreen']);
@@ -110,10 +112,41 @@ describe('set-PIN page', () => {
     });
 
     await enter('set-pin-code', '1234');
+    await enter('set-pin-code-confirm', '1234');
 
     expect(toasts()).toEqual([{ kind: 'error', message: 'The pin must be exactly 4 digits.' }]);
-    expect(screen.getByTestId('set-pin-code-input').props.value).toBe('1234');
+    expect(screen.getByTestId('set-pin-code-confirm-input').props.value).toBe('1234');
     expect(navigation.routeStack()).toEqual(['/setPinScreen']);
     expect(screen.queryByTestId('setPinScreen-progress')).toBeNull();
+  });
+
+  it('a second entry that differs says so, empties itself and sends nothing; the same PIN then goes', async () => {
+    await openOn('/setPinScreen');
+    fakeBackend.on('POST', '/api/v1/user/set-pin', {
+      status: 200,
+      body: { message: 'Your PIN has been set.' },
+    });
+
+    await enter('set-pin-code', '1234');
+    await enter('set-pin-code-confirm', '1243');
+
+    expect(toasts()).toEqual([{ kind: 'error', message: 'PINs do not match' }]);
+    expect(screen.getByTestId('set-pin-code-confirm-input').props.value).toBe('');
+    expect(fakeBackend.sent().filter((r) => r.path === '/api/v1/user/set-pin')).toHaveLength(0);
+
+    await enter('set-pin-code-confirm', '1234');
+    expect(fakeBackend.last()?.json).toEqual({ pin: '1234' });
+  });
+
+  it("the second entry's back arrow returns to an empty first entry, even alone on the stack", async () => {
+    await openOn('/setPinScreen');
+    await enter('set-pin-code', '1234');
+    fireEvent.press(screen.getByTestId('setPinScreen-header-back'));
+    await act(async () => {});
+
+    expect(screen.getByTestId('set-pin-code-input').props.value).toBe('');
+    expect(screen.queryByTestId('set-pin-code-confirm-input')).toBeNull();
+    expect(navigation.routeStack()).toEqual(['/setPinScreen']);
+    expect(screen.queryByTestId('setPinScreen-header-back')).toBeNull();
   });
 });

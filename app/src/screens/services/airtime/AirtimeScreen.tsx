@@ -16,6 +16,7 @@ import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { PhoneNumberField } from '@/screens/services/shared/PhoneNumberField';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'network' | 'phone' | 'amount';
 
@@ -101,6 +102,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
       />
       <FormTextField
         testID="airtime-amount"
+        maxLength={fieldLimits.amount}
         label="Amount"
         keyboardType="number-pad"
         value={airtime.amountController}

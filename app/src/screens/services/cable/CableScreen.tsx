@@ -16,6 +16,7 @@ import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 import { SavedButton } from '@/widgets/SavedButton';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'cable' | 'cablePlan' | 'iuc';
 
@@ -82,6 +83,7 @@ export const CableScreen = observer(function CableScreen() {
       />
       <FormTextField
         testID="cable-iuc"
+        maxLength={fieldLimits.iuc}
         label="IUC"
         keyboardType="number-pad"
         value={cable.iucController}

@@ -16,6 +16,7 @@ import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 import { SavedButton } from '@/widgets/SavedButton';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'disco' | 'meterType' | 'meterNumber' | 'amount';
 
@@ -85,6 +86,7 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
       />
       <FormTextField
         testID="electricity-meter-number"
+        maxLength={fieldLimits.meterNumber}
         label="Meter Number"
         keyboardType="number-pad"
         value={electricity.meterNumber}
@@ -105,6 +107,7 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
       <FieldNote text={electricity.checkedName} testID="electricity-meter-name" />
       <FormTextField
         testID="electricity-amount"
+        maxLength={fieldLimits.amount}
         label="Amount"
         keyboardType="number-pad"
         value={electricity.amount}

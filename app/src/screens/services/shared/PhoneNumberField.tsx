@@ -6,6 +6,7 @@ import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Icon } from '@/widgets/Icon';
 import { SavedButton } from '@/widgets/SavedButton';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Props = {
   /** The field's testID; the contacts button's is `${service}-contacts`. */
@@ -46,6 +47,7 @@ export function PhoneNumberField({
     <>
       <FormTextField
         testID={`${service}-phone`}
+        maxLength={fieldLimits.recipientPhone}
         label="Phone Number"
         keyboardType="phone-pad"
         value={value}

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +9,13 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import { AccountController } from '@/controller/account/AccountController';
+import { UserController } from '@/controller/user/UserController';
 import type { PurchaseFlow } from '@/controller/services/purchaseFlow';
 import { deviceCanCheckBiometrics } from '@/controller/services/purchaseFlow';
 import { formatNaira } from '@/helpers/formatMoney';
-import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
+import type { RouteName } from '@/routes/routeNames';
+import { cardShadow, colors, fontSizes, radii, spacing } from '@/themes/lightTheme';
+import { mainButtonSettle } from '@/widgets/button/FillButton';
 import { cellBorders, CodeField } from '@/widgets/CodeField';
 import { DiscButton } from '@/widgets/Disc';
 import { KeyboardDismisser } from '@/widgets/KeyboardDismisser';
@@ -58,6 +62,8 @@ type Props = {
   prompt: string;
   /** What this purchase takes from the wallet, as its confirmation screen shows it; none, no line. */
   amount?: string;
+  /** The cells empty after every refused PIN, as on the lock screen; otherwise they keep the digits. */
+  clearAfterRefusal?: boolean;
   testID: string;
 };
 
@@ -69,10 +75,16 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({
   purchase,
   prompt,
   amount = '',
+  clearAfterRefusal = false,
   testID,
 }: Props) {
   const account = useController(AccountController, () => new AccountController());
+  const user = useController(UserController, () => new UserController());
+  const route = useRoute();
   const insets = useSafeAreaInsets();
+  // A new field (empty, focused) after a PIN reset begun here, and after each refusal where asked for.
+  const [resets, setResets] = useState(0);
+  const fieldKey = `${resets}-${clearAfterRefusal ? purchase.refusals : 0}`;
   useScreenTitle('Enter pin');
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
@@ -102,16 +114,32 @@ export const PurchasePinScreen = observer(function PurchasePinScreen({
           )}
           <View style={styles.gap} />
           <CodeField
+            key={fieldKey}
             testID={`${testID}-pin`}
             length={4}
             cellBorderColor={cellBorders.grey}
             autoFocus
             busy={purchase.showLoader}
+            holdFocusMs={mainButtonSettle.ms}
             onComplete={(code) => {
               purchase.updatePin(code);
               void purchase.verifyPin();
             }}
           />
+          {purchase.pinLocked ? (
+            <Pressable
+              testID={`${testID}-forgot-pin`}
+              accessibilityRole="link"
+              style={styles.forgot}
+              onPress={() => {
+                purchase.updatePinLocked(false);
+                setResets((count) => count + 1);
+                user.startPinReset(route.name as RouteName);
+              }}
+            >
+              <Text style={styles.link}>Forgot PIN?</Text>
+            </Pressable>
+          ) : null}
           <View style={styles.gap} />
           <BiometricArea testID={testID} onTap={() => void purchase.biometricTap(account)} />
         </View>
@@ -143,6 +171,8 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 16, textAlign: 'center', color: colors.text },
   amount: { marginTop: spacing.md, fontSize: 18, fontWeight: '600', textAlign: 'center', color: colors.text },
   gap: { height: 30 },
+  forgot: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.sm },
+  link: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '600' },
   face: { alignSelf: 'center' },
   faceImage: { width: 60, height: 60 },
 });

@@ -8,6 +8,7 @@ import { required, validateForm } from '@/helpers/validation';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 /** "Change Password" in the settings: the current password first. */
 export const ConfirmCurrentPasswordScreen = observer(function ConfirmCurrentPasswordScreen() {
@@ -39,6 +40,7 @@ export const ConfirmCurrentPasswordScreen = observer(function ConfirmCurrentPass
     >
       <FormTextField
         testID="confirm-password-current"
+        maxLength={fieldLimits.password}
         label="Current Password"
         value={text}
         onChangeText={(value) => {

@@ -9,6 +9,7 @@ import { email, required, validateForm } from '@/helpers/validation';
 import { FillButton } from '@/widgets/button/FillButton';
 import { FormHeading, FormPage } from '@/widgets/FormPage';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 /** "Forgot password?": the account's email; the code page opens at once while the code is requested. */
 export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
@@ -39,6 +40,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
       />
       <FormTextField
         testID="reset-password-email"
+        maxLength={fieldLimits.email}
         label="Email Address"
         value={auth.email}
         onChangeText={auth.updateEmail}

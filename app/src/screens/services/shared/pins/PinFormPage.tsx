@@ -12,6 +12,7 @@ import type { RouteName } from '@/routes/routeNames';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { ServiceFormPage } from '@/screens/services/shared/ServiceFormPage';
 import { FormTextField } from '@/widgets/FormTextField';
+import { fieldLimits } from '@/helpers/fieldLimits';
 
 type Field = 'network' | 'product' | 'quantity' | 'name';
 
@@ -128,6 +129,7 @@ export const PinFormPage = observer(function PinFormPage({
       />
       <FormTextField
         testID={`${testID}-quantity`}
+        maxLength={fieldLimits.quantity}
         label="Quantity"
         keyboardType="number-pad"
         value={service.quantityController}
@@ -137,6 +139,7 @@ export const PinFormPage = observer(function PinFormPage({
       {withName ? (
         <FormTextField
           testID={`${testID}-name`}
+          maxLength={fieldLimits.pinName}
           label="Name"
           value={service.nameController}
           error={errors.name}

@@ -114,10 +114,12 @@ function PinCard({
           </Text>
         ) : null}
       </View>
-      <View style={styles.tab} />
-      {logo !== null ? (
-        <Image source={images[logo]} accessibilityLabel={logo} style={styles.logo} resizeMode="contain" />
-      ) : null}
+      {/* The logo lies on the tab, whatever the card's width: never over the card's colour. */}
+      <View style={styles.tab}>
+        {logo !== null ? (
+          <Image source={images[logo]} accessibilityLabel={logo} style={styles.logo} resizeMode="contain" />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -221,13 +223,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 65,
     borderBottomLeftRadius: 65,
+    alignItems: 'center',
+    paddingTop: 50,
   },
-  logo: {
-    position: 'absolute',
-    top: 50,
-    right: '12%',
-    width: 32,
-    height: 32,
-    backgroundColor: colors.white,
-  },
+  logo: { width: 32, height: 32, backgroundColor: colors.white },
 });
