@@ -74,7 +74,11 @@ export class BuyAgainController {
 
   /** Prices the record's order again and opens its confirmation (or its form, when no longer sold). */
   buyAgain(record: TransactionRecord): Promise<void> {
-    const transactionId = textOf(record, 'transactionId');
+    return this.buyAgainTransaction(textOf(record, 'transactionId'));
+  }
+
+  /** The same for a purchase known by its id (an inbox reminder's "Renew"). */
+  buyAgainTransaction(transactionId: string): Promise<void> {
     return runStandard(() => new RecipientsApi(new HttpClient()).buyAgainApi(transactionId), {
       loader: this,
       onSuccess: (response) => this.open(readAnswer(dataOf(response)), messageOf(response) ?? ''),
