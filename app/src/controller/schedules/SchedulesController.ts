@@ -436,7 +436,7 @@ export class SchedulesController {
   /** Back to the list: the form was opened from it, or from a purchase (then the list takes its place). */
   private leaveForm(): void {
     if (navigation.currentRoute() !== '/scheduleFormScreen') return;
-    if (navigation.previousRoute() === '/schedulesScreen') navigation.pop();
+    if (navigation.routeStack().at(-2) === '/schedulesScreen') navigation.pop();
     else navigation.replaceTop('/schedulesScreen');
   }
 

@@ -17,7 +17,7 @@ import {
   weekdayNames,
 } from '@/controller/schedules/scheduleForm';
 import { SchedulesController } from '@/controller/schedules/SchedulesController';
-import { formatNaira } from '@/helpers/formatMoney';
+import { formatMoney, formatNaira } from '@/helpers/formatMoney';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { ServiceDropdown } from '@/screens/services/shared/ServiceDropdown';
 import { colors, fontSizes, radii, spacing } from '@/themes/lightTheme';
@@ -25,7 +25,7 @@ import { FillButton } from '@/widgets/button/FillButton';
 import { FieldNote } from '@/widgets/FieldNote';
 import { FormTextField } from '@/widgets/FormTextField';
 
-export const lagosTimeHint = 'Lagos time (WAT)';
+export const lagosTimeHint = 'Runs at this time in Lagos (WAT), whatever the phone\u2019s time zone.';
 export const monthEndNote = 'On the 29th, 30th or 31st, a shorter month runs on its last day.';
 export const noRecipientText = 'No saved recipient for this service yet. Add one here:';
 
@@ -251,18 +251,19 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
           value={v.dayOfMonth}
           onChangeText={set('dayOfMonth')}
           error={p.dayOfMonth}
-          hint={monthEndNote}
         />
       ) : null}
+      {v.frequency === 'monthly' ? <FieldNote text={monthEndNote} testID="schedule-month-end" /> : null}
       <FormTextField
         testID="schedule-time"
-        label="Time of day (HH:MM)"
+        label="Time of day (HH:MM, Lagos time)"
         maxLength={5}
         value={v.time}
         onChangeText={set('time')}
         error={p.time}
-        hint={lagosTimeHint}
+        hint="07:00"
       />
+      <FieldNote text={lagosTimeHint} testID="schedule-lagos-time" />
       <FormTextField
         testID="schedule-date"
         label={repeating ? 'First date (YYYY-MM-DD)' : 'Date (YYYY-MM-DD)'}
@@ -314,7 +315,11 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
         value={v.ceiling}
         onChangeText={set('ceiling')}
         error={p.ceiling}
-        hint={
+        hint={price === '' ? '' : formatMoney(price)}
+      />
+      <FieldNote
+        testID="schedule-price-today"
+        text={
           price === ''
             ? 'Leave empty to use today\u2019s price as the limit.'
             : `Today\u2019s price: ${formatNaira(price)}. Leave empty to use it as the limit.`
