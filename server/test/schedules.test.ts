@@ -343,7 +343,8 @@ describe('scheduled cable runs', () => {
       const iuc = verifyFirst ? '7023456780' : '7023456781';
       if (verifyFirst)
         expect(
-          (await call('GET', `/api/v1/cable/verify?cableType=dstv&iuc=${iuc}`, { token: shopper.token })).status,
+          (await call('GET', `/api/v1/cable/verify?cableType=dstv&iuc=${iuc}`, { token: shopper.token }))
+            .status,
         ).toBe(200);
       const placed = await buy(call, shopper, 'cable', orders.cable(iuc));
       expect(placed.status).toBe(200);

@@ -54,7 +54,9 @@ function SheetContent({
         left={<UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />}
         right={<FillButton testID="service-sheet-receipt" label="Receipt" onPress={onReceipt} />}
       />
-      {repeatTransactionId !== undefined ? <RepeatPurchaseLink transactionId={repeatTransactionId} testID="service-sheet-repeat" /> : null}
+      {repeatTransactionId !== undefined ? (
+        <RepeatPurchaseLink transactionId={repeatTransactionId} testID="service-sheet-repeat" />
+      ) : null}
     </View>
   );
 }

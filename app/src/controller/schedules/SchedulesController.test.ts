@@ -33,7 +33,12 @@ async function setUp(stack: Parameters<typeof renderNavigator>[0]) {
   fakeBackend.on('GET', '/api/v1/recipients', { status: 200, body: { message: 'ok', data: [mum] } });
   const airtime = registry.register(new AirtimeController(), true);
   airtime.updateAirtimeList([{ network: 'mtn', price: 98 }]);
-  await renderNavigator(['/dashboardScreen', '/schedulesScreen', '/scheduleFormScreen', '/schedulePinScreen']);
+  await renderNavigator([
+    '/dashboardScreen',
+    '/schedulesScreen',
+    '/scheduleFormScreen',
+    '/schedulePinScreen',
+  ]);
   for (const route of stack) await step(() => navigation.push(route));
   const schedules = registry.register(new SchedulesController(), true);
   return schedules;
@@ -46,14 +51,18 @@ async function typePin(schedules: SchedulesController) {
 }
 
 function fill(schedules: SchedulesController, values: Partial<FormValues>) {
-  for (const [key, value] of Object.entries(values)) schedules.updateField(key as keyof FormValues, value as never);
+  for (const [key, value] of Object.entries(values))
+    schedules.updateField(key as keyof FormValues, value as never);
 }
 
 it('a new schedule goes through the PIN: verify-pin, then the order with its timing, then back to the list', async () => {
   registry.register(new RecipientsController(), true);
   const schedules = await setUp(['/schedulesScreen']);
   await act(() => registry.find(RecipientsController).ensureLoaded());
-  fakeBackend.on('POST', '/api/v1/user/verify-pin', { status: 200, body: { message: 'PIN verified', data: null } });
+  fakeBackend.on('POST', '/api/v1/user/verify-pin', {
+    status: 200,
+    body: { message: 'PIN verified', data: null },
+  });
   fakeBackend.on('POST', '/api/v1/schedules', {
     status: 201,
     body: { message: 'Schedule created', data: weeklySchedule } satisfies Answer<'createSchedule'>,
@@ -63,7 +72,13 @@ it('a new schedule goes through the PIN: verify-pin, then the order with its tim
     body: { message: 'Schedules', data: [weeklySchedule] } satisfies Answer<'schedules'>,
   });
   await step(() => schedules.startNew());
-  fill(schedules, { service: 'airtime', recipientId: 'r1', amount: '500', frequency: 'weekly', weekday: '1' });
+  fill(schedules, {
+    service: 'airtime',
+    recipientId: 'r1',
+    amount: '500',
+    frequency: 'weekly',
+    weekday: '1',
+  });
   fill(schedules, { time: '07:00', date: '2026-12-21', ending: 'runs', runs: '4' });
   // today's price at the network's rate: the limit's default
   expect(schedules.todaysPrice).toBe('490.0');
@@ -132,14 +147,20 @@ it('a change of timing alone is sent at once, without the PIN; a change of amoun
   expect(navigation.currentRoute()).toBe('/schedulePinScreen');
   fakeBackend.on('POST', '/api/v1/user/verify-pin', { status: 200, body: { message: 'ok', data: null } });
   await typePin(schedules);
-  const change = fakeBackend.sent().filter((r) => r.method === 'PUT').at(-1)?.json;
+  const change = fakeBackend
+    .sent()
+    .filter((r) => r.method === 'PUT')
+    .at(-1)?.json;
   expect(change).toMatchObject({ recipientId: 'r1', amount: '1000', time: '18:30' });
   expect(change).not.toHaveProperty('ceiling');
 });
 
 it('a wrong PIN keeps the PIN step and sends no schedule', async () => {
   const schedules = await setUp(['/schedulesScreen']);
-  fakeBackend.on('POST', '/api/v1/user/verify-pin', { status: 422, body: { message: 'Incorrect PIN', data: null } });
+  fakeBackend.on('POST', '/api/v1/user/verify-pin', {
+    status: 422,
+    body: { message: 'Incorrect PIN', data: null },
+  });
   await step(() => schedules.startNew({ service: 'airtime', recipientId: 'r1', amount: '500' }));
   await act(() => schedules.save());
   await typePin(schedules);
@@ -149,7 +170,13 @@ it('a wrong PIN keeps the PIN step and sends no schedule', async () => {
 });
 
 it.each([
-  ['pause', 'POST', '/api/v1/schedules/s1/pause', 'Schedule paused', { state: 'paused', pausedReason: 'user' }],
+  [
+    'pause',
+    'POST',
+    '/api/v1/schedules/s1/pause',
+    'Schedule paused',
+    { state: 'paused', pausedReason: 'user' },
+  ],
   ['resume', 'POST', '/api/v1/schedules/s1/resume', 'Schedule resumed', { state: 'active' }],
 ] as const)('%s sends %s %s and shows the new state', async (op, method, path, message, change) => {
   const schedules = await setUp(['/schedulesScreen']);
@@ -170,7 +197,10 @@ it('resume of a schedule held by a reset shows the server’s reason and changes
   schedules.updateSchedules([held]);
   const reason =
     'Your PIN or password was reset. Confirm your schedules with your transaction PIN to run them again.';
-  fakeBackend.on('POST', '/api/v1/schedules/s1/resume', { status: 403, body: { message: reason, data: null } });
+  fakeBackend.on('POST', '/api/v1/schedules/s1/resume', {
+    status: 403,
+    body: { message: reason, data: null },
+  });
   await act(() => schedules.resume('s1'));
   expect(toasts()).toEqual([`error: ${reason}`]);
   expect(schedules.schedules).toEqual([held]);
@@ -235,7 +265,10 @@ it('"Repeat this…" saves a recipient not yet saved, then opens the form filled
   });
   fakeBackend.on('POST', '/api/v1/recipients', {
     status: 201,
-    body: { message: 'Recipient saved', data: { ...mum, id: 'r7', number: '08051234567', provider: 'glo', nickname: null } },
+    body: {
+      message: 'Recipient saved',
+      data: { ...mum, id: 'r7', number: '08051234567', provider: 'glo', nickname: null },
+    },
   });
   await act(() => schedules.repeatPurchase('t9'));
   await settle();
@@ -246,7 +279,12 @@ it('"Repeat this…" saves a recipient not yet saved, then opens the form filled
     nickname: '',
   });
   expect(navigation.currentRoute()).toBe('/scheduleFormScreen');
-  expect(schedules.form).toMatchObject({ service: 'data', recipientId: 'r7', dataType: 'sme', dataPlan: '1GB' });
+  expect(schedules.form).toMatchObject({
+    service: 'data',
+    recipientId: 'r7',
+    dataType: 'sme',
+    dataPlan: '1GB',
+  });
 });
 
 const valid: FormValues = {

@@ -70,6 +70,8 @@ export class SchedulesController {
   pending: Pending = 'save';
   /** A recipient typed on the form when the service has none saved: number, provider, meter type. */
   draft = { number: '', provider: '', meterType: '' };
+  /** The form shows the fields of a new recipient (always when the service has none saved). */
+  addingRecipient = false;
   private stopListening: (() => void) | null = null;
 
   /** The PIN step of the purchases, authorising a schedule instead of buying. */
@@ -124,10 +126,21 @@ export class SchedulesController {
   updateField<K extends keyof FormValues>(key: K, value: FormValues[K]): void {
     const next = { ...this.form, [key]: value };
     if (key === 'service' && value !== this.form.service) {
-      Object.assign(next, { recipientId: '', amount: '', dataType: '', dataPlan: '', cablePlan: '', ceiling: '' });
+      Object.assign(next, {
+        recipientId: '',
+        amount: '',
+        dataType: '',
+        dataPlan: '',
+        cablePlan: '',
+        ceiling: '',
+      });
       if (isScheduleService(String(value))) ensureCatalogue(value as ScheduleService);
     }
-    if (key === 'recipientId' && value !== this.form.recipientId && this.providerOf(String(value)) !== this.provider)
+    if (
+      key === 'recipientId' &&
+      value !== this.form.recipientId &&
+      this.providerOf(String(value)) !== this.provider
+    )
       Object.assign(next, { dataType: '', dataPlan: '', cablePlan: '' });
     if (key === 'dataType' && value !== this.form.dataType) next.dataPlan = '';
     this.form = next;
@@ -136,6 +149,10 @@ export class SchedulesController {
       delete rest[key];
       this.problems = rest;
     }
+  }
+
+  updateAddingRecipient(value: boolean): void {
+    this.addingRecipient = value;
   }
 
   updateDraft(key: 'number' | 'provider' | 'meterType', value: string): void {
@@ -159,6 +176,7 @@ export class SchedulesController {
       const saved = recipients.recipients.find((r) => sameAs(r, input));
       if (saved !== undefined) this.updateField('recipientId', saved.id);
       this.draft = { number: '', provider: '', meterType: '' };
+      this.addingRecipient = false;
     }
   }
 
@@ -241,7 +259,9 @@ export class SchedulesController {
   private replace(schedule: Schedule): void {
     const known = this.schedules.some((s) => s.id === schedule.id);
     this.updateSchedules(
-      known ? this.schedules.map((s) => (s.id === schedule.id ? schedule : s)) : [...this.schedules, schedule],
+      known
+        ? this.schedules.map((s) => (s.id === schedule.id ? schedule : s))
+        : [...this.schedules, schedule],
     );
   }
 
@@ -289,6 +309,7 @@ export class SchedulesController {
   startNew(values: Partial<FormValues> = {}): void {
     this.editing = null;
     this.problems = {};
+    this.addingRecipient = false;
     this.form = { ...emptyForm(), ...values };
     if (this.service !== null) ensureCatalogue(this.service);
     void this.recipients().ensureLoaded();
@@ -298,6 +319,7 @@ export class SchedulesController {
   startEdit(schedule: Schedule): void {
     this.editing = schedule;
     this.problems = {};
+    this.addingRecipient = false;
     this.form = this.valuesOf(schedule);
     if (this.service !== null) ensureCatalogue(this.service);
     void this.recipients().ensureLoaded();
@@ -306,7 +328,8 @@ export class SchedulesController {
 
   private valuesOf(s: Schedule): FormValues {
     const f = s.fields;
-    const ending: Ending = s.endsOn !== null ? 'date' : s.runs !== null && s.frequency !== 'once' ? 'runs' : 'never';
+    const ending: Ending =
+      s.endsOn !== null ? 'date' : s.runs !== null && s.frequency !== 'once' ? 'runs' : 'never';
     return {
       service: s.service,
       recipientId: s.recipientId ?? '',

@@ -9,7 +9,10 @@ import { cableTotal, CableController } from '@/controller/services/cable/CableCo
 import type { CatalogueEntry } from '@/controller/services/catalogue';
 import { distinctBy, entryText } from '@/controller/services/catalogue';
 import { DataController } from '@/controller/services/data/DataController';
-import { electricityTotal, ElectricityController } from '@/controller/services/electricity/ElectricityController';
+import {
+  electricityTotal,
+  ElectricityController,
+} from '@/controller/services/electricity/ElectricityController';
 
 export type Schedule = Answer<'schedules'>['data'][number];
 
@@ -149,7 +152,11 @@ export function dataPlansOf(network: string, dataType: string): Plan[] {
     catalogues
       .data()
       .filter((e) => entryText(e, 'network') === n && entryText(e, 'dataType') === t)
-      .map((e) => ({ value: entryText(e, 'plan'), label: entryText(e, 'plan'), price: entryText(e, 'price') })),
+      .map((e) => ({
+        value: entryText(e, 'plan'),
+        label: entryText(e, 'plan'),
+        price: entryText(e, 'price'),
+      })),
     (p) => p.value,
   );
 }
@@ -173,7 +180,14 @@ export function cablePlansOf(cableType: string): Plan[] {
 /** What one run costs today, as the confirmation screens work it out; "" when it cannot be known yet. */
 export function priceToday(
   service: ScheduleService,
-  order: { provider: string; meterType: string; amount: string; dataType: string; dataPlan: string; cablePlan: string },
+  order: {
+    provider: string;
+    meterType: string;
+    amount: string;
+    dataType: string;
+    dataPlan: string;
+    cablePlan: string;
+  },
 ): string {
   switch (service) {
     case 'airtime': {
@@ -187,7 +201,9 @@ export function priceToday(
     case 'electricity': {
       const type = catalogues
         .electricity()
-        .find((e) => entryText(e, 'disco') === order.provider && entryText(e, 'meterType') === order.meterType);
+        .find(
+          (e) => entryText(e, 'disco') === order.provider && entryText(e, 'meterType') === order.meterType,
+        );
       if (type === undefined) return '';
       return electricityTotal(order.amount.trim(), entryText(type, 'price'), entryText(type, 'serviceFee'));
     }
@@ -251,8 +267,13 @@ export function formProblems(v: FormValues): Partial<Record<FormField, string>> 
     if (!isDateText(end) || end < v.date.trim()) problems.endsOn = formTexts.endsOn;
   }
   const runs = Number(v.runs.trim());
-  if (v.frequency !== 'once' && v.ending === 'runs' && !(wholeNumber.test(v.runs.trim()) && runs >= 1 && runs <= 1000))
+  if (
+    v.frequency !== 'once' &&
+    v.ending === 'runs' &&
+    !(wholeNumber.test(v.runs.trim()) && runs >= 1 && runs <= 1000)
+  )
     problems.runs = formTexts.runs;
-  if (v.ceiling.trim() !== '' && !/^\d+(\.\d{1,2})?$/.test(v.ceiling.trim())) problems.ceiling = formTexts.ceiling;
+  if (v.ceiling.trim() !== '' && !/^\d+(\.\d{1,2})?$/.test(v.ceiling.trim()))
+    problems.ceiling = formTexts.ceiling;
   return problems;
 }

@@ -157,7 +157,10 @@ async function verifyCard(
   try {
     const result = await ctx.provider.verifyCable({ cableType: fields.cableType ?? '', iuc });
     if (result.ok) return { ok: true, periodDays: result.periodDays };
-    return { ok: false, message: `the smart card ${iuc} could not be verified (${result.message.replace(/\.$/, '')}).` };
+    return {
+      ok: false,
+      message: `the smart card ${iuc} could not be verified (${result.message.replace(/\.$/, '')}).`,
+    };
   } catch {
     return { ok: false, message: `the smart card ${iuc} could not be verified right now.` };
   }

@@ -76,11 +76,23 @@ const NewRecipient = observer(function NewRecipient({ schedules }: { schedules: 
   const service = schedules.service;
   if (service === null) return null;
   const d = schedules.draft;
-  const providerLabel = { airtime: 'Network', data: 'Network', cable: 'Cable provider', electricity: 'Disco' }[service];
-  const numberLabel = { airtime: 'Phone number', data: 'Phone number', cable: 'Smart card / IUC number', electricity: 'Meter number' }[service];
+  const providerLabel = {
+    airtime: 'Network',
+    data: 'Network',
+    cable: 'Cable provider',
+    electricity: 'Disco',
+  }[service];
+  const numberLabel = {
+    airtime: 'Phone number',
+    data: 'Phone number',
+    cable: 'Smart card / IUC number',
+    electricity: 'Meter number',
+  }[service];
   return (
     <View style={styles.newRecipient} testID="schedule-new-recipient">
-      <Text style={styles.note}>{noRecipientText}</Text>
+      <Text style={styles.note}>
+        {schedules.recipientChoices.length === 0 ? noRecipientText : 'A new recipient:'}
+      </Text>
       <ServiceDropdown
         testID="schedule-new-provider"
         label={providerLabel}
@@ -155,19 +167,33 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
       {service === null ? null : (
         <>
           {recipients.length > 0 ? (
-            <ServiceDropdown
-              testID="schedule-recipient"
-              label="Recipient"
-              placeholder="Select a saved recipient"
-              items={recipients.map((r) => ({
-                value: r.id,
-                label: `${recipientTitle(r)} · ${r.provider.toUpperCase()}${r.nickname ? ` · ${r.number}` : ''}`,
-                item: r,
-              }))}
-              value={v.recipientId}
-              onChange={(item) => schedules.updateField('recipientId', item?.value ?? '')}
-              error={p.recipientId}
-            />
+            <>
+              <ServiceDropdown
+                testID="schedule-recipient"
+                label="Recipient"
+                placeholder="Select a saved recipient"
+                items={recipients.map((r) => ({
+                  value: r.id,
+                  label: `${recipientTitle(r)} · ${r.provider.toUpperCase()}${r.nickname ? ` · ${r.number}` : ''}`,
+                  item: r,
+                }))}
+                value={v.recipientId}
+                onChange={(item) => schedules.updateField('recipientId', item?.value ?? '')}
+                error={p.recipientId}
+              />
+              {schedules.addingRecipient ? (
+                <NewRecipient schedules={schedules} />
+              ) : (
+                <Pressable
+                  testID="schedule-add-recipient"
+                  role="button"
+                  style={styles.link}
+                  onPress={() => schedules.updateAddingRecipient(true)}
+                >
+                  <Text style={styles.linkText}>Add another recipient</Text>
+                </Pressable>
+              )}
+            </>
           ) : (
             <NewRecipient schedules={schedules} />
           )}
@@ -187,7 +213,11 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
                 testID="schedule-data-type"
                 label="Data type"
                 placeholder="Select data type"
-                items={dataTypesOf(schedules.provider).map((t) => ({ value: t.value, label: t.label || t.value, item: t }))}
+                items={dataTypesOf(schedules.provider).map((t) => ({
+                  value: t.value,
+                  label: t.label || t.value,
+                  item: t,
+                }))}
                 value={v.dataType}
                 onChange={(item) => schedules.updateField('dataType', item?.value ?? '')}
                 error={p.dataType}
@@ -327,7 +357,8 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
       />
       <Text style={styles.note} testID="schedule-limit-note">
         A run never spends more than the limit: if the price rises above it, that run is skipped and you are
-        told. {schedules.changesAuthorisation ? 'You will confirm this schedule with your transaction PIN.' : ''}
+        told.{' '}
+        {schedules.changesAuthorisation ? 'You will confirm this schedule with your transaction PIN.' : ''}
       </Text>
     </AccountPage>
   );
@@ -349,6 +380,8 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.brand },
   chipText: { fontSize: fontSizes.body, color: colors.brand },
   chipTextOn: { color: colors.white, fontWeight: '600' },
+  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', marginTop: -spacing.sm },
+  linkText: { fontSize: fontSizes.body, color: colors.brand, fontWeight: '600' },
   note: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: spacing.md },
   newRecipient: {
     borderWidth: 1,

@@ -46,7 +46,9 @@ function DeleteDialog({ schedule, close }: { schedule: Schedule; close: () => vo
   return (
     <View>
       <Text style={styles.dialogTitle}>Delete schedule</Text>
-      <Text style={styles.dialogText}>{`Delete the schedule for ${schedule.description}? Its purchases stay in your history.`}</Text>
+      <Text
+        style={styles.dialogText}
+      >{`Delete the schedule for ${schedule.description}? Its purchases stay in your history.`}</Text>
       <ButtonPair
         gap={spacing.md}
         left={<UnfilledButton testID="schedule-delete-cancel" label="Cancel" onPress={close} />}
@@ -89,17 +91,18 @@ const ScheduleCard = observer(function ScheduleCard({
         <Fact label="Last run" value={lastOutcomeText(s)} testID={`${testID}-last`} />
         <Fact label="Limit per run" value={formatNaira(s.ceiling)} testID={`${testID}-ceiling`} />
       </View>
-      <Text
-        style={[styles.state, active ? styles.stateActive : styles.stateHeld]}
-        testID={`${testID}-state`}
-      >
+      <Text style={[styles.state, active ? styles.stateActive : styles.stateHeld]} testID={`${testID}-state`}>
         {state}
       </Text>
       <View style={styles.actions}>
         {s.state === 'finished' ? null : active ? (
           <SmallAction testID={`${testID}-pause`} label="Pause" onPress={() => void schedules.pause(s.id)} />
         ) : s.needsConfirmation ? null : (
-          <SmallAction testID={`${testID}-resume`} label="Resume" onPress={() => void schedules.resume(s.id)} />
+          <SmallAction
+            testID={`${testID}-resume`}
+            label="Resume"
+            onPress={() => void schedules.resume(s.id)}
+          />
         )}
         <SmallAction testID={`${testID}-edit`} label="Edit" onPress={() => schedules.startEdit(s)} />
         <SmallAction
@@ -204,7 +207,13 @@ const styles = StyleSheet.create({
   facts: { marginTop: spacing.sm, gap: 2 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   factLabel: { fontSize: fontSizes.small, color: colors.textMuted },
-  factValue: { fontSize: fontSizes.small, color: colors.text, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  factValue: {
+    fontSize: fontSizes.small,
+    color: colors.text,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   state: { marginTop: spacing.sm, fontSize: fontSizes.small, fontWeight: '700' },
   stateActive: { color: colors.success },
   stateHeld: { color: colors.pending },
