@@ -324,7 +324,7 @@ describe('scheduled cable runs', () => {
     expect(await scheduledPurchases(await userIdOf(shopper))).toEqual([]);
     expect(await balance(call, shopper)).toBe(20000);
     expect(await inbox(shopper)).toContain(
-      'Your scheduled DSTV Padi for smart card 7023459999 was not made: the smart card 7023459999 could not be verified (We could not find a decoder with this IUC number). Nothing was charged.',
+      'Your scheduled DSTV Padi for smart card 7023459999 was not made: the smart card could not be verified (We could not find a decoder with this IUC number). Nothing was charged.',
     );
   });
 

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Answer } from '@/core/http/call';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { CableController } from '@/controller/services/cable/CableController';
@@ -65,7 +64,7 @@ it('"Renew" on a reminder opens the confirmation at today\'s price, as "Buy agai
         price: 2950,
         fields: { cableType: 'dstv', cablePlan: 'Padi', iuc: '7023456789', planAmount: '2900', fee: '50' },
       },
-    } satisfies Answer<'buyAgain'>,
+    },
   });
   await loaded({
     status: 200,

@@ -159,10 +159,10 @@ async function verifyCard(
     if (result.ok) return { ok: true, periodDays: result.periodDays };
     return {
       ok: false,
-      message: `the smart card ${iuc} could not be verified (${result.message.replace(/\.$/, '')}).`,
+      message: `the smart card could not be verified (${result.message.replace(/\.$/, '')}).`,
     };
   } catch {
-    return { ok: false, message: `the smart card ${iuc} could not be verified right now.` };
+    return { ok: false, message: 'the smart card could not be verified right now.' };
   }
 }
 

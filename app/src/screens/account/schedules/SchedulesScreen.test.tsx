@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Answer } from '@/core/http/call';
 import { navigation } from '@/core/navigation';
+import type { Schedule } from '@/controller/schedules/SchedulesController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import {
   emptySchedulesText,
@@ -12,7 +12,7 @@ import { fakeBackend } from '@/test/fakeBackend';
 import { weeklySchedule } from '@/test/fixtures';
 import { renderNavigator, settle, step } from '@/test/renderNavigator';
 
-async function open(list: Answer<'schedules'>['data']) {
+async function open(list: Schedule[]) {
   fakeSecureStore.seed({ Token: 'tok' });
   fakeBackend.on('GET', '/api/v1/schedules', { status: 200, body: { message: 'Schedules', data: list } });
   await renderNavigator(['/dashboardScreen', '/schedulesScreen', '/schedulePinScreen'], {

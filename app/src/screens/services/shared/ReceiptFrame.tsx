@@ -244,7 +244,10 @@ export const ReceiptFrame = observer(function ReceiptFrame({
             <View style={styles.gap} />
             <BuyAgainButton record={record} testID={`${testID}-buy-again`} />
             {canBuyAgain(record) ? (
-              <RepeatPurchaseLink transactionId={textOf(record, 'transactionId')} testID={`${testID}-repeat`} />
+              <RepeatPurchaseLink
+                transactionId={textOf(record, 'transactionId')}
+                testID={`${testID}-repeat`}
+              />
             ) : null}
           </ScrollView>
         ) : (
