@@ -127,7 +127,11 @@ const RecentActivities = observer(function RecentActivities({ user }: { user: Us
       {recent.map((record, i) => (
         <View key={textOf(record, 'reference') + ':' + i}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <TransactionRow record={record} onBuyAgain={buyAgain.buyAgain} testID={`recent-${i}`} />
+          <TransactionRow
+            record={record}
+            onBuyAgain={buyAgain.buyAgain}
+            testID={`recent-${i}`}
+          />
         </View>
       ))}
     </DashboardCard>

@@ -98,7 +98,12 @@ const List = observer(function List({ transactions }: { transactions: Transactio
   const buyAgain = useController(BuyAgainController, () => new BuyAgainController()).buyAgain;
   const renderItem = useCallback(
     ({ item, index }: { item: TransactionRecord; index: number }) => (
-      <TransactionRow record={item} onPress={open} onBuyAgain={buyAgain} testID={`transaction-${index}`} />
+      <TransactionRow
+        record={item}
+        onPress={open}
+        onBuyAgain={buyAgain}
+        testID={`transaction-${index}`}
+      />
     ),
     [open, buyAgain],
   );
