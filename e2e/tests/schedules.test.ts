@@ -25,6 +25,8 @@ test('a weekly airtime schedule made with the PIN runs once at its due time and 
   await page.getByTestId('schedules-new').click();
   await expect(page.getByTestId('scheduleFormScreen')).toBeVisible();
   await page.getByTestId('schedule-service-airtime').click();
+  await expect(page.getByTestId('schedule-new-recipient')).toBeVisible();
+  await shot(page, 'schedule-form-new-recipient');
   // No saved number yet: saved here, through the recipients store, and chosen.
   await choose(page, 'schedule-new-provider', 'mtn');
   await page.getByTestId('schedule-new-number').fill('08031234567');
@@ -76,4 +78,34 @@ test('a weekly airtime schedule made with the PIN runs once at its due time and 
   expect(records).toHaveLength(1);
   const profile = await (await request.get(`${baseUrl()}/api/v1/user/profile`, { headers: auth })).json();
   expect(profile.data.wallet[0].amount).toBe(5000 - Number(records[0].amount_charged));
+});
+
+test('"Repeat this…" on a result sheet saves the number and opens the schedule form filled from the purchase', async ({
+  page,
+  request,
+  a11y,
+}) => {
+  const { username, auth } = await fundedUser(request, '5000', 'repeat');
+  await signIn(page, username);
+  await page.getByTestId('service-Airtime').click();
+  await choose(page, 'airtime-network', 'glo');
+  await page.getByTestId('airtime-phone').fill('08051234567');
+  await page.getByTestId('airtime-amount').fill('200');
+  await page.getByTestId('airtime-continue').click();
+  await page.getByTestId('airtime-pay-now').click();
+  await page.getByTestId('airtimePinScreen-pin-input').fill(pin);
+  await expect(page.getByTestId('service-sheet')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'result-sheet-repeat');
+  await a11y('result sheet with repeat');
+
+  await page.getByTestId('service-sheet-repeat').click();
+  await expect(page.getByTestId('scheduleFormScreen')).toBeVisible();
+  await expect(page.getByTestId('schedule-service-airtime')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('schedule-recipient')).toContainText('08051234567');
+  await expect(page.getByTestId('schedule-amount')).toHaveValue('200');
+  await shot(page, 'schedule-form-repeat');
+
+  // The number is now a saved recipient.
+  const saved = await (await request.get(`${baseUrl()}/api/v1/recipients`, { headers: auth })).json();
+  expect(saved.data.map((r: { number: string }) => r.number)).toEqual(['08051234567']);
 });
