@@ -184,6 +184,12 @@ export class SchedulesController {
     this.updateField('ending', value);
   }
 
+  /** A call of the page is running: its own, the PIN step's, or a recipient being saved from the form. */
+  get busy(): boolean {
+    const recipients = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
+    return this.showLoader || this.authorisation.showLoader || recipients?.showLoader === true;
+  }
+
   get needsConfirmation(): boolean {
     return this.schedules.some((s) => s.needsConfirmation);
   }

@@ -121,7 +121,7 @@ const NewRecipient = observer(function NewRecipient({ schedules }: { schedules: 
       <FillButton
         testID="schedule-new-save"
         label="Save recipient"
-        loading={schedules.showLoader}
+        loading={schedules.busy}
         onPress={() => void schedules.saveDraft()}
       />
     </View>
@@ -146,7 +146,7 @@ export const ScheduleFormScreen = observer(function ScheduleFormScreen() {
     <AccountPage
       testID="scheduleFormScreen"
       title={editing ? 'Edit schedule' : 'New schedule'}
-      loading={schedules.showLoader || schedules.authorisation.showLoader}
+      loading={schedules.busy}
       footer={
         <FillButton
           testID="schedule-save"

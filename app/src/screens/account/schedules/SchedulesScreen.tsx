@@ -166,7 +166,7 @@ export const SchedulesScreen = observer(function SchedulesScreen() {
     <AccountPage
       testID="schedulesScreen"
       title="Schedules"
-      loading={schedules.showLoader || schedules.authorisation.showLoader}
+      loading={schedules.busy}
       footer={<FillButton testID="schedules-new" label="New schedule" onPress={() => schedules.startNew()} />}
     >
       {schedules.needsConfirmation ? (
