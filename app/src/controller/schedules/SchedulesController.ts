@@ -186,7 +186,9 @@ export class SchedulesController {
 
   /** A call of the page is running: its own, the PIN step's, or a recipient being saved from the form. */
   get busy(): boolean {
-    const recipients = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
+    const recipients = registry.isRegistered(RecipientsController)
+      ? registry.find(RecipientsController)
+      : null;
     return this.showLoader || this.authorisation.showLoader || recipients?.showLoader === true;
   }
 
