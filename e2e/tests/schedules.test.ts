@@ -105,6 +105,13 @@ test('"Repeat this…" on a result sheet saves the number and opens the schedule
   await expect(page.getByTestId('schedule-amount')).toHaveValue('200');
   await shot(page, 'schedule-form-repeat');
 
+  // The receipt offers it too, under "Buy again".
+  await page.getByTestId('scheduleFormScreen-header-back').click();
+  await page.getByTestId('service-sheet-receipt').click();
+  await page.getByTestId('airtimeReceiptScreen-repeat').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('airtimeReceiptScreen-repeat')).toHaveText('Repeat this…');
+  await shot(page, 'receipt-repeat');
+
   // The number is now a saved recipient.
   const saved = await (await request.get(`${baseUrl()}/api/v1/recipients`, { headers: auth })).json();
   expect(saved.data.map((r: { number: string }) => r.number)).toEqual(['08051234567']);
