@@ -45,11 +45,11 @@ describe('MyApp', () => {
 });
 
 describe('route table', () => {
-  it('names the 71 routes in order, and the pages follow that order', () => {
-    expect(routeNames).toHaveLength(71);
-    expect(new Set(routeNames).size).toBe(71);
+  it('names the 74 routes in order, and the pages follow that order', () => {
+    expect(routeNames).toHaveLength(74);
+    expect(new Set(routeNames).size).toBe(74);
     expect(routeNames[0]).toBe('/splashScreen');
-    expect(routeNames.at(-1)).toBe('/savedRecipientsScreen');
+    expect(routeNames.at(-1)).toBe('/schedulePinScreen');
     const pages = getPages().map((page) => page.name);
     expect(pages.slice(0, 2)).toEqual(['/splashScreen', '/onboardingScreen']);
     expect(pages).toEqual(routeNames.filter((name) => pages.includes(name)));

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.js';
 import type { FastifyInstance } from 'fastify';
+import { reminderTimes } from '../src/domain/reminders/reminders.js';
 import { claimRun, DEFAULT_SCHEDULE_SETTINGS } from '../src/domain/schedules/runner.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
@@ -301,7 +302,80 @@ describe('the schedule job', () => {
   });
 });
 
+describe('scheduled cable runs', () => {
+  beforeEach(() => t.app.ctx.db.deleteFrom('schedules').execute());
+
+  async function cableSchedule(prefix: string, iuc: string) {
+    const shopper = await signUp(call, prefix);
+    await credit(call, shopper.username, 20000);
+    const saved = await call('POST', '/api/v1/recipients', {
+      token: shopper.token,
+      body: { kind: 'cable', number: iuc, provider: 'dstv' },
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBe(201);
+    const made = await schedule(shopper, weekly(saved.body.data.id, { service: 'cable', cablePlan: 'Padi' }));
+    return { shopper, made };
+  }
+
+  it('verifies the smart card before it buys: a card that no longer verifies fails the run and debits nothing', async () => {
+    const { shopper, made } = await cableSchedule('gonecard', '7023459999');
+    const pass = await runAt(after(made.nextRunAt, 1));
+    expect(pass.body.data.outcomes).toEqual({ failed: 1 });
+    expect(await scheduledPurchases(await userIdOf(shopper))).toEqual([]);
+    expect(await balance(call, shopper)).toBe(20000);
+    expect(await inbox(shopper)).toContain(
+      'Your scheduled DSTV Padi for smart card 7023459999 was not made: the smart card could not be verified (We could not find a decoder with this IUC number). Nothing was charged.',
+    );
+  });
+
+  it('keeps the subscription period the provider gave with a verified card on the purchase', async () => {
+    const { shopper, made } = await cableSchedule('goodcard', '7023456789');
+    expect((await runAt(after(made.nextRunAt, 1))).body.data.outcomes).toEqual({ delivered: 1 });
+    const [bought] = await scheduledPurchases(await userIdOf(shopper));
+    const row = await t.app.ctx.db
+      .selectFrom('transactions')
+      .select('order_details')
+      .where('id', '=', bought.id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(row.order_details ?? '{}')).toMatchObject({ iuc: '7023456789', periodDays: 30 });
+    // and so does a purchase from the app, whether or not the card was just checked on the verify screen
+    for (const verifyFirst of [false, true]) {
+      const iuc = verifyFirst ? '7023456780' : '7023456781';
+      if (verifyFirst)
+        expect(
+          (await call('GET', `/api/v1/cable/verify?cableType=dstv&iuc=${iuc}`, { token: shopper.token }))
+            .status,
+        ).toBe(200);
+      const placed = await buy(call, shopper, 'cable', orders.cable(iuc));
+      expect(placed.status).toBe(200);
+      const record = await t.app.ctx.db
+        .selectFrom('transactions')
+        .select('order_details')
+        .where('id', '=', placed.body.data.transactionId)
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(record.order_details ?? '{}')).toMatchObject({ iuc, periodDays: 30 });
+    }
+  });
+});
+
 describe('reminders', () => {
+  const bought = '2026-12-21T10:00:00.000Z';
+  const days = (n: number) => new Date(new Date(bought).getTime() + n * 24 * 60 * MINUTE).toISOString();
+  it.each([
+    ['the period the provider gave', { periodDays: 7 }, days(7), [days(4), days(6)]],
+    ['no period: a monthly bouquet', {}, days(30), [days(27), days(29)]],
+    ['a period that is not a number of days', { periodDays: 'monthly' }, days(30), [days(27), days(29)]],
+    ['a one-day period: no reminder before the purchase', { periodDays: 1 }, days(1), []],
+  ])('a cable subscription with %s ends and is reminded on time', (_case, extra, endsAt, remindAt) => {
+    const times = reminderTimes({
+      kind: 'cable',
+      created_at: bought,
+      order_details: JSON.stringify({ cableType: 'dstv', plan: 'Padi', iuc: '7023456789', ...extra }),
+    });
+    expect(times?.endsAt.toISOString()).toBe(endsAt);
+    expect(times?.remindAt.map((d) => d.toISOString())).toEqual(remindAt);
+  });
+
   it('reminds a day before a data plan lapses and 3 and 1 days before a subscription ends, unless turned off', async () => {
     const on = await signUp(call, 'remind');
     const off = await signUp(call, 'quiet');

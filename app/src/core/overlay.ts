@@ -21,6 +21,8 @@ type OverlayProps = {
     pending?: boolean;
     /** the order's recipient, which the sheet offers to save */
     recipient?: RecipientInput;
+    /** a delivered purchase of a service that can be scheduled: "Repeat this…" opens the schedule form */
+    repeatTransactionId?: string;
   };
   /** A form's "Saved recipients" sheet: choosing one closes it and hands it over. */
   savedRecipients: { kind: RecipientKind; onChoose: (recipient: SavedRecipient) => void };

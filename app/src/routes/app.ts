@@ -10,6 +10,9 @@ import { ChangePinScreen } from '@/screens/account/settings/pin/ChangePinScreen'
 import { OtpPinScreen } from '@/screens/account/settings/pin/OtpPinScreen';
 import { SupportScreen } from '@/screens/account/SupportScreen';
 import { SavedRecipientsScreen } from '@/screens/account/SavedRecipientsScreen';
+import { ScheduleFormScreen } from '@/screens/account/schedules/ScheduleFormScreen';
+import { SchedulePinScreen } from '@/screens/account/schedules/SchedulePinScreen';
+import { SchedulesScreen } from '@/screens/account/schedules/SchedulesScreen';
 import { UserUpgradePinScreen } from '@/screens/account/UserUpgradePinScreen';
 import { UserUpgradeScreen } from '@/screens/account/UserUpgradeScreen';
 import { ChangePasswordScreen } from '@/screens/onboarding/reset/password/ChangePasswordScreen';
@@ -150,6 +153,9 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/userUpgradeScreen': () => UserUpgradeScreen,
   '/userUpgradePinScreen': () => UserUpgradePinScreen,
   '/savedRecipientsScreen': () => SavedRecipientsScreen,
+  '/schedulesScreen': () => SchedulesScreen,
+  '/scheduleFormScreen': () => ScheduleFormScreen,
+  '/schedulePinScreen': () => SchedulePinScreen,
   '/supportScreen': () => SupportScreen,
 };
 

@@ -78,6 +78,10 @@ export const routeTable = [
   ['/myReportsScreen', 'R'],
   ['/statementScreen', 'R'],
   ['/savedRecipientsScreen', 'R'],
+  // Schedules: the list, the form, and the PIN step that authorises a schedule.
+  ['/schedulesScreen', 'R'],
+  ['/scheduleFormScreen', 'R'],
+  ['/schedulePinScreen', 'U'],
 ] as const satisfies readonly (readonly [`/${string}Screen`, Transition])[];
 
 export type RouteName = (typeof routeTable)[number][0];

@@ -105,3 +105,30 @@ export const historyRecord = (members: Partial<TransactionRecord>): TransactionR
   ...blankRecord,
   ...members,
 });
+
+/** A weekly airtime schedule as the schedules endpoints answer it. */
+export const weeklySchedule = {
+  id: 's1',
+  service: 'airtime',
+  recipientId: 'r1',
+  description: 'MTN airtime of ₦500 to 08031234567',
+  fields: { network: 'mtn', phone: '08031234567', amount: '500' },
+  ceiling: 490,
+  frequency: 'weekly',
+  time: '07:00',
+  date: '2026-12-21',
+  weekday: 1,
+  dayOfMonth: null,
+  endsOn: null,
+  runs: null,
+  runsDone: 0,
+  rule: 'Every Monday at 07:00',
+  state: 'active',
+  pausedReason: null,
+  needsConfirmation: false,
+  nextRunAt: '2026-12-28T06:00:00.000Z',
+  nextRun: 'Mon 28 Dec 2026, 07:00',
+  lastRunAt: null,
+  lastOutcome: null,
+  created_at: '2026-12-21T09:00:00.000Z',
+} satisfies Answer<'schedules'>['data'][number];

@@ -7,6 +7,7 @@ import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 import { UnfilledButton } from '@/widgets/button/UnfilledButton';
 import { Icon } from '@/widgets/Icon';
+import { RepeatPurchaseLink } from '@/widgets/RepeatPurchaseLink';
 import { SaveRecipientOffer } from '@/widgets/SaveRecipientOffer';
 
 function SheetContent({
@@ -16,6 +17,7 @@ function SheetContent({
   onReceipt,
   pending,
   recipient,
+  repeatTransactionId,
 }: {
   title: string;
   message: string;
@@ -23,6 +25,7 @@ function SheetContent({
   onReceipt: () => void;
   pending: boolean;
   recipient?: RecipientInput;
+  repeatTransactionId?: string;
 }) {
   return (
     <View style={styles.content}>
@@ -51,6 +54,9 @@ function SheetContent({
         left={<UnfilledButton testID="service-sheet-ok" label="OK" onPress={onOk} />}
         right={<FillButton testID="service-sheet-receipt" label="Receipt" onPress={onReceipt} />}
       />
+      {repeatTransactionId !== undefined ? (
+        <RepeatPurchaseLink transactionId={repeatTransactionId} testID="service-sheet-repeat" />
+      ) : null}
     </View>
   );
 }
@@ -61,9 +67,10 @@ function SheetContent({
  */
 registerOverlay('serviceResult', {
   kind: 'sheet',
-  heightFraction: ({ recipient }) => (recipient === undefined ? 0.35 : 0.45),
+  heightFraction: ({ recipient, repeatTransactionId }) =>
+    (recipient === undefined ? 0.35 : 0.45) + (repeatTransactionId === undefined ? 0 : 0.07),
   testID: 'service-sheet',
-  render: ({ title, message, onOk, onReceipt, pending, recipient }) => (
+  render: ({ title, message, onOk, onReceipt, pending, recipient, repeatTransactionId }) => (
     <SheetContent
       title={title}
       message={message}
@@ -71,6 +78,7 @@ registerOverlay('serviceResult', {
       onReceipt={onReceipt}
       pending={pending === true}
       recipient={recipient}
+      repeatTransactionId={repeatTransactionId}
     />
   ),
 });

@@ -18,6 +18,9 @@ import type { Executor } from '../db/database.js';
 
 import type { ProviderOrder, ProviderOutcome, ServiceProvider, Verification } from './types.js';
 
+/** How long a subscription renewed in the sandbox lasts. */
+export const SANDBOX_CABLE_PERIOD_DAYS = 30;
+
 const FIRST_NAMES = [
   'Adebayo',
   'Chioma',
@@ -163,10 +166,18 @@ export class SandboxProvider implements ServiceProvider {
     return this.outcome(order);
   }
 
-  async verifyCable(input: { cableType: string; iuc: string }): Promise<Verification<{ iucName: string }>> {
+  async verifyCable(input: {
+    cableType: string;
+    iuc: string;
+  }): Promise<Verification<{ iucName: string; periodDays: number }>> {
     if (input.iuc.endsWith('9999'))
       return { ok: false, message: 'We could not find a decoder with this IUC number.' };
-    return { ok: true, iucName: `${pick(FIRST_NAMES, input.iuc, 0)} ${pick(LAST_NAMES, input.iuc, 1)}` };
+    return {
+      ok: true,
+      iucName: `${pick(FIRST_NAMES, input.iuc, 0)} ${pick(LAST_NAMES, input.iuc, 1)}`,
+      // the sandbox's bouquets are monthly
+      periodDays: SANDBOX_CABLE_PERIOD_DAYS,
+    };
   }
 
   async verifyMeter(input: {

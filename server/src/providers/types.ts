@@ -26,7 +26,11 @@ export interface ServiceProvider {
   purchase(order: ProviderOrder): Promise<ProviderOutcome>;
   /** What became of an order sent before, for orders that a restart or a pending answer left open. */
   requery(order: ProviderOrder): Promise<ProviderOutcome>;
-  verifyCable(input: { cableType: string; iuc: string }): Promise<Verification<{ iucName: string }>>;
+  /** `periodDays`: how long a subscription bought now lasts, where the provider says. */
+  verifyCable(input: {
+    cableType: string;
+    iuc: string;
+  }): Promise<Verification<{ iucName: string; periodDays?: number }>>;
   verifyMeter(input: {
     disco: string;
     meterType: string;

@@ -39,6 +39,13 @@ export function dateOf(entry: unknown): string {
   return createdAt == null || createdAt === '' ? '' : formatDateWithYear(createdAt);
 }
 
+/** The purchase an entry offers to renew at today's price ("Renew"), or "" when it offers none. */
+export function renewIdOf(entry: unknown): string {
+  if (entry === null || typeof entry !== 'object') return '';
+  const id = (entry as InboxEntry).renewTransactionId;
+  return typeof id === 'string' ? id : '';
+}
+
 export function bodyOf(entry: unknown): string {
   if (entry === null || typeof entry !== 'object') return '';
   const body = (entry as InboxEntry).body;

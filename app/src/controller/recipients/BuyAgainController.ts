@@ -72,7 +72,11 @@ export class BuyAgainController {
 
   /** Prices the record's order again and opens its confirmation (or its form, when no longer sold). */
   buyAgain(record: TransactionRecord): Promise<void> {
-    const transactionId = record.transactionId;
+    return this.buyAgainTransaction(record.transactionId);
+  }
+
+  /** The same for a purchase known by its id (an inbox reminder's "Renew"). */
+  buyAgainTransaction(transactionId: string): Promise<void> {
     return runStandard(() => new RecipientsApi(new HttpClient()).buyAgainApi(transactionId), {
       loader: this,
       onSuccess: (response) => this.open(readAnswer(dataOf(response)), messageOf(response) ?? ''),

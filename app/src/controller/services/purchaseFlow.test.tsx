@@ -103,3 +103,19 @@ it('keeps the overlay up from the PIN check to the end of the order', async () =
   expect(flow.showLoader).toBe(false);
   expect(navigation.routeStack()).toEqual(['/dashboardScreen', '/dataScreen', '/dataConfirmationScreen']);
 });
+
+it.each([
+  ['a delivered data purchase', 'data', 'Success', true],
+  ['a pending data purchase', 'data', 'Pending', false],
+  ['a delivered education pin', 'education', 'Success', false],
+] as const)('the result sheet of %s offers "Repeat this…": %s', async (_case, kind, status, offered) => {
+  await onPinScreen();
+  fakeBackend.on('POST', '/api/v1/data', {
+    status: 200,
+    body: { message: 'Done', data: { transactionId: 't-1', status, response: 'Sent' } },
+  });
+  const flow = new PurchaseFlow(service({ kind }));
+  await act(() => flow.buy());
+  expect(screen.getByTestId('service-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('service-sheet-repeat') !== null).toBe(offered);
+});

@@ -25,9 +25,18 @@ import type { RouteName } from '@/routes/routeNames';
 
 const biometricPurchaseReason = 'Authenticate to login';
 
-/** What an order answers: every service's purchase record, or the plan upgrade's message alone. */
-type OrderAnswer = Answer<'buyData'> | Answer<'upgradePlan'>;
+/** What a purchase answers: every service's purchase record, or the plan upgrade's message alone. */
+type ResultAnswer = Answer<'buyData'> | Answer<'upgradePlan'>;
+/** What the PIN step may send: a purchase, or a schedule's standing authorisation (shown by `showSuccess`). */
+type OrderAnswer =
+  | ResultAnswer
+  | Answer<'createSchedule'>
+  | Answer<'updateSchedule'>
+  | Answer<'confirmSchedules'>;
 type OrderResponse = TypedResponse<OrderAnswer>;
+
+/** The services a schedule can buy, whose result sheet offers "Repeat this…". */
+const schedulableKinds: readonly TransactionKind[] = ['airtime', 'data', 'cable', 'electricity'];
 
 const deadlinePromise = /\s*We will confirm it or refund you by [^.]*\.\s*$/;
 
@@ -196,7 +205,7 @@ export class PurchaseFlow {
     navigation.pop();
     // Checked as it stands: a success without its message or response text is a fault (logged, no sheet),
     // except where the service lets the response text be absent.
-    const answer = response.data as Partial<OrderAnswer> | null;
+    const answer = response.data as Partial<ResultAnswer> | null;
     const title = answer?.message;
     if (typeof title !== 'string') throw new TypeError('The purchase answer carries no message');
     const data = answer?.data ?? null;
@@ -213,6 +222,7 @@ export class PurchaseFlow {
     const recipient = this.service.recipient?.();
     const known = registry.isRegistered(RecipientsController) ? registry.find(RecipientsController) : null;
     const offer = recipient !== undefined && !(known?.loaded === true && known.isSaved(recipient));
+    const repeatable = !pending && transactionId !== '' && schedulableKinds.includes(this.service.kind);
     showOverlay('serviceResult', {
       title,
       message,
@@ -220,6 +230,7 @@ export class PurchaseFlow {
       onOk: this.closeResult,
       onReceipt: () => this.openReceipt(transactionId),
       ...(offer ? { recipient } : {}),
+      ...(repeatable ? { repeatTransactionId: transactionId } : {}),
     });
   }
 

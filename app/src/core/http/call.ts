@@ -11,6 +11,7 @@ import type {
   InputOf,
   ParamsOf,
   recipients,
+  schedules,
   services,
   transactions,
   user,
@@ -105,6 +106,13 @@ export type Wire = {
   renameRecipient: typeof recipients.renameRecipient;
   deleteRecipient: typeof recipients.deleteRecipient;
   buyAgain: typeof recipients.buyAgain;
+  schedules: typeof schedules.list;
+  createSchedule: typeof schedules.create;
+  confirmSchedules: typeof schedules.confirm;
+  updateSchedule: typeof schedules.update;
+  pauseSchedule: typeof schedules.pause;
+  resumeSchedule: typeof schedules.resume;
+  deleteSchedule: typeof schedules.remove;
 };
 
 // The app's table and the contract agree: every endpoint has its entry, with the same method and path.

@@ -128,6 +128,15 @@ export const endpoints = {
   renameRecipient: { method: 'PUT', path: '/api/v1/recipients/:id', auth: true },
   deleteRecipient: { method: 'DELETE', path: '/api/v1/recipients/:id', auth: true, noBody: true },
   buyAgain: { method: 'GET', path: '/api/v1/buy-again/:id', auth: true, query: true },
+
+  // Schedules: purchases the backend makes on a rule, under the PIN given when they were set up
+  schedules: { method: 'GET', path: '/api/v1/schedules', auth: true },
+  createSchedule: { method: 'POST', path: '/api/v1/schedules', auth: true },
+  confirmSchedules: { method: 'POST', path: '/api/v1/schedules/confirm', auth: true, noBody: true },
+  updateSchedule: { method: 'PUT', path: '/api/v1/schedules/:id', auth: true },
+  pauseSchedule: { method: 'POST', path: '/api/v1/schedules/:id/pause', auth: true, noBody: true },
+  resumeSchedule: { method: 'POST', path: '/api/v1/schedules/:id/resume', auth: true, noBody: true },
+  deleteSchedule: { method: 'DELETE', path: '/api/v1/schedules/:id', auth: true, noBody: true },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

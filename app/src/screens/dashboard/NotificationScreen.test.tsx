@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { CableController } from '@/controller/services/cable/CableController';
 import { NotificationController } from '@/controller/notification/NotificationController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { NotificationScreen } from '@/screens/dashboard/NotificationScreen';
@@ -43,4 +45,46 @@ it.each<[string, FakeAnswer]>([
 ])('%s shows "No notifications"', async (_case, answer) => {
   await loaded(answer);
   expect(screen.getByText('No notifications')).toBeTruthy();
+});
+
+it('"Renew" on a reminder opens the confirmation at today\'s price, as "Buy again"; other entries have none', async () => {
+  const pushed: string[] = [];
+  jest.spyOn(navigation, 'push').mockImplementation((route) => {
+    pushed.push(route);
+  });
+  fakeBackend.on('GET', '/api/v1/buy-again/tx-9', {
+    status: 200,
+    body: {
+      message: 'The price is unchanged',
+      data: {
+        service: 'cable',
+        available: true,
+        priceChanged: false,
+        previousPrice: 2950,
+        price: 2950,
+        fields: { cableType: 'dstv', cablePlan: 'Padi', iuc: '7023456789', planAmount: '2900', fee: '50' },
+      },
+    },
+  });
+  await loaded({
+    status: 200,
+    body: {
+      message: 'ok',
+      data: [
+        {
+          body: 'Your DSTV Padi subscription for smart card 7023456789 ends in 3 days.',
+          renewTransactionId: 'tx-9',
+        },
+        { body: 'Wallet funded', renewTransactionId: null },
+      ],
+    },
+  });
+  expect(screen.queryByTestId('notification-0-renew')).toBeNull();
+  fireEvent.press(screen.getByTestId('notification-1-renew'));
+  await waitFor(() => expect(pushed).toEqual(['/cableScreen', '/cableConfirmationScreen']));
+  expect(registry.find(CableController).orderBody()).toMatchObject({
+    cableType: 'dstv',
+    cablePlan: 'Padi',
+    iuc: '7023456789',
+  });
 });

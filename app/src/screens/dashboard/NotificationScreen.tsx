@@ -1,15 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/registry';
-import { bodyOf, dateOf, NotificationController } from '@/controller/notification/NotificationController';
+import {
+  bodyOf,
+  dateOf,
+  NotificationController,
+  renewIdOf,
+} from '@/controller/notification/NotificationController';
+import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { colors, radii } from '@/themes/lightTheme';
 import { HeaderRow } from '@/widgets/HeaderRow';
+import { ProgressOverlay } from '@/widgets/ProgressOverlay';
 
 /** The inbox as the start-up load brought it, newest first; it does not reload. */
 export const NotificationScreen = observer(function NotificationScreen() {
   const inbox = useController(NotificationController, () => new NotificationController());
+  const buyAgain = useController(BuyAgainController, () => new BuyAgainController());
   const insets = useSafeAreaInsets();
   const entries = inbox.notifications;
   return (
@@ -33,10 +41,23 @@ export const NotificationScreen = observer(function NotificationScreen() {
                   {dateOf(item)}
                 </Text>
               )}
+              {renewIdOf(item) === '' ? null : (
+                <Pressable
+                  testID={`notification-${index}-renew`}
+                  role="button"
+                  style={styles.renew}
+                  onPress={() => {
+                    if (!buyAgain.showLoader) void buyAgain.buyAgainTransaction(renewIdOf(item));
+                  }}
+                >
+                  <Text style={styles.renewText}>Renew</Text>
+                </Pressable>
+              )}
             </View>
           )}
         />
       )}
+      <ProgressOverlay visible={buyAgain.showLoader} testID="notifications-progress" />
     </View>
   );
 });
@@ -49,4 +70,15 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colors.white, borderRadius: radii.card, padding: 16 },
   body: { fontSize: 15, color: colors.text },
   date: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
+  renew: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+    borderRadius: radii.button,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  renewText: { fontSize: 15, fontWeight: '600', color: colors.brand },
 });

@@ -27,6 +27,7 @@ const menu: MenuEntry[] = [
   { title: 'User Plan Upgrade', icon: 'upgrade', open: to('/userUpgradeScreen') },
   { title: 'Settings', icon: 'settings', open: to('/settingsScreen') },
   { title: 'Saved recipients', icon: 'contacts', open: to('/savedRecipientsScreen') },
+  { title: 'Schedules', icon: 'event-repeat', open: to('/schedulesScreen') },
   { title: 'Generate Virtual Account', icon: 'account-balance', open: to('/generateAccountScreen') },
   { title: 'Referral', icon: 'supervised-user-circle', open: to('/referralScreen') },
   { title: 'My reports', icon: 'report-problem', open: to('/myReportsScreen') },

@@ -40,7 +40,10 @@ export function reminderTimes(row: Pick<TransactionRow, 'kind' | 'created_at' | 
   const details = JSON.parse(row.order_details ?? '{}') as Details;
   const bought = new Date(row.created_at).getTime();
   if (row.kind === 'cable') {
-    const endsAt = new Date(bought + CABLE_PERIOD_DAYS * DAY_MS);
+    // the period the provider gave when the card was verified, else the catalogue's monthly bouquets
+    const given = Number(details.periodDays);
+    const days = Number.isInteger(given) && given > 0 ? given : CABLE_PERIOD_DAYS;
+    const endsAt = new Date(bought + days * DAY_MS);
     return {
       endsAt,
       remindAt: [3, 1]

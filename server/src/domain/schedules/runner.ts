@@ -148,6 +148,24 @@ function toldOfPurchase(row: TransactionRow, answerMessage: string): Told {
   return { outcome, transactionId: row.id, title, message };
 }
 
+/** The smart card of a scheduled cable run, verified with the provider now. */
+async function verifyCard(
+  ctx: PurchaseContext,
+  fields: Record<string, string>,
+): Promise<{ ok: true; periodDays?: number } | { ok: false; message: string }> {
+  const iuc = fields.iuc ?? '';
+  try {
+    const result = await ctx.provider.verifyCable({ cableType: fields.cableType ?? '', iuc });
+    if (result.ok) return { ok: true, periodDays: result.periodDays };
+    return {
+      ok: false,
+      message: `the smart card could not be verified (${result.message.replace(/\.$/, '')}).`,
+    };
+  } catch {
+    return { ok: false, message: 'the smart card could not be verified right now.' };
+  }
+}
+
 /** Makes one claimed run: buys, or skips and says why. */
 async function perform(
   ctx: PurchaseContext,
@@ -211,12 +229,27 @@ async function perform(
       `Your scheduled ${what} was skipped: it now costs ${naira(charge)}, above your limit of ${naira(ceiling)}. Edit the schedule to raise the limit.`,
     );
   }
+  let order = priced.order;
+  if (schedule.service === 'cable') {
+    // A card cancelled or moved since the schedule was set up must not be paid for: checked as a
+    // purchase from the app checks it, before the debit.
+    const card = await verifyCard(ctx, fields);
+    if (!card.ok) {
+      return skipped(
+        'failed',
+        'Scheduled purchase failed',
+        `Your scheduled ${what} was not made: ${card.message} Nothing was charged.`,
+      );
+    }
+    if (card.periodDays !== undefined)
+      order = { ...order, details: { ...order.details, periodDays: card.periodDays } };
+  }
   try {
     const answer = await placePurchase(ctx, {
       userId: schedule.user_id,
       tokenId: '',
       idempotencyKey: key,
-      order: priced.order,
+      order,
       // The standing authorisation, as it stood when the run was claimed: not held by a reset,
       // not changed since, and this charge within its ceiling.
       standing: async (trx) =>

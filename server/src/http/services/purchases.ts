@@ -88,7 +88,7 @@ interface ServiceRoute<E extends OrderEntry> {
     provider: ServiceProvider,
     userId: string,
     body: Static<E['body']>,
-  ): Promise<VerifiedHolder | void>;
+  ): Promise<VerifiedHolder | { periodDays?: number } | void>;
 }
 
 /** The route of one order: its body typed by the contract's entry, its answer checked against it. */
@@ -109,8 +109,12 @@ const route =
         const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
         const body: Static<E['body']> = request.body;
         const priced = await service.price(ctx, body);
-        const holder = await service.deliverable?.(purchases.provider, session.userId, body);
-        const order = holder ? { ...priced.order, name: holder.name, address: holder.address } : priced.order;
+        const found = await service.deliverable?.(purchases.provider, session.userId, body);
+        let order = priced.order;
+        if (found && 'name' in found) order = { ...order, name: found.name, address: found.address };
+        // the subscription's length, for the reminder before it ends
+        if (found?.periodDays !== undefined)
+          order = { ...order, details: { ...order.details, periodDays: found.periodDays } };
         const placed = await placePurchase(purchases, {
           userId: session.userId,
           tokenId: session.tokenId,
@@ -171,7 +175,12 @@ const services = [
         priceCable,
       ),
     deliverable: async (provider, userId, body) => {
-      await requireVerified(provider, userId, { kind: 'cable', cableType: body.cableType, iuc: body.iuc });
+      const card = await requireVerified(provider, userId, {
+        kind: 'cable',
+        cableType: body.cableType,
+        iuc: body.iuc,
+      });
+      return { periodDays: card.periodDays };
     },
   }),
   route({

@@ -14,6 +14,8 @@ const MAX_ENTRIES = 10_000;
 export interface VerifiedHolder {
   name: string;
   address: string;
+  /** a smart card: how long a subscription bought now lasts, where the provider said */
+  periodDays?: number;
 }
 
 const verified = new Map<string, { until: number } & VerifiedHolder>();
@@ -46,9 +48,12 @@ export async function requireVerified(
   now = Date.now(),
 ): Promise<VerifiedHolder> {
   const known = verified.get(keyOf(userId, card));
-  if (known !== undefined && known.until > now) return { name: known.name, address: known.address };
+  if (known !== undefined && known.until > now) {
+    const { until: _until, ...holder } = known;
+    return holder;
+  }
   let result:
-    | { ok: true; iucName: string }
+    | { ok: true; iucName: string; periodDays?: number }
     | { ok: true; meterName: string; meterAddress: string }
     | { ok: false; message: string };
   try {
@@ -71,7 +76,11 @@ export async function requireVerified(
   if (!result.ok) throw unprocessable(result.message);
   const holder =
     'iucName' in result
-      ? { name: result.iucName, address: '' }
+      ? {
+          name: result.iucName,
+          address: '',
+          ...(result.periodDays === undefined ? {} : { periodDays: result.periodDays }),
+        }
       : { name: result.meterName, address: result.meterAddress };
   rememberVerified(userId, card, holder, now);
   return holder;

@@ -36,7 +36,11 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       rememberVerified(
         signedIn(request).userId,
         { kind: 'cable', cableType, iuc },
-        { name: result.iucName, address: '' },
+        {
+          name: result.iucName,
+          address: '',
+          ...(result.periodDays === undefined ? {} : { periodDays: result.periodDays }),
+        },
       );
       return answer(wire.verifyCable, 'IUC number verified', { iucName: result.iucName });
     },

@@ -10,6 +10,7 @@ import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { isRefund, textOr } from '@/controller/transaction/transactionRecord';
+import { canBuyAgain } from '@/controller/recipients/BuyAgainController';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
@@ -20,6 +21,7 @@ import { ReceiptFollowUp } from '@/screens/disputes/ReceiptFollowUp';
 import { rowDividerColor } from '@/screens/services/shared/OrderSummary';
 import { cardShadow, colors, radii, spacing } from '@/themes/lightTheme';
 import { BuyAgainButton } from '@/widgets/BuyAgainButton';
+import { RepeatPurchaseLink } from '@/widgets/RepeatPurchaseLink';
 import { ButtonPair } from '@/widgets/button/ButtonPair';
 import { FillButton } from '@/widgets/button/FillButton';
 
@@ -240,6 +242,12 @@ export const ReceiptFrame = observer(function ReceiptFrame({
             <ReceiptFollowUp record={record} />
             <View style={styles.gap} />
             <BuyAgainButton record={record} testID={`${testID}-buy-again`} />
+            {canBuyAgain(record) ? (
+              <RepeatPurchaseLink
+                transactionId={record.transactionId}
+                testID={`${testID}-repeat`}
+              />
+            ) : null}
           </ScrollView>
         ) : (
           <View style={styles.waiting}>
