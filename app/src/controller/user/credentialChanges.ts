@@ -9,6 +9,7 @@ import { messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
+import { forgetOfflinePin } from '@/controller/pin/offlineUnlock';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 
 function successToast(response: Parameters<typeof messageOf>[0]): void {
@@ -104,6 +105,7 @@ export class CredentialChanges {
       onSuccess: (response) => {
         // The PIN kept behind biometrics is now wrong: the next biometric purchase asks for the new one once.
         forgetKeptPin();
+        forgetOfflinePin();
         leave();
         successToast(response);
       },
