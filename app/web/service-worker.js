@@ -5,9 +5,9 @@
 // (API, development helpers, realtime, checkout pages and their return page, the legal pages) are never
 // kept: those requests are left to the browser as if there were no worker.
 //
-// scripts/write-service-worker.mjs writes this file into the export as sw.js, with the build's file list
-// and version in place of the first line below.
-const build = self.vendoraBuild ?? { version: 'dev', files: [] };
+// scripts/write-service-worker.mjs writes this file into the export as sw.js, after a first line that sets
+// the build's file list and version (self.vendoraBuild).
+const build = (typeof self !== 'undefined' && self.vendoraBuild) || { version: 'dev', files: [] };
 
 const cachePrefix = 'vendora-shell-';
 const cacheName = cachePrefix + build.version;

@@ -178,12 +178,13 @@ export class LockPinController {
       },
       {
         loader: this,
-        onSuccess: () => {
+        onSuccess: async () => {
           if (this.shouldActivateBiometrics) {
             new LocalStorage().storeUserBiometricPermission(true).catch(logError);
           }
-          if (offlineShell.opensOffline) rememberPinForOffline(pin).catch(logError);
           this.unlock();
+          // Kept after the unlock, which it never delays; the next start without a network checks against it.
+          if (offlineShell.opensOffline) await rememberPinForOffline(pin).catch(logError);
         },
       },
     );
