@@ -2,6 +2,7 @@
 // clean registry, navigation state, toast list and fake backend.
 import { cleanup } from '@testing-library/react-native';
 
+import { connection } from '@/core/connection';
 import { resetNavigationForTests } from '@/core/navigation';
 import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
@@ -77,6 +78,7 @@ afterEach(() => {
   fakeSecureStore.reset();
   fakeDeviceInfo.reset();
   fakeConnectivity.reset();
+  connection.update(true);
   fakeOfflineShell.reset();
   fakeClipboard.reset();
   fakeNativeToast.reset();
