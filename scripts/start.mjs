@@ -23,7 +23,7 @@ function newest(path) {
 
 export function webBuildIsStale() {
   if (!existsSync(built)) return true;
-  const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js']
+  const sources = ['src', 'assets', 'public', 'web', 'scripts', 'app.json', 'index.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js']
     .map((p) => newest(join(app, p)));
   return Math.max(...sources) > statSync(built).mtimeMs;
 }

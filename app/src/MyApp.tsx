@@ -15,6 +15,7 @@ import { getPages, initialRoute, warmScreens } from '@/routes/app';
 import type { Transition } from '@/routes/routeNames';
 import { colors, lightTheme, maxContentWidth } from '@/themes/lightTheme';
 import { ToastOverlay } from '@/widgets/CustomToast';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { OverlayHost } from '@/widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator();
@@ -78,6 +79,7 @@ export function MyApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineBanner />
           <OverlayHost />
           <ToastOverlay />
         </View>

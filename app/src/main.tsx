@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { devLog, logError } from '@/core/devLog';
 import { AppRoot } from '@/AppRoot';
 import { push } from '@/platform/push';
+import { offlineShell } from '@/platform/serviceWorker';
 
 /** Process start: platform bindings, the push service, then the root component. */
 export function main(): void {
@@ -17,5 +18,7 @@ export function main(): void {
       logError(error);
     }
   }
+  // The browser build keeps its shell for starts without a network; phones have nothing to register.
+  offlineShell.register();
   registerRootComponent(AppRoot);
 }

@@ -213,6 +213,7 @@ describe('the web app', () => {
     writeFileSync(path.join(dist, '_expo', `${js}.br`), brotliCompressSync(source));
     writeFileSync(path.join(dist, '_expo', `${js}.gz`), gzipSync(source));
     writeFileSync(path.join(dist, 'metadata.json'), '{}');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     const app = await build({ config: { webDistDir: dist } });
     try {
       const get = (url: string, headers: Record<string, string>) =>
@@ -235,6 +236,11 @@ describe('the web app', () => {
         expect(gunzipSync(page.rawPayload).toString(), url).toContain('<title>Vendora</title>');
       }
       expect((await get('/metadata.json', {})).headers['cache-control']).toBe('no-cache');
+      // The service worker is asked for on every load, so a new build's worker is found at once.
+      const worker = await get('/sw.js', {});
+      expect(worker.headers['cache-control']).toBe('no-cache');
+      expect(worker.headers['content-type']).toContain('javascript');
+      expect(String(worker.headers['content-security-policy'])).toContain("worker-src 'self'");
     } finally {
       await app.close();
     }

@@ -12,6 +12,8 @@ const storageKeys = {
   contactPermission: 'contactPermission',
   /** The references of the pin purchases kept for reading offline, newest first. */
   seenPinPurchases: 'seenPinPurchases',
+  /** The browser build's check of the lock PIN for unlocking without a network (a salted hash, never the PIN). */
+  offlinePinCheck: 'offlinePinCheck',
 } as const;
 
 /** How many pin purchases are kept for reading offline; older ones are forgotten. */
@@ -67,6 +69,10 @@ export class LocalStorage {
     return this.write(storageKeys.username, username);
   }
 
+  getUsername(): Promise<string | null> {
+    return this.read(storageKeys.username);
+  }
+
   storeUserBiometricPermission(enabled: boolean): Promise<void> {
     return this.write(storageKeys.biometricPermission, enabled ? 'true' : 'false');
   }
@@ -115,6 +121,14 @@ export class LocalStorage {
     return this.read(seenPinsKey(reference));
   }
 
+  storeOfflinePinCheck(value: string | null): Promise<void> {
+    return this.write(storageKeys.offlinePinCheck, value);
+  }
+
+  getOfflinePinCheck(): Promise<string | null> {
+    return this.read(storageKeys.offlinePinCheck);
+  }
+
   /** Sign-out clean-up: the permission choices for notifications and contacts stay; kept pins go. */
   async deleteUserStorage(): Promise<void> {
     await inOrder(async () => {
@@ -122,6 +136,7 @@ export class LocalStorage {
       for (const reference of kept) await this.store.deleteItem(seenPinsKey(reference));
       await this.store.deleteItem(storageKeys.seenPinPurchases);
     });
+    await this.write(storageKeys.offlinePinCheck, null);
     await this.write(storageKeys.biometricPermission, null);
     await this.write(storageKeys.username, null);
     await this.write(storageKeys.token, null);

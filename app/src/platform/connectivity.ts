@@ -7,4 +7,7 @@ export const connectivity = {
     const state = await NetInfo.fetch();
     return state.isConnected === true;
   },
+  onChange(listener) {
+    return NetInfo.addEventListener((state) => listener(state.isConnected === true));
+  },
 } satisfies Connectivity;

@@ -18,7 +18,14 @@ export type DeviceInfo = {
 
 export type DeviceInfoSource = { get(): DeviceInfo };
 
-export type Connectivity = { isConnected(): Promise<boolean> };
+export type Connectivity = {
+  isConnected(): Promise<boolean>;
+  /** Calls `listener` with each change of the connection; returns the stop. */
+  onChange(listener: (connected: boolean) => void): () => void;
+};
+
+/** The browser build's kept shell: the app opens without a network once it has loaded once. */
+export type OfflineShell = { register(): void; opensOffline: boolean };
 
 export type Clipboard = { setText(text: string): Promise<void> };
 

@@ -2,6 +2,7 @@
 // clean registry, navigation state, toast list and fake backend.
 import { cleanup } from '@testing-library/react-native';
 
+import { connection } from '@/core/connection';
 import { resetNavigationForTests } from '@/core/navigation';
 import { resetRegistryForTests } from '@/core/registry';
 import { resetToastsForTests } from '@/core/toast';
@@ -9,6 +10,7 @@ import { resetTransactionFeedForTests } from '@/core/transactionFeed';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeOfflineShell } from '@/platform/fakes/serviceWorker';
 import { fakeContacts } from '@/platform/fakes/contacts';
 import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
 import { fakeHaptics } from '@/platform/fakes/haptics';
@@ -26,6 +28,7 @@ import { mainButtonSettle } from '@/widgets/button/FillButton';
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/fakes/secureStore'));
 jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/deviceInfo'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/fakes/connectivity'));
+jest.mock('@/platform/serviceWorker', () => jest.requireActual('@/platform/fakes/serviceWorker'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakes/clipboard'));
 jest.mock('@/platform/nativeToast', () => jest.requireActual('@/platform/fakes/nativeToast'));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/fakes/haptics'));
@@ -75,6 +78,8 @@ afterEach(() => {
   fakeSecureStore.reset();
   fakeDeviceInfo.reset();
   fakeConnectivity.reset();
+  connection.update(true);
+  fakeOfflineShell.reset();
   fakeClipboard.reset();
   fakeNativeToast.reset();
   fakeHaptics.reset();

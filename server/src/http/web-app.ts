@@ -4,8 +4,8 @@
 //
 // The build writes .br and .gz twins of its text files, sent to clients that accept them. Files whose
 // names carry a content hash never change under that name, so browsers keep them for a year without
-// asking again; index.html and the few unhashed files are checked on every load, so a new build reaches
-// users at once.
+// asking again; index.html and the few unhashed files (the service worker sw.js among them) are checked on
+// every load, so a new build reaches users at once.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 

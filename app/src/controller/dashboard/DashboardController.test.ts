@@ -4,7 +4,9 @@ import { NotificationController } from '@/controller/notification/NotificationCo
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
+import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakePush } from '@/platform/fakes/push';
+import { fakeOfflineShell } from '@/platform/fakes/serviceWorker';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { localNotifications } from '@/platform/localNotifications';
 import { fakeBackend } from '@/test/fakeBackend';
@@ -74,6 +76,36 @@ describe('start-up waves', () => {
       ]),
     );
     expect(dashboard.showLoader).toBe(false);
+  });
+});
+
+describe('the network coming back', () => {
+  // Only the first wave asks for it.
+  const tokenCheckPath = '/api/v1/user/check-authentication';
+  const tokenChecks = () => fakeBackend.sent().filter((request) => request.path === tokenCheckPath).length;
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['loads again in the browser build after loading without a network', true, false, true],
+    ['changes nothing in the browser build after loading with one', true, true, false],
+    ['changes nothing on phones', false, false, false],
+  ])('%s', async (_case, browser, onlineAtStart, reloads) => {
+    fakeOfflineShell.set(browser);
+    fakeConnectivity.set(onlineAtStart);
+    if (!onlineAtStart) fakeBackend.setOffline(true);
+    const dashboard = registry.register(new DashboardController());
+    await dashboard.fetchAllData();
+    const firstLoads = tokenChecks();
+    expect(firstLoads).toBeGreaterThan(0);
+
+    fakeBackend.setOffline(false);
+    fakeConnectivity.set(true);
+    for (let round = 0; round < 20; round += 1) await settle();
+    // A second return of the network after the reload loads nothing more.
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    for (let round = 0; round < 20; round += 1) await settle();
+    expect(tokenChecks()).toBe(reloads ? 2 * firstLoads : firstLoads);
+    registry.delete(DashboardController);
   });
 });
 

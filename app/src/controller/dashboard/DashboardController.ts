@@ -21,7 +21,9 @@ import { TransactionController } from '@/controller/transaction/TransactionContr
 import { UserController } from '@/controller/user/UserController';
 import { LocalStorage } from '@/helpers/localStorage';
 import { NotificationService } from '@/helpers/notificationService';
+import { connectivity } from '@/platform/connectivity';
 import { push } from '@/platform/push';
+import { offlineShell } from '@/platform/serviceWorker';
 
 const dashboardTrigger = 'dashboard_open';
 
@@ -46,6 +48,9 @@ export class DashboardController {
   readonly notificationController: NotificationController;
 
   private removePermissionObserver: (() => void) | null = null;
+  /** The browser build's loads ran without a network; the connection's return runs them again. */
+  private loadedOffline = false;
+  private stopWatchingConnection: (() => void) | null = null;
 
   /**
    * Registers the app's controllers in their fixed order, each tied to `routeKey` (the dashboard's route) so
@@ -70,7 +75,7 @@ export class DashboardController {
     keep(new DisputeController());
     // Then the lock screen's controller, for good (the splash usually registered it already).
     registry.register(new LockPinController(), true);
-    makeAutoObservable<DashboardController, 'removePermissionObserver'>(
+    makeAutoObservable<DashboardController, 'removePermissionObserver' | 'loadedOffline' | 'stopWatchingConnection'>(
       this,
       {
         userController: false,
@@ -87,6 +92,8 @@ export class DashboardController {
         gatewayController: false,
         notificationController: false,
         removePermissionObserver: false,
+        loadedOffline: false,
+        stopWatchingConnection: false,
       },
       { autoBind: true },
     );
@@ -94,10 +101,19 @@ export class DashboardController {
 
   onInit(): void {
     push.addTrigger(dashboardTrigger, 'true');
+    if (offlineShell.opensOffline) {
+      this.stopWatchingConnection = connectivity.onChange((connected) => {
+        if (!connected || !this.loadedOffline) return;
+        this.loadedOffline = false;
+        this.fetchAllData().catch(logError);
+      });
+    }
   }
 
   onClose(): void {
     push.removeTrigger(dashboardTrigger);
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = null;
     this.removePermissionObserver?.();
     this.removePermissionObserver = null;
   }
@@ -155,6 +171,7 @@ export class DashboardController {
    */
   async fetchAllData(): Promise<void> {
     this.updateShowLoader(true);
+    if (offlineShell.opensOffline) this.loadedOffline = !(await connectivity.isConnected().catch(() => true));
     try {
       for (const wave of [this.waveOne(), this.waveTwo(), this.waveThree()]) {
         await Promise.all(wave.map((load) => load()));

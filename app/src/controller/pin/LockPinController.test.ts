@@ -3,12 +3,19 @@ import { act, screen } from '@testing-library/react-native';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
-import { biometricLoginReason, LockPinController, noInternetText } from '@/controller/pin/LockPinController';
+import {
+  biometricLoginReason,
+  LockPinController,
+  noInternetText,
+  offlineUnlockText,
+} from '@/controller/pin/LockPinController';
+import { hasOfflinePin, offlineMissLimit, rememberPinForOffline } from '@/controller/pin/offlineUnlock';
 import { LocalStorage } from '@/helpers/localStorage';
 import { fakeBiometrics } from '@/platform/fakes/biometrics';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeSecureBiometricStore } from '@/platform/fakes/secureBiometricStore';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeOfflineShell } from '@/platform/fakes/serviceWorker';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderNavigator, step } from '@/test/renderNavigator';
 import { biometricFallbackError } from '@/widgets/BiometricErrorAlert';
@@ -247,6 +254,135 @@ describe('the PIN check', () => {
     lock.updatePin('1234');
     await run(lock.verifyPin);
     expect(await new LocalStorage().getUserBiometricPermission()).toBe('true');
+  });
+});
+
+describe('the browser build without a network', () => {
+  const verified = { status: 200, body: { message: 'PIN verified.' } };
+
+  it('a PIN the backend accepts is kept as a salted hash, never as typed', async () => {
+    fakeOfflineShell.set(true);
+    const lock = await onStack('/splashScreen', '/lockPinScreen');
+    fakeBackend.on('POST', '/api/v1/user/verify-pin', verified);
+    lock.updatePin('1234');
+    await run(lock.verifyPin);
+    const kept = await new LocalStorage().getOfflinePinCheck();
+    expect(kept).not.toBeNull();
+    expect(kept).not.toContain('1234');
+    expect(JSON.parse(kept ?? '{}')).toEqual({ salt: expect.any(String), hash: expect.any(String), misses: 0 });
+  });
+
+  it('phones keep nothing and always ask the backend', async () => {
+    const lock = await onStack('/splashScreen', '/lockPinScreen');
+    fakeBackend.on('POST', '/api/v1/user/verify-pin', verified);
+    lock.updatePin('1234');
+    await run(lock.verifyPin);
+    expect(await hasOfflinePin()).toBe(false);
+
+    await rememberPinForOffline('1234');
+    await step(() => navigation.replaceAll('/lockPinScreen'));
+    fakeConnectivity.set(false);
+    fakeBackend.setOffline(true);
+    lock.updatePin('1234');
+    await run(lock.verifyPin);
+    expect(toasts()).toEqual([{ kind: 'error', message: 'Unable to connect.' }]);
+    expect(navigation.routeStack()).toEqual(['/lockPinScreen']);
+  });
+
+  it.each<[string, string, Route[], Route[], { kind: string; message: string }[]]>([
+    ['the right PIN at start-up opens the dashboard', '1234', ['/lockPinScreen'], ['/dashboardScreen'], []],
+    [
+      'the right PIN after an inactivity lock gives the page back',
+      '1234',
+      ['/dashboardScreen', '/airtimeScreen', '/lockPinScreen'],
+      ['/dashboardScreen', '/airtimeScreen'],
+      [],
+    ],
+    [
+      'a wrong PIN says so and stays',
+      '9999',
+      ['/lockPinScreen'],
+      ['/lockPinScreen'],
+      [{ kind: 'error', message: `Incorrect PIN. ${offlineMissLimit - 1} attempts left.` }],
+    ],
+  ])('%s, with no request', async (_case, typed, stack, after, said) => {
+    fakeOfflineShell.set(true);
+    await rememberPinForOffline('1234');
+    const lock = await onStack(...stack);
+    fakeConnectivity.set(false);
+    fakeBackend.setOffline(true);
+    lock.updatePin(typed);
+    await run(lock.verifyPin);
+    expect(fakeBackend.sent()).toEqual([]);
+    expect(navigation.routeStack()).toEqual(after);
+    expect(toasts()).toEqual(said);
+    expect(lock.pin).toBe('');
+    expect(lock.showLoader).toBe(false);
+  });
+
+  it('without a kept check, or after five wrong PINs in a row, only the backend unlocks', async () => {
+    fakeOfflineShell.set(true);
+    const lock = await onStack('/lockPinScreen');
+    fakeConnectivity.set(false);
+    lock.updatePin('1234');
+    await run(lock.verifyPin);
+    expect(toasts().at(-1)).toEqual({ kind: 'error', message: offlineUnlockText });
+
+    await rememberPinForOffline('1234');
+    for (let miss = 1; miss <= offlineMissLimit; miss += 1) {
+      lock.updatePin('0000');
+      await run(lock.verifyPin);
+    }
+    expect(toasts().at(-1)).toEqual({ kind: 'error', message: offlineUnlockText });
+    lock.updatePin('1234');
+    await run(lock.verifyPin);
+    expect(toasts().at(-1)).toEqual({ kind: 'error', message: offlineUnlockText });
+    expect(navigation.routeStack()).toEqual(['/lockPinScreen']);
+    expect(await hasOfflinePin()).toBe(false);
+  });
+
+  it('a right PIN between wrong ones starts the count again', async () => {
+    fakeOfflineShell.set(true);
+    await rememberPinForOffline('1234');
+    const lock = await onStack('/dashboardScreen', '/lockPinScreen');
+    fakeConnectivity.set(false);
+    for (const typed of ['0000', '0000', '0000', '0000', '1234']) {
+      lock.updatePin(typed);
+      await run(lock.verifyPin);
+    }
+    await step(() => navigation.push('/lockPinScreen'));
+    lock.updatePin('0000');
+    await run(lock.verifyPin);
+    expect(toasts().at(-1)).toEqual({
+      kind: 'error',
+      message: `Incorrect PIN. ${offlineMissLimit - 1} attempts left.`,
+    });
+  });
+
+  it.each<[string, boolean, boolean, boolean, boolean]>([
+    ['offline with a kept check', true, false, true, true],
+    ['online', true, true, true, false],
+    ['offline with nothing kept', true, false, false, false],
+    ['on a phone', false, false, true, false],
+  ])('a start %s in the browser build opens the lock screen at once: %s', async (_case, browser, online, kept, opens) => {
+    fakeOfflineShell.set(browser);
+    if (kept) await rememberPinForOffline('1234');
+    const lock = await onStack('/splashScreen');
+    fakeConnectivity.set(online);
+    let opened = false;
+    await run(async () => {
+      opened = await lock.openWithoutNetwork();
+    });
+    expect(opened).toBe(opens);
+    expect(navigation.routeStack()).toEqual(opens ? ['/lockPinScreen'] : ['/splashScreen']);
+    if (opens) expect(lock.user.username).toBe('adaobi');
+    expect(fakeBackend.sent()).toEqual([]);
+  });
+
+  it('signing out forgets the kept check', async () => {
+    await rememberPinForOffline('1234');
+    await new LocalStorage().deleteUserStorage();
+    expect(await hasOfflinePin()).toBe(false);
   });
 });
 

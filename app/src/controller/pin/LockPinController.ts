@@ -11,15 +11,18 @@ import { dataOf, messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { reportBiometricError, showOverlay } from '@/core/overlay';
 import { showToast } from '@/core/toast';
+import { checkPinOffline, hasOfflinePin, rememberPinForOffline } from '@/controller/pin/offlineUnlock';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 import { biometricsEnabled, LocalStorage } from '@/helpers/localStorage';
 import { User } from '@/model/user/userModel';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
+import { offlineShell } from '@/platform/serviceWorker';
 import type { RouteName } from '@/routes/routeNames';
 
 export const noInternetText = 'No internet connection. Please check your network.';
 export const biometricLoginReason = 'Authenticate to login';
+export const offlineUnlockText = 'You are offline. Connect to the internet to unlock.';
 
 /** The routes a lock screen may sit on without a locked page under it. */
 const startUpRoutes: ReadonlySet<string> = new Set(['/splashScreen', '/lockPinScreen']);
@@ -136,26 +139,74 @@ export class LockPinController {
     return below !== undefined && !startUpRoutes.has(below);
   }
 
+  /**
+   * A start without a network in the browser build: with a kept PIN check the lock screen opens for the stored
+   * user name, and the start-up calls wait for the first unlock with the backend. False: the usual start.
+   */
+  async openWithoutNetwork(): Promise<boolean> {
+    try {
+      if (!offlineShell.opensOffline || (await connectivity.isConnected()) || !(await hasOfflinePin())) return false;
+      const user = new User();
+      user.username = await new LocalStorage().getUsername();
+      this.updateUser(user);
+      navigation.replaceAll('/lockPinScreen');
+      return true;
+    } catch (error) {
+      logError(error);
+      return false;
+    }
+  }
+
+  /** After an inactivity lock the locked page comes back as it was; at start-up the dashboard opens alone. */
+  private unlock(): void {
+    if (this.coversLockedPage()) navigation.pop();
+    else navigation.replaceAll('/dashboardScreen');
+  }
+
   /** The PIN check. The cells are cleared after every answer; a correct PIN unlocks. */
   async verifyPin(): Promise<void> {
+    const pin = this.pin;
+    if (offlineShell.opensOffline && !(await connectivity.isConnected().catch(() => true))) {
+      await this.verifyPinOffline(pin);
+      return;
+    }
     await runStandard(
       async () => {
-        const response = await this.api().verifyPinApi({ pin: this.pin });
+        const response = await this.api().verifyPinApi({ pin });
         if (response !== undefined) this.updatePin('');
         return response;
       },
       {
         loader: this,
-        onSuccess: () => {
+        onSuccess: async () => {
           if (this.shouldActivateBiometrics) {
             new LocalStorage().storeUserBiometricPermission(true).catch(logError);
           }
-          // After an inactivity lock the locked page comes back as it was; at start-up the dashboard opens alone.
-          if (this.coversLockedPage()) navigation.pop();
-          else navigation.replaceAll('/dashboardScreen');
+          this.unlock();
+          // Kept after the unlock, which it never delays; the next start without a network checks against it.
+          if (offlineShell.opensOffline) await rememberPinForOffline(pin).catch(logError);
         },
       },
     );
+  }
+
+  /** Without a network: the PIN against the check kept at the last unlock with the backend. */
+  private async verifyPinOffline(pin: string): Promise<void> {
+    this.updateShowLoader(true);
+    try {
+      const outcome = await checkPinOffline(pin);
+      this.updatePin('');
+      if (outcome.kind === 'unlocked') this.unlock();
+      else if (outcome.kind === 'wrong')
+        showToast('error', `Incorrect PIN. ${outcome.left} ${outcome.left === 1 ? 'attempt' : 'attempts'} left.`);
+      else showToast('error', offlineUnlockText);
+    } catch (error) {
+      logError(error);
+      this.updatePin('');
+      showToast('error', offlineUnlockText);
+    } finally {
+      this.updateShowLoader(false);
+    }
   }
 
   /** The face image's tap. Biometrics not enabled yet: the next correct PIN enables them. */

@@ -9,6 +9,7 @@ import { messageOf, runStandard } from '@/core/http/handling';
 import { navigation } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 import { passwordSymbols, passwordsDoNotMatchText } from '@/controller/auth/AuthController';
+import { forgetOfflinePin } from '@/controller/pin/offlineUnlock';
 import { forgetKeptPin } from '@/controller/services/biometricPin';
 import type { RouteName } from '@/routes/routeNames';
 
@@ -117,6 +118,7 @@ export class CredentialChanges {
       onSuccess: (response) => {
         // The PIN kept behind biometrics is now wrong: the next biometric purchase asks for the new one once.
         forgetKeptPin();
+        forgetOfflinePin();
         leave();
         successToast(response);
       },

@@ -19,9 +19,11 @@ const splashDelayMs = 3000;
  * neither awaited. A rejected token ends on onboarding (the profile request then fails quietly), an accepted
  * one on the lock screen. The account settings load (preferences and the device's biometric flag) goes with them.
  */
-function onStoredToken(): void {
+async function onStoredToken(): Promise<void> {
   const lock = registry.ensure(LockPinController, () => new LockPinController(), true);
   const account = registry.ensure(AccountController, () => new AccountController(), true);
+  // The browser build opened from its kept shell without a network: the lock screen, checked on this device.
+  if (await lock.openWithoutNetwork()) return;
   void lock.checkAuthentication();
   void lock.getProfile();
   void account.getAccountSettings();
@@ -32,7 +34,7 @@ async function decideAfterSplash(): Promise<void> {
   try {
     const token = await new LocalStorage().getUserToken();
     if (token === null) navigation.replaceAll('/onboardingScreen');
-    else onStoredToken();
+    else await onStoredToken();
   } catch (error) {
     logError(error);
   }

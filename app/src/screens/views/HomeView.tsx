@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -12,7 +12,7 @@ import { formatMoney } from '@/helpers/formatMoney';
 import { showVirtualAccountsDialog } from '@/screens/dashboard/VirtualAccountsDialog';
 import { BuyAgainController } from '@/controller/recipients/BuyAgainController';
 import { TransactionRow } from '@/screens/views/TransactionRow';
-import { colors } from '@/themes/lightTheme';
+import { cardShadow, colors } from '@/themes/lightTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { DiscButton, InitialAvatar } from '@/widgets/Disc';
 import { ProgressOverlay } from '@/widgets/ProgressOverlay';
@@ -24,6 +24,8 @@ import { BrandIcon, Icon } from '@/widgets/Icon';
 /** How long the pull-to-refresh spinner stays, whether or not the network answers. */
 const refreshSpinnerMs = 3000;
 const recentActivitiesShown = 5;
+/** Browsers have no pull gesture on a scroll view: the header offers a refresh button there instead. */
+const refreshButtonShown = Platform.OS === 'web';
 
 // Right to left: #3989FF at the right edge, #266BCC near the left.
 const gradient = 'linear-gradient(to left, #3989FF 0%, #307ADC 29.17%, #4C9AFF 56.55%, #266BCC 93.23%)';
@@ -45,7 +47,30 @@ export function balanceText(showBalance: boolean, amount: unknown): string {
   return amount == null ? '₦0' : `₦${formatMoney(amount)}`;
 }
 
-const Header = observer(function Header({ user }: { user: UserController }) {
+type Refresh = { refreshing: boolean; onRefresh: () => void };
+
+/** The browser's refresh button; while a refresh runs it shows the refresh spinner and ignores taps. */
+function RefreshButton({ refreshing, onRefresh }: Refresh) {
+  if (refreshing) {
+    return (
+      <View style={styles.refreshSpinner} testID="home-refreshing">
+        <ActivityIndicator color={colors.brand} aria-label="Refreshing" />
+      </View>
+    );
+  }
+  return (
+    <DiscButton
+      testID="home-refresh"
+      icon="refresh"
+      iconSize={26}
+      size={48}
+      accessibilityLabel="Refresh"
+      onPress={onRefresh}
+    />
+  );
+}
+
+const Header = observer(function Header({ user, refresh }: { user: UserController; refresh: Refresh }) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -56,14 +81,17 @@ const Header = observer(function Header({ user }: { user: UserController }) {
       >
         <InitialAvatar initial={user.user.initial} size={40} fontSize={22} />
       </Pressable>
-      <DiscButton
-        testID="home-bell"
-        icon="notifications"
-        iconSize={30}
-        size={48}
-        accessibilityLabel="Notifications"
-        onPress={() => navigation.push('/notificationScreen')}
-      />
+      <View style={styles.headerActions}>
+        {refreshButtonShown ? <RefreshButton {...refresh} /> : null}
+        <DiscButton
+          testID="home-bell"
+          icon="notifications"
+          iconSize={30}
+          size={48}
+          accessibilityLabel="Notifications"
+          onPress={() => navigation.push('/notificationScreen')}
+        />
+      </View>
     </View>
   );
 });
@@ -170,7 +198,7 @@ export function HomeView() {
           />
         }
       >
-        <Header user={user} />
+        <Header user={user} refresh={{ refreshing, onRefresh }} />
         <BalanceCard user={user} />
 
         <Text style={styles.sectionTitle}>Quick Actions</Text>
@@ -229,6 +257,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 12,
+  },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  refreshSpinner: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...cardShadow,
   },
   balanceCard: {
     height: 115,

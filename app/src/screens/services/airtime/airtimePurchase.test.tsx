@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { connection } from '@/core/connection';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { toastState } from '@/core/toast';
@@ -15,6 +16,7 @@ import { AirtimeConfirmationScreen } from '@/screens/services/airtime/AirtimeCon
 import { AirtimePinScreen } from '@/screens/services/airtime/AirtimePinScreen';
 import { AirtimeReceiptScreen } from '@/screens/services/airtime/AirtimeReceiptScreen';
 import { AirtimeScreen } from '@/screens/services/airtime/AirtimeScreen';
+import { offlinePurchaseText } from '@/screens/services/shared/ServiceFormPage';
 import type { FakeAnswer, SentRequest } from '@/test/fakeBackend';
 import { fakeBackend } from '@/test/fakeBackend';
 import { historyRecord } from '@/test/fixtures';
@@ -127,6 +129,16 @@ describe('the form', () => {
     await step(() => airtime.updateAirtimeList([]));
     expect(screen.getByText('No airtime available')).toBeTruthy();
     expect(screen.queryByTestId('airtime-continue')).toBeNull();
+  });
+
+  it('says an empty list without a network needs a connection, and fills in when the list comes', async () => {
+    const { airtime } = await start();
+    await step(() => airtime.updateAirtimeList([]));
+    await step(() => connection.update(false));
+    expect(screen.getByText(offlinePurchaseText)).toBeTruthy();
+    expect(screen.queryByText('No airtime available')).toBeNull();
+    await step(() => connection.update(true));
+    expect(screen.getByText('No airtime available')).toBeTruthy();
   });
 
   it('shows every failing field under it and stays on the form', async () => {

@@ -1,5 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { connection } from '@/core/connection';
 
 import { ServicePage } from '@/screens/services/shared/ServicePage';
 import { colors, spacing } from '@/themes/lightTheme';
@@ -20,6 +23,13 @@ type Props = {
   children: ReactNode;
 };
 
+export const offlinePurchaseText = "You're offline. Purchases need a connection.";
+
+/** An empty list without a network is one that could not load: the line says so instead of "No … available". */
+const EmptyLine = observer(function EmptyLine({ text }: { text: string }) {
+  return <Text style={styles.emptyText}>{connection.online ? text : offlinePurchaseText}</Text>;
+});
+
 /** The form of a service: its fields in a scrolling column and "Continue" below, or a line when the list is empty. */
 export function ServiceFormPage({
   title,
@@ -35,7 +45,7 @@ export function ServiceFormPage({
     <ServicePage title={title} loading={loading} testID={testID}>
       {empty ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
+          <EmptyLine text={emptyText} />
         </View>
       ) : (
         <>
