@@ -69,6 +69,7 @@ test('airtime bought with the PIN: result sheet, receipt, back to a lower balanc
   await expect(page.getByTestId('homeView')).toBeVisible();
   await expect(page.getByTestId('balance-text')).toHaveText('₦4,020.00', { timeout: 15_000 });
   await expect(page.getByTestId('recent-0')).toContainText('MTN');
+  await a11y('home tab with a recent purchase');
 
   // The Transactions tab lists the purchase made while the home tab was open, without a tap on its kind.
   await page.getByTestId('tab-Transactions').click();

@@ -30,6 +30,7 @@ export const TransactionRow = memo(function TransactionRow({ record, onPress, on
       <View
         style={styles.circle}
         testID={testID === undefined ? undefined : `${testID}-arrow`}
+        accessibilityRole="image"
         accessibilityLabel={debit ? 'arrow-upward' : 'arrow-downward'}
       >
         <Icon name={debit ? 'arrow-upward' : 'arrow-downward'} size={20} color={arrowColour} />
