@@ -278,9 +278,12 @@ describe('answers, mapped conservatively', () => {
 describe('verification', () => {
   it('names the smart card and the meter from their verify calls', async () => {
     stub.answer('/merchant-verify', { body: sample('verify-dstv') }, { body: sample('verify-meter') });
+    // the due date is Lagos wall-clock time
     expect(await provider().verifyCable({ cableType: 'dstv', iuc: '1212121212' })).toEqual({
       ok: true,
       iucName: 'JOHN DOE',
+      currentBouquet: 'DStv Compact',
+      dueDate: '2025-02-05T23:00:00.000Z',
     });
     expect(
       await provider().verifyMeter({

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import type { FastifyInstance } from 'fastify';
 import { reminderTimes } from '../src/domain/reminders/reminders.js';
+import { subscriptionDetails } from '../src/domain/reminders/subscription.js';
 import { claimRun, DEFAULT_SCHEDULE_SETTINGS } from '../src/domain/schedules/runner.js';
 import { build } from './support/build.js';
 import type { TestApp } from './support/build.js';
@@ -366,6 +367,8 @@ describe('reminders', () => {
     ['no period: a monthly bouquet', {}, days(30), [days(27), days(29)]],
     ['a period that is not a number of days', { periodDays: 'monthly' }, days(30), [days(27), days(29)]],
     ['a one-day period: no reminder before the purchase', { periodDays: 1 }, days(1), []],
+    ['a renewal 5 days before the current end', { renewsFrom: days(5) }, days(35), [days(32), days(34)]],
+    ['a renewal "from" a time already past', { renewsFrom: days(-2) }, days(30), [days(27), days(29)]],
   ])('a cable subscription with %s ends and is reminded on time', (_case, extra, endsAt, remindAt) => {
     const times = reminderTimes({
       kind: 'cable',
@@ -375,6 +378,24 @@ describe('reminders', () => {
     expect(times?.endsAt.toISOString()).toBe(endsAt);
     expect(times?.remindAt.map((d) => d.toISOString())).toEqual(remindAt);
   });
+
+  const now = new Date(bought);
+  it.each([
+    ['the bouquet the card is on', 'DStv Compact', 'Compact', days(5), { renewsFrom: days(5) }],
+    ['the same, written without the brand', 'Compact', 'Compact', days(5), { renewsFrom: days(5) }],
+    ['another bouquet', 'DStv Padi', 'Compact', days(5), {}],
+    ['a subscription already ended', 'DStv Compact', 'Compact', days(-1), {}],
+    ['a due date too far ahead for a monthly bouquet', 'DStv Compact', 'Compact', days(90), {}],
+  ])(
+    'a cable order for %s keeps the current end to renew from as it should',
+    (_case, current, plan, due, kept) => {
+      const card = { periodDays: 30, currentBouquet: current, dueDate: due };
+      expect(subscriptionDetails(card, { cableType: 'dstv', plan }, now)).toEqual({
+        periodDays: 30,
+        ...kept,
+      });
+    },
+  );
 
   it('reminds a day before a data plan lapses and 3 and 1 days before a subscription ends, unless turned off', async () => {
     const on = await signUp(call, 'remind');

@@ -19,6 +19,14 @@ export type ProviderOutcome =
   /** "wrong-network": the number is not on the network the order named (a ported number) */
   | { status: 'failed'; response: string; reason?: 'wrong-network' };
 
+/** A verified smart card. */
+export interface CardCheck {
+  iucName: string;
+  periodDays?: number;
+  currentBouquet?: string;
+  dueDate?: string;
+}
+
 export type Verification<T> = ({ ok: true } & T) | { ok: false; message: string };
 
 export interface ServiceProvider {
@@ -26,11 +34,11 @@ export interface ServiceProvider {
   purchase(order: ProviderOrder): Promise<ProviderOutcome>;
   /** What became of an order sent before, for orders that a restart or a pending answer left open. */
   requery(order: ProviderOrder): Promise<ProviderOutcome>;
-  /** `periodDays`: how long a subscription bought now lasts, where the provider says. */
-  verifyCable(input: {
-    cableType: string;
-    iuc: string;
-  }): Promise<Verification<{ iucName: string; periodDays?: number }>>;
+  /**
+   * `periodDays`: how long a subscription bought now lasts; `currentBouquet` and `dueDate` (UTC ISO):
+   * the bouquet the card is on and when it runs out. Each only where the provider says.
+   */
+  verifyCable(input: { cableType: string; iuc: string }): Promise<Verification<CardCheck>>;
   verifyMeter(input: {
     disco: string;
     meterType: string;

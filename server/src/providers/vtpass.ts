@@ -8,7 +8,8 @@
 import type { Fetch } from '../gateways/http-json.js';
 
 import type { VtpassSettings } from '../config.js';
-import type { ProviderOrder, ProviderOutcome, ServiceProvider, Verification } from './types.js';
+import { fromLagosTime } from '../kernel/lagos-time.js';
+import type { CardCheck, ProviderOrder, ProviderOutcome, ServiceProvider, Verification } from './types.js';
 import {
   AIRTIME_SERVICE,
   CABLE_SERVICES,
@@ -306,14 +307,24 @@ export class VtpassProvider implements ServiceProvider {
     return { ok: true, content: content as Body };
   }
 
-  async verifyCable(input: { cableType: string; iuc: string }): Promise<Verification<{ iucName: string }>> {
+  async verifyCable(input: { cableType: string; iuc: string }): Promise<Verification<CardCheck>> {
     const service = CABLE_SERVICES.find((c) => c.cableType === input.cableType);
     if (!service) return { ok: false, message: 'This decoder cannot be verified.' };
     const result = await this.verify(
       { billersCode: input.iuc, serviceID: service.serviceId },
       'We could not find a decoder with this IUC number.',
     );
-    return result.ok ? { ok: true, iucName: text(result.content.Customer_Name)! } : result;
+    if (!result.ok) return result;
+    const current = text(result.content.Current_Bouquet);
+    // "Due_Date" is Lagos wall-clock time without a zone ("2025-02-06T00:00:00")
+    const due = text(result.content.Due_Date);
+    const dueAt = due && /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2})?)?$/.test(due) ? fromLagosTime(due) : null;
+    return {
+      ok: true,
+      iucName: text(result.content.Customer_Name)!,
+      ...(current ? { currentBouquet: current } : {}),
+      ...(dueAt && !Number.isNaN(dueAt.getTime()) ? { dueDate: dueAt.toISOString() } : {}),
+    };
   }
 
   async verifyMeter(input: {

@@ -40,10 +40,13 @@ export function reminderTimes(row: Pick<TransactionRow, 'kind' | 'created_at' | 
   const details = JSON.parse(row.order_details ?? '{}') as Details;
   const bought = new Date(row.created_at).getTime();
   if (row.kind === 'cable') {
-    // the period the provider gave when the card was verified, else the catalogue's monthly bouquets
+    // the period the provider gave when the card was verified, else the catalogue's monthly bouquets;
+    // a renewal made before the current subscription ran out runs on from its end
     const given = Number(details.periodDays);
     const days = Number.isInteger(given) && given > 0 ? given : CABLE_PERIOD_DAYS;
-    const endsAt = new Date(bought + days * DAY_MS);
+    const renewsFrom = typeof details.renewsFrom === 'string' ? Date.parse(details.renewsFrom) : NaN;
+    const from = renewsFrom > bought ? renewsFrom : bought;
+    const endsAt = new Date(from + days * DAY_MS);
     return {
       endsAt,
       remindAt: [3, 1]

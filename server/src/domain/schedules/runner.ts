@@ -16,6 +16,8 @@ import { postNotification } from '../notifications.js';
 import type { PurchaseContext } from '../purchases/purchase.js';
 import { purchaseAnswer } from '../purchases/answer.js';
 import { placePurchase } from '../purchases/purchase.js';
+import type { CardCheck } from '../../providers/types.js';
+import { subscriptionDetails } from '../reminders/subscription.js';
 import { purchaseInWords } from '../purchases/follow-up.js';
 
 import { priceOrder } from './order.js';
@@ -152,11 +154,11 @@ function toldOfPurchase(row: TransactionRow, answerMessage: string): Told {
 async function verifyCard(
   ctx: PurchaseContext,
   fields: Record<string, string>,
-): Promise<{ ok: true; periodDays?: number } | { ok: false; message: string }> {
+): Promise<({ ok: true } & CardCheck) | { ok: false; message: string }> {
   const iuc = fields.iuc ?? '';
   try {
     const result = await ctx.provider.verifyCable({ cableType: fields.cableType ?? '', iuc });
-    if (result.ok) return { ok: true, periodDays: result.periodDays };
+    if (result.ok) return result;
     return {
       ok: false,
       message: `the smart card could not be verified (${result.message.replace(/\.$/, '')}).`,
@@ -241,8 +243,8 @@ async function perform(
         `Your scheduled ${what} was not made: ${card.message} Nothing was charged.`,
       );
     }
-    if (card.periodDays !== undefined)
-      order = { ...order, details: { ...order.details, periodDays: card.periodDays } };
+    const plan = { cableType: fields.cableType ?? '', plan: fields.cablePlan ?? '' };
+    order = { ...order, details: { ...order.details, ...subscriptionDetails(card, plan, at) } };
   }
   try {
     const answer = await placePurchase(ctx, {

@@ -15,6 +15,7 @@ import {
 import { unprocessable } from '../../domain/errors.js';
 import type { PurchaseContext, PurchaseRequest } from '../../domain/purchases/purchase.js';
 import { placePurchase } from '../../domain/purchases/purchase.js';
+import { subscriptionDetails } from '../../domain/reminders/subscription.js';
 import { readIdempotencyKey } from '../../domain/purchases/answer.js';
 import type { Parsed, PricedOrder } from '../../domain/purchases/orders.js';
 import {
@@ -88,7 +89,7 @@ interface ServiceRoute<E extends OrderEntry> {
     provider: ServiceProvider,
     userId: string,
     body: Static<E['body']>,
-  ): Promise<VerifiedHolder | { periodDays?: number } | void>;
+  ): Promise<VerifiedHolder | { details: Record<string, string | number> } | void>;
 }
 
 /** The route of one order: its body typed by the contract's entry, its answer checked against it. */
@@ -112,9 +113,9 @@ const route =
         const found = await service.deliverable?.(purchases.provider, session.userId, body);
         let order = priced.order;
         if (found && 'name' in found) order = { ...order, name: found.name, address: found.address };
-        // the subscription's length, for the reminder before it ends
-        if (found?.periodDays !== undefined)
-          order = { ...order, details: { ...order.details, periodDays: found.periodDays } };
+        // what the reminder before a subscription ends needs
+        if (found && 'details' in found)
+          order = { ...order, details: { ...order.details, ...found.details } };
         const placed = await placePurchase(purchases, {
           userId: session.userId,
           tokenId: session.tokenId,
@@ -180,7 +181,13 @@ const services = [
         cableType: body.cableType,
         iuc: body.iuc,
       });
-      return { periodDays: card.periodDays };
+      return {
+        details: subscriptionDetails(
+          card.card ?? {},
+          { cableType: body.cableType, plan: body.cablePlan },
+          new Date(),
+        ),
+      };
     },
   }),
   route({

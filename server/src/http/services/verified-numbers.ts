@@ -5,7 +5,7 @@
 // The name (and a meter's address) on the order's record is the one the provider verified, not
 // what the client sent.
 import { AppError, unprocessable } from '../../domain/errors.js';
-import type { ServiceProvider } from '../../providers/types.js';
+import type { CardCheck, ServiceProvider } from '../../providers/types.js';
 
 const FRESH_MS = 10 * 60_000;
 const MAX_ENTRIES = 10_000;
@@ -14,8 +14,14 @@ const MAX_ENTRIES = 10_000;
 export interface VerifiedHolder {
   name: string;
   address: string;
-  /** a smart card: how long a subscription bought now lasts, where the provider said */
-  periodDays?: number;
+  /** a smart card: what the provider said of its subscription */
+  card?: Omit<CardCheck, 'iucName'>;
+}
+
+/** What a card check said of the subscription, without the holder's name. */
+export function cardOf(check: CardCheck & { ok?: true }): Omit<CardCheck, 'iucName'> {
+  const { iucName: _name, ok: _ok, ...card } = check;
+  return card;
 }
 
 const verified = new Map<string, { until: number } & VerifiedHolder>();
@@ -53,7 +59,7 @@ export async function requireVerified(
     return holder;
   }
   let result:
-    | { ok: true; iucName: string; periodDays?: number }
+    | ({ ok: true } & CardCheck)
     | { ok: true; meterName: string; meterAddress: string }
     | { ok: false; message: string };
   try {
@@ -74,13 +80,9 @@ export async function requireVerified(
     );
   }
   if (!result.ok) throw unprocessable(result.message);
-  const holder =
+  const holder: VerifiedHolder =
     'iucName' in result
-      ? {
-          name: result.iucName,
-          address: '',
-          ...(result.periodDays === undefined ? {} : { periodDays: result.periodDays }),
-        }
+      ? { name: result.iucName, address: '', card: cardOf(result) }
       : { name: result.meterName, address: result.meterAddress };
   rememberVerified(userId, card, holder, now);
   return holder;

@@ -10,7 +10,7 @@ import { requireAuth, signedIn } from '../auth-guard.js';
 import { answer, answerSchema, typed } from '../contract.js';
 import { getParameters } from '../params.js';
 
-import { rememberVerified } from './verified-numbers.js';
+import { cardOf, rememberVerified } from './verified-numbers.js';
 
 export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: ServiceProvider): void {
   const api = typed(app);
@@ -36,11 +36,7 @@ export function verifyRoutes(app: FastifyInstance, ctx: AppContext, provider: Se
       rememberVerified(
         signedIn(request).userId,
         { kind: 'cable', cableType, iuc },
-        {
-          name: result.iucName,
-          address: '',
-          ...(result.periodDays === undefined ? {} : { periodDays: result.periodDays }),
-        },
+        { name: result.iucName, address: '', card: cardOf(result) },
       );
       return answer(wire.verifyCable, 'IUC number verified', { iucName: result.iucName });
     },
