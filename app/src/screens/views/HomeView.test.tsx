@@ -90,11 +90,11 @@ it.each([
 });
 
 it('shows the referral code and figures, copies the code on a long press and opens the support chat', async () => {
-  await registeredUser((u) => {
-    u.updateUser(profile(10));
-    u.updateWebsiteFigures('5000', '₦100', '+2348012345678');
-  });
+  const user = await registeredUser((u) => u.updateUser(profile(10)));
   render(<HomeView />);
+  // before the website settings have loaded (offline), no sentence with blanks in it
+  expect(screen.queryByText(/You'll earn/)).toBeNull();
+  act(() => user.updateWebsiteFigures('5000', '₦100', '+2348012345678'));
   expect(screen.getByText("You'll earn ₦100 on the users first deposit (capped at ₦5000)")).toBeTruthy();
   fireEvent(screen.getByTestId('referral-code'), 'longPress');
   fireEvent.press(screen.getByTestId('whatsapp-button'));

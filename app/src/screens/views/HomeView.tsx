@@ -1,7 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
@@ -130,13 +139,16 @@ const ReferralCard = observer(function ReferralCard({ user }: { user: UserContro
       <Pressable testID="referral-code" onLongPress={() => copyWithFeedback(code)}>
         <Text style={styles.referralCode}>{'Referral code: ' + code}</Text>
       </Pressable>
-      <Text style={styles.referralText}>
-        {"You'll earn " +
-          user.referralDeposit +
-          ' on the users first deposit (capped at ₦' +
-          user.referralCap +
-          ')'}
-      </Text>
+      {/* the figures come with the website settings: no half sentence before they have loaded (offline) */}
+      {user.referralDeposit !== '' && user.referralCap !== '' ? (
+        <Text style={styles.referralText}>
+          {"You'll earn " +
+            user.referralDeposit +
+            ' on the users first deposit (capped at ₦' +
+            user.referralCap +
+            ')'}
+        </Text>
+      ) : null}
     </DashboardCard>
   );
 });
