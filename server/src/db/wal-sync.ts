@@ -14,7 +14,8 @@
 // commit starts no batch while one runs, so each can fold the whole log into the database and
 // the log starts over from its beginning instead of growing.
 import { createRequire } from 'node:module';
-import { open } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 
 import { WAL_SIZE_LIMIT_BYTES } from './database.js';
@@ -75,19 +76,64 @@ export interface WalSync {
 }
 
 /**
- * Syncs a file's data to disk from the thread pool. Opened by name each time, so a log that SQLite
- * deleted and made anew is never missed through an old descriptor. (A property of `logSync` so
- * that tests can hold a sync back or fail it.)
+ * Syncs a file's data to disk from the thread pool. The descriptor stays open between syncs (one
+ * trip to the thread pool per sync instead of three); the name is looked up beside each sync, and
+ * a log that SQLite deleted and made anew is opened and synced by its name again, so it is never
+ * missed through an old descriptor. (A property of `logSync` so that tests can hold a sync back or
+ * fail it.)
  */
 export const logSync = { file: syncFile };
 
+interface OpenLog {
+  handle: Promise<{ handle: FileHandle; ino: number }> | null;
+  /** the WalSyncs of this process on this log (a second app on the same file shares the descriptor) */
+  users: number;
+}
+const openLogs = new Map<string, OpenLog>();
+
+function useLog(file: string): void {
+  const log = openLogs.get(file) ?? { handle: null, users: 0 };
+  log.users++;
+  openLogs.set(file, log);
+}
+
+function handleOf(file: string) {
+  const log = openLogs.get(file);
+  // A sync without a user (a test calling it directly) opens the file for that sync only.
+  if (!log) return open(file, 'r+').then(async (handle) => ({ handle, ino: (await handle.stat()).ino, once: true }));
+  log.handle ??= (async () => {
+    const handle = await open(file, 'r+');
+    return { handle, ino: (await handle.stat()).ino };
+  })();
+  log.handle.catch(() => (log.handle = null));
+  return log.handle.then((h) => ({ ...h, once: false }));
+}
+
 async function syncFile(file: string): Promise<void> {
-  const handle = await open(file, 'r+');
+  const log = await handleOf(file);
   try {
-    await handle.datasync();
+    const [, named] = await Promise.all([log.handle.datasync(), stat(file).catch(() => null)]);
+    if (named?.ino === log.ino) return;
   } finally {
-    await handle.close();
+    if (log.once) await log.handle.close();
   }
+  // The log was made anew since the descriptor was opened: sync it by its name, and keep that one.
+  const entry = openLogs.get(file);
+  if (entry) entry.handle = null;
+  const fresh = await handleOf(file);
+  try {
+    await fresh.handle.datasync();
+  } finally {
+    if (fresh.once) await fresh.handle.close();
+  }
+}
+
+async function leaveLog(file: string): Promise<void> {
+  const log = openLogs.get(file);
+  if (!log || --log.users > 0) return;
+  openLogs.delete(file);
+  const open = await log.handle?.catch(() => null);
+  await open?.handle.close().catch(() => undefined);
 }
 
 /**
@@ -105,6 +151,7 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
     },
   });
   worker.unref();
+  useLog(wal);
   let lost = false;
   let closing = false;
   let lastCheckpoint = Date.now();
@@ -141,13 +188,35 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
     });
     return running;
   };
+  // One sync at a time: commits made while one runs share the next, which starts when it ends.
+  // Each caller's commit was written before it asked, so the sync that starts after that covers it.
+  let syncing: Promise<void> | null = null;
+  let nextSync: Promise<void> | null = null;
+  const startSync = (): Promise<void> => {
+    const sync: Promise<void> = logSync.file(wal).finally(() => {
+      if (syncing === sync) syncing = null;
+    });
+    syncing = sync;
+    return sync;
+  };
+  const durable = (): Promise<void> => {
+    if (!syncing) return startSync();
+    nextSync ??= syncing
+      .catch(() => undefined)
+      .then(() => {
+        nextSync = null;
+        return startSync();
+      });
+    return nextSync;
+  };
+
   const idleTimer = setInterval(() => {
     if (Date.now() - lastCheckpoint >= CHECKPOINT_IDLE_MS) void checkpoint();
   }, CHECKPOINT_IDLE_MS);
   idleTimer.unref();
 
   return {
-    durable: () => logSync.file(wal),
+    durable,
     checkpointDue: () => !lost && running === null && Date.now() - lastCheckpoint >= CHECKPOINT_EVERY_MS,
     logLong: () => logPages >= RESTART_LOG_PAGES,
     checkpoint,
@@ -159,6 +228,8 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
       // as its last act would end before the worker's answer).
       worker.ref();
       await running;
+      await Promise.allSettled([syncing, nextSync]);
+      await leaveLog(wal);
       if (lost) return;
       await new Promise<void>((resolve) => {
         worker.once('exit', () => resolve());
