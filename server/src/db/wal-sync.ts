@@ -24,10 +24,12 @@ import { WAL_SIZE_LIMIT_BYTES } from './database.js';
 export const CHECKPOINT_EVERY_MS = 200;
 /**
  * A checkpoint that runs beside the batches folds in what was committed before it started, but the
- * log only starts over after one that finds nothing newer. Past this many pages in the log, the
- * next checkpoint holds the batches back until it is done.
+ * log only starts over after one that finds nothing newer. Past this many pages in the log, a
+ * checkpoint follows at once that holds the batches back until it is done (copying only what came
+ * since the one before). Each hold stalls every writer for 10-30 ms on a busy disk, so they are kept
+ * rare: 12,000 pages (48 MB, within the log's size limit, so the log is overwritten in place).
  */
-export const RESTART_LOG_PAGES = 4000;
+export const RESTART_LOG_PAGES = 12000;
 /** ... and at least this often while the server runs, for writes outside group commits. */
 const CHECKPOINT_IDLE_MS = 1000;
 
@@ -60,17 +62,22 @@ interface Result {
   message?: string;
   /** pages in the log after the checkpoint */
   log?: number;
+  /** of which folded into the database */
+  checkpointed?: number;
 }
 
 export interface WalSync {
   /** Resolves once everything committed to the log so far is on disk. */
   durable(): Promise<void>;
-  /** Whether a checkpoint is due (CHECKPOINT_EVERY_MS since the last one). */
+  /** Whether a checkpoint is due (CHECKPOINT_EVERY_MS since the last one, or the log long). */
   checkpointDue(): boolean;
   /** Whether the log has grown past RESTART_LOG_PAGES: the next checkpoint should start it over. */
   logLong(): boolean;
-  /** Folds the log into the database in the worker; resolves when done (never rejects). */
-  checkpoint(): Promise<void>;
+  /**
+   * Folds the log into the database in the worker; resolves when done (never rejects). `held`: the
+   * caller keeps every writer out meanwhile.
+   */
+  checkpoint(held?: boolean): Promise<void>;
   /** Stops the worker (its connection closes); the main connection checkpoints itself again. */
   close(): Promise<void>;
 }
@@ -100,7 +107,8 @@ function useLog(file: string): void {
 function handleOf(file: string) {
   const log = openLogs.get(file);
   // A sync without a user (a test calling it directly) opens the file for that sync only.
-  if (!log) return open(file, 'r+').then(async (handle) => ({ handle, ino: (await handle.stat()).ino, once: true }));
+  if (!log)
+    return open(file, 'r+').then(async (handle) => ({ handle, ino: (await handle.stat()).ino, once: true }));
   log.handle ??= (async () => {
     const handle = await open(file, 'r+');
     return { handle, ino: (await handle.stat()).ino };
@@ -172,14 +180,16 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
     if (!closing) fail(new Error(`checkpoint worker exited with ${code}`));
   });
 
-  const checkpoint = (): Promise<void> => {
+  const checkpoint = (held = false): Promise<void> => {
     if (lost || closing) return Promise.resolve();
     running ??= new Promise<void>((resolve) => {
       answer = (result) => {
         answer = null;
         running = null;
         lastCheckpoint = Date.now();
-        if (result.ok) logPages = result.log ?? 0;
+        // One that held the writers back and folded in the whole log lets the next write start the
+        // log over. (Beside the batches, more may have been committed while it ran.)
+        if (result.ok) logPages = held && result.checkpointed === result.log ? 0 : (result.log ?? 0);
         // A checkpoint that could not run (the database busy) is tried again at the next one.
         if (!result.ok && !/busy|locked/i.test(result.message ?? '')) fail(new Error(result.message));
         resolve();
@@ -217,7 +227,12 @@ export function openWalSync(file: string, onWorkerLost: (error: unknown) => void
 
   return {
     durable,
-    checkpointDue: () => !lost && running === null && Date.now() - lastCheckpoint >= CHECKPOINT_EVERY_MS,
+    // A long log is folded in at once, right after the checkpoint beside the batches that found it
+    // long: holding the batches back then copies only what was committed since.
+    checkpointDue: () =>
+      !lost &&
+      running === null &&
+      (logPages >= RESTART_LOG_PAGES || Date.now() - lastCheckpoint >= CHECKPOINT_EVERY_MS),
     logLong: () => logPages >= RESTART_LOG_PAGES,
     checkpoint,
     async close() {
