@@ -8,7 +8,8 @@
 // BENCH_SERVER_NODE_ARGS (Node options for the server process, such as --cpu-prof), BENCH_STEADY
 // (shares of a case's own maximum, such as "0.5,0.8": the cases marked steady are measured again
 // with sequences arriving at that fixed rate, bench/steady.mjs, latency counted from each due time),
-// BENCH_LOOP_DELAY=1 (one process only: the server's event-loop delay and GC pauses during each
+// BENCH_STEADY_RATES (sequences/s, such as "300,480": the same steady runs at fixed rates instead,
+// so that two builds are compared at the same rate), BENCH_LOOP_DELAY=1 (one process only: the server's event-loop delay and GC pauses during each
 // steady run, from bench/loop-delay.mjs).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -32,6 +33,10 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.WORKERS ?? 1);
 const only = process.env.BENCH_ONLY;
+const steadyRates = (process.env.BENCH_STEADY_RATES ?? '')
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate > 0);
 const steadyShares = (process.env.BENCH_STEADY ?? '')
   .split(',')
   .map(Number)
@@ -220,8 +225,10 @@ async function measure(base: string, ctx: BenchContext, benchCase: BenchCase): P
   if (benchCase.steady) {
     // autocannon counts each request of a sequence; the steady rate is of whole sequences.
     const maxSequences = row.rps / (1 + (request.then?.length ?? 0));
-    for (const share of steadyShares) {
-      const rate = Math.max(1, Math.round(maxSequences * share));
+    const runs = steadyRates.length
+      ? steadyRates.map((rate) => ({ rate, share: Number((rate / maxSequences).toFixed(2)) }))
+      : steadyShares.map((share) => ({ share, rate: Math.max(1, Math.round(maxSequences * share)) }));
+    for (const { share, rate } of runs) {
       await loopReport();
       const result = await steady(base, request, rate);
       steadyRows.push({ name: benchCase.name, share, ...result, loop: await loopReport() });
