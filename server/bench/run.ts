@@ -7,7 +7,10 @@
 // (default 10), BENCH_CONNECTIONS (default 64), BENCH_ONLY (a part of the case names to run),
 // BENCH_SERVER_NODE_ARGS (Node options for the server process, such as --cpu-prof), BENCH_STEADY
 // (shares of a case's own maximum, such as "0.5,0.8": the cases marked steady are measured again
-// with sequences arriving at that fixed rate, bench/steady.mjs, latency counted from each due time).
+// with sequences arriving at that fixed rate, bench/steady.mjs, latency counted from each due time),
+// BENCH_STEADY_RATES (sequences/s, such as "300,480": the same steady runs at fixed rates instead,
+// so that two builds are compared at the same rate), BENCH_LOOP_DELAY=1 (one process only: the server's event-loop delay and GC pauses during each
+// steady run, from bench/loop-delay.mjs).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -30,12 +33,18 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.WORKERS ?? 1);
 const only = process.env.BENCH_ONLY;
+const steadyRates = (process.env.BENCH_STEADY_RATES ?? '')
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate > 0);
 const steadyShares = (process.env.BENCH_STEADY ?? '')
   .split(',')
   .map(Number)
   .filter((share) => share > 0 && share <= 1);
 /** Node options for the server process, e.g. "--cpu-prof --cpu-prof-dir=/tmp/profiles" */
 const serverNodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const loopDelay = process.env.BENCH_LOOP_DELAY === '1' && workers === 1;
+if (loopDelay) serverNodeArgs.push('--import', './bench/loop-delay.mjs');
 const PIN_SECRET = 'bench-secret';
 
 async function signUp(ctx: Omit<BenchContext, 'user'>): Promise<BenchUser> {
@@ -152,6 +161,38 @@ interface SteadyRow {
   p99: number;
   max: number;
   failures: number;
+  loop?: string;
+}
+
+let serverProcess: ChildProcess | null = null;
+
+/** The server's event-loop report since the last call (bench/loop-delay.mjs), or '' without it. */
+function loopReport(): Promise<string> {
+  const child = serverProcess;
+  if (!loopDelay || !child) return Promise.resolve('');
+  return new Promise((resolve) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /loop-delay (\{.*\})\n/.exec(output);
+      if (!match) return;
+      child.stderr!.off('data', read);
+      const r = JSON.parse(match[1]) as {
+        p50: number;
+        p99: number;
+        max: number;
+        gc: Record<string, { count: number; totalMs: number; maxMs: number }>;
+      };
+      const gc = Object.values(r.gc);
+      const gcMax = Math.max(0, ...gc.map((g) => g.maxMs));
+      const gcTotal = gc.reduce((sum, g) => sum + g.totalMs, 0);
+      resolve(
+        `loop p50 ${r.p50} p99 ${r.p99} max ${r.max}; GC ${gc.reduce((n, g) => n + g.count, 0)} pauses, ${gcTotal.toFixed(0)} ms, longest ${gcMax}`,
+      );
+    };
+    child.stderr!.on('data', read);
+    child.kill('SIGUSR2');
+  });
 }
 
 function steady(
@@ -184,9 +225,13 @@ async function measure(base: string, ctx: BenchContext, benchCase: BenchCase): P
   if (benchCase.steady) {
     // autocannon counts each request of a sequence; the steady rate is of whole sequences.
     const maxSequences = row.rps / (1 + (request.then?.length ?? 0));
-    for (const share of steadyShares) {
-      const rate = Math.max(1, Math.round(maxSequences * share));
-      steadyRows.push({ name: benchCase.name, share, ...(await steady(base, request, rate)) });
+    const runs = steadyRates.length
+      ? steadyRates.map((rate) => ({ rate, share: Number((rate / maxSequences).toFixed(2)) }))
+      : steadyShares.map((share) => ({ share, rate: Math.max(1, Math.round(maxSequences * share)) }));
+    for (const { share, rate } of runs) {
+      await loopReport();
+      const result = await steady(base, request, rate);
+      steadyRows.push({ name: benchCase.name, share, ...result, loop: await loopReport() });
     }
   }
   return row;
@@ -254,6 +299,7 @@ try {
       workers > 1 ? /workers listening/ : /Vendora listening/,
     )
   ).child;
+  serverProcess = server;
   const base = `http://127.0.0.1:${port}`;
 
   const baseline = {
@@ -281,11 +327,13 @@ try {
     console.log(
       "\nAt a steady arrival rate (a share of the case's own maximum above; latency from each due time, in ms):\n",
     );
-    console.log('| case | share of max | sequences/s due | done/s | p50 | p90 | p99 | max | failures |');
-    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log(
+      `| case | share of max | sequences/s due | done/s | p50 | p90 | p99 | max | failures |${loopDelay ? ' server event loop (ms) |' : ''}`,
+    );
+    console.log(`|---|---:|---:|---:|---:|---:|---:|---:|---:|${loopDelay ? '---|' : ''}`);
     for (const r of steadyRows) {
       console.log(
-        `| ${r.name} | ${r.share} | ${r.rate} | ${Math.round(r.achieved)} | ${r.p50} | ${r.p90} | ${r.p99} | ${r.max} | ${r.failures} |`,
+        `| ${r.name} | ${r.share} | ${r.rate} | ${Math.round(r.achieved)} | ${r.p50} | ${r.p90} | ${r.p99} | ${r.max} | ${r.failures} |${loopDelay ? ` ${r.loop} |` : ''}`,
       );
     }
   }

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
 
 import { postgresUrl } from './support/build.js';
-import { buy, credit, httpClient, orders, signUp } from './support/ledger.js';
+import { balance, buy, credit, grant, history, httpClient, orders, signUp } from './support/ledger.js';
 import type { Call, Shopper } from './support/ledger.js';
 import {
   freePort,
@@ -162,6 +162,28 @@ describe.runIf(onPostgres)('two server processes sweeping one PostgreSQL', () =>
     } finally {
       await client.end();
     }
+  }, 60_000);
+});
+
+describe('two server processes on one database', () => {
+  it('buy once for one Idempotency-Key sent to both at the same time', async () => {
+    const a = await server();
+    const b = await server();
+    const [callA, callB] = [httpClient(a.base), httpClient(b.base)];
+    const shopper = await signUp(callA, 'twice');
+    expect((await credit(callA, shopper.username, '5000')).status).toBe(200);
+    // Two grants, so that only the key stands between the repeats and a second purchase.
+    await grant(callA, shopper);
+    await grant(callA, shopper);
+    const order = { body: { ...orders.airtime(), medium: 'app' }, token: shopper.token };
+    const key = { headers: { 'idempotency-key': 'one-tap-two-servers' } };
+    const answers = await Promise.all(
+      [callA, callB, callA, callB].map((call) => call('POST', '/api/v1/airtime', { ...order, ...key })),
+    );
+    expect(answers[0].status, JSON.stringify(answers[0].body)).toBe(200);
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    expect(await history(callB, shopper, 'airtime')).toHaveLength(1);
+    expect(await balance(callB, shopper)).toBe(5000 - 980);
   }, 60_000);
 });
 

@@ -143,7 +143,7 @@ class GroupCommit {
     await this.database.db.connection().execute(async (connection) => {
       await sql`begin immediate`.execute(connection);
       try {
-        await wal.checkpoint();
+        await wal.checkpoint(true);
       } finally {
         await sql`rollback`.execute(connection);
       }

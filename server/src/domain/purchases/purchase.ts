@@ -12,6 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Executor } from '../../db/database.js';
 import type { TransactionRow } from '../../db/tables/ledger.js';
+import { reusable } from '../../db/reusable.js';
 import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { ProviderOutcome, ServiceProvider } from '../../providers/types.js';
 import { forbidden, unprocessable } from '../errors.js';
@@ -46,14 +47,29 @@ export interface PurchaseRequest {
 
 export const KEY_OF_ANOTHER_ORDER = 'This Idempotency-Key was used for a different order.';
 
+// An Idempotency-Key is bound to its purchase by the record's unique (user, key) index, across
+// processes too: a second purchase with the key fails at the record's insert and rolls back whole
+// (the grant, the debit, the pins), and any purchase with a key that fails is then looked up by
+// its key and answered with the first outcome (or refused when the key paid for another order).
+// So the purchase itself pays nothing for the key. On PostgreSQL the purchase first locks the
+// user's wallet, so that a repeat waits for the first to commit, not only for its grant.
+const recordByKey = reusable(
+  (db, userId: string, key: string) =>
+    db
+      .selectFrom('transactions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('idempotency_key', '=', key),
+  2,
+);
+const lockWallet = reusable(
+  (db, userId: string) => db.selectFrom('wallets').select('id').where('user_id', '=', userId).forUpdate(),
+  1,
+);
+
 /** The purchase an Idempotency-Key is bound to; refused when this order is not the one it paid for. */
 async function findByKey(db: Executor, userId: string, key: string, order: PricedOrder) {
-  const row = await db
-    .selectFrom('transactions')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
+  const row = (await recordByKey(db, userId, key)).rows[0];
   if (row && (row.kind !== order.service || row.order_details !== JSON.stringify(order.details))) {
     throw unprocessable(KEY_OF_ANOTHER_ORDER);
   }
@@ -108,23 +124,10 @@ const openInOneStatement = guardedDebit({
 
 export async function placePurchase(ctx: PurchaseContext, request: PurchaseRequest): Promise<PurchaseAnswer> {
   const { userId, idempotencyKey: key, order } = request;
-  if (key) {
-    const earlier = await findByKey(ctx.database.db, userId, key, order);
-    if (earlier) return purchaseAnswer(await settledOrCurrent(ctx.database.db, earlier));
-  }
-
   const opened = await withWriteTransaction(ctx.database, async (trx, tools) => {
     const now = ctx.now();
-    if (key) {
-      // Lock the wallet first: a repeat of the same key then waits here for the first to commit,
-      // and finds its record below instead of spending a second PIN grant. (Without a key the
-      // debit's own update locks the wallet.)
-      await tools
-        .forUpdate(trx.selectFrom('wallets').select('id').where('user_id', '=', userId))
-        .executeTakeFirst();
-      const earlier = await findByKey(trx, userId, key, order);
-      if (earlier) return { replay: true as const, record: earlier };
-    }
+    // (Without a key the debit's own update locks the wallet.)
+    if (key && tools.dialect === 'postgres') await lockWallet(trx, userId);
     const entry: LedgerEntry = {
       userId,
       kind: order.service,
@@ -186,6 +189,11 @@ export async function placePurchase(ctx: PurchaseContext, request: PurchaseReque
     }
     await openFollowUp(trx, record.id, now, plan);
     return { replay: false as const, record };
+  }).catch(async (error: unknown) => {
+    // A repeat (of a purchase made, or with no PIN grant left) answers the first outcome.
+    const earlier = key ? await findByKey(ctx.database.db, userId, key, order) : undefined;
+    if (!earlier) throw error;
+    return { replay: true as const, record: earlier };
   });
   if (opened.replay) return purchaseAnswer(await settledOrCurrent(ctx.database.db, opened.record));
   ctx.realtime.publishTransaction(userId);
