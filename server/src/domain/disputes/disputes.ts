@@ -5,6 +5,8 @@
 // unique) and settles the purchase as failed; "delivered" and "declined" move no money.
 import { randomBytes } from 'node:crypto';
 
+import { disputes as wire } from '@vendora/contract';
+
 import type { Executor } from '../../db/database.js';
 import { withWriteTransaction } from '../../db/write-transaction.js';
 import type { DisputeOutcome, DisputeRow, DisputeStatus } from '../../db/tables/disputes.js';
@@ -19,13 +21,8 @@ import type { LedgerContext } from '../ledger/ledger.js';
 import { postNotification } from '../notifications.js';
 import { lagosTime, purchaseInWords } from '../purchases/follow-up.js';
 
-export const DISPUTE_REASONS = [
-  'Debited but not delivered',
-  'Delivered to the wrong number',
-  'Token or pin not received',
-  'Funded but not credited',
-  'Something else',
-] as const;
+// The reasons a user may give are the wire contract's: the route's body schema accepts only those.
+export const DISPUTE_REASONS = wire.REPORT_REASONS;
 export type DisputeReason = (typeof DISPUTE_REASONS)[number];
 
 /** The answer to a report on a purchase still inside its follow-up, unless the user insists. */

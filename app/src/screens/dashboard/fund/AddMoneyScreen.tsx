@@ -48,6 +48,8 @@ export const AddMoneyScreen = observer(function AddMoneyScreen() {
         error={error}
         onChangeText={(value) => {
           setText(value);
+          // A refused amount's message belongs to that amount; "Fund" checks the new one again.
+          setError(null);
           gateway.updateAmount(value);
         }}
       />

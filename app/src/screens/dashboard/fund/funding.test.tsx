@@ -125,6 +125,23 @@ describe('the amount to fund', () => {
     expect(screen.getByTestId('add-money-credit')).toHaveTextContent('You will receive: ₦118,200.00');
     expect(fakeBackend.sent()).toEqual([]);
   });
+
+  it('drops a refused amount\'s message once the amount changes, and shows a new one only on "Fund"', async () => {
+    const gateway = await openMerchant();
+    await step(() => gateway.updateFees([{ gateway: 'paystack', value: [{ from: '100', charge: '50' }] }]));
+    await fund('gateway-paystack', '99');
+    expect(screen.getByTestId('add-money-amount-error')).toHaveTextContent('The amount must be at least 100');
+
+    fireEvent.changeText(screen.getByTestId('add-money-amount'), '500');
+    expect(screen.queryByTestId('add-money-amount-error')).toBeNull();
+    expect(screen.getByTestId('add-money-fee')).toHaveTextContent('Fee: ₦50.00');
+
+    fireEvent.changeText(screen.getByTestId('add-money-amount'), '5.5');
+    expect(screen.queryByTestId('add-money-amount-error')).toBeNull();
+    await step(() => fireEvent.press(screen.getByTestId('add-money-fund')));
+    expect(screen.getByTestId('add-money-amount-error')).toHaveTextContent('Enter a valid number');
+    expect(fakeBackend.sent()).toEqual([]);
+  });
 });
 
 describe('Payvessel', () => {

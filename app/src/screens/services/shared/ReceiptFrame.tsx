@@ -162,6 +162,23 @@ function Details({ rows, testID }: { rows: readonly ReceiptRow[]; testID?: strin
   );
 }
 
+/** The receipts' header row: the back button alone, going back one screen. */
+export function ReceiptHeader({ backTestID }: { backTestID: string }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID={backTestID}
+        role="button"
+        aria-label="Back"
+        onPress={navigation.pop}
+        style={styles.backButton}
+      >
+        <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * A purchase receipt: the transaction the transaction controller holds, a spinner until one is selected, and
  * "Share", which hands an image of it (laid out off screen, without amounts charged or balances) to the share
@@ -207,17 +224,7 @@ export const ReceiptFrame = observer(function ReceiptFrame({
         </View>
       ) : null}
       <View style={styles.front}>
-        <View style={styles.header}>
-          <Pressable
-            testID={`${testID}-back`}
-            role="button"
-            aria-label="Back"
-            onPress={navigation.pop}
-            style={styles.backButton}
-          >
-            <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
-          </Pressable>
-        </View>
+        <ReceiptHeader backTestID={`${testID}-back`} />
         {record !== null ? (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
             <Summary record={record} layout={layout} withHeadline testID={testID} />

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { fakeShare } from '@/platform/fakes/share';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
 import { WalletReceiptScreen } from '@/screens/services/wallet/WalletReceiptScreen';
 import { historyRecord } from '@/test/fixtures';
+import { renderNavigator, step } from '@/test/renderNavigator';
 
 function showing(record: TransactionRecord) {
   const transactions = registry.register(new TransactionController(), false, null);
@@ -54,4 +56,14 @@ it('shares an image without the amounts, with the text "Receipt-" and the refere
   fireEvent.press(screen.getByText('Share'));
   await act(async () => {});
   expect(fakeShare.texts()).toEqual(['Receipt-WAL-001']);
+});
+
+it('goes back one screen from its back button', async () => {
+  registry.register(new TransactionController(), false, null).select(funding);
+  await renderNavigator(['/dashboardScreen', '/walletReceiptScreen'], {
+    '/walletReceiptScreen': WalletReceiptScreen,
+  });
+  await step(() => navigation.push('/walletReceiptScreen'));
+  await step(() => fireEvent.press(screen.getByTestId('wallet-receipt-back')));
+  expect(navigation.routeStack()).toEqual(['/dashboardScreen']);
 });

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
-import { navigation } from '@/core/navigation';
 import { useController } from '@/core/registry';
 import { useScreenTitle } from '@/core/screenTitle';
 import type { TransactionRecord } from '@/controller/transaction/transactionRecord';
@@ -12,7 +11,7 @@ import { textOr } from '@/controller/transaction/transactionRecord';
 import { TransactionController } from '@/controller/transaction/TransactionController';
 import { formatDateWithYear } from '@/helpers/formatDate';
 import { formatMoney } from '@/helpers/formatMoney';
-import { shareReceipt } from '@/screens/services/shared/ReceiptFrame';
+import { ReceiptHeader, shareReceipt, statusColor } from '@/screens/services/shared/ReceiptFrame';
 import { cardShadow, colors, radii } from '@/themes/lightTheme';
 import { FillButton } from '@/widgets/button/FillButton';
 import { ReceiptFollowUp } from '@/screens/disputes/ReceiptFollowUp';
@@ -29,12 +28,6 @@ function channelLogoPath(product: unknown): keyof typeof images {
   return (
     (typeof product === 'string' ? channelLogos[product] : undefined) ?? 'assets/images/gateway/wallet.png'
   );
-}
-
-function statusColour(status: unknown): string {
-  if (status === 'Success') return colors.success;
-  if (status === 'Pending') return colors.pending;
-  return colors.failed;
 }
 
 type Row = { label: string; value: string };
@@ -65,7 +58,7 @@ function Summary({ record, withAmount }: { record: TransactionRecord | null; wit
         resizeMode="contain"
       />
       {withAmount ? <Text style={styles.amount}>{'NGN ' + textOr(record?.amount_charged)}</Text> : null}
-      <Text testID="wallet-receipt-status" style={[styles.status, { color: statusColour(record?.status) }]}>
+      <Text testID="wallet-receipt-status" style={[styles.status, { color: statusColor(record?.status) }]}>
         {textOr(record?.status)}
       </Text>
     </View>
@@ -116,21 +109,15 @@ export const WalletReceiptScreen = observer(function WalletReceiptScreen() {
           <Details record={record} forImage />
         </View>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Pressable
-          testID="wallet-receipt-back"
-          role="button"
-          aria-label="Back"
-          onPress={navigation.pop}
-          style={styles.backButton}
-        >
-          <Image source={images['assets/images/back.png']} style={styles.back} alt="" />
-        </Pressable>
-        <Summary record={record} withAmount />
-        <Details record={record} forImage={false} />
-        <FillButton testID="wallet-receipt-share" label="Share" onPress={onShare} />
-        {record !== null ? <ReceiptFollowUp record={record} /> : null}
-      </ScrollView>
+      <View style={styles.front}>
+        <ReceiptHeader backTestID="wallet-receipt-back" />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Summary record={record} withAmount />
+          <Details record={record} forImage={false} />
+          <FillButton testID="wallet-receipt-share" label="Share" onPress={onShare} />
+          {record !== null ? <ReceiptFollowUp record={record} /> : null}
+        </ScrollView>
+      </View>
       <ProgressOverlay visible={transactions.showLoader} testID="wallet-receipt-progress" />
     </View>
   );
@@ -141,10 +128,10 @@ const styles = StyleSheet.create({
   offscreen: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: -1 },
   image: { backgroundColor: colors.white, padding: 20 },
   gap: { height: 10 },
-  scroll: { flex: 1, backgroundColor: colors.page },
+  // Covers the share image laid out behind it.
+  front: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  backButton: { width: 44, height: 44, justifyContent: 'center' },
-  back: { width: 40, height: 40 },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.card,
