@@ -75,6 +75,7 @@ it('shows the next run and the last outcome in words', async () => {
 it('after a reset, "Confirm schedules" leads to the PIN step', async () => {
   await open([{ ...weeklySchedule, state: 'paused', needsConfirmation: true }]);
   expect(screen.getByText(needsConfirmationText)).toBeTruthy();
+  expect(screen.getByTestId('schedule-0-next')).toHaveTextContent('Once confirmed');
   fireEvent.press(screen.getByTestId('schedules-confirm'));
   await settle();
   expect(navigation.currentRoute()).toBe('/schedulePinScreen');

@@ -87,7 +87,12 @@ const ScheduleCard = observer(function ScheduleCard({
         {s.rule}
       </Text>
       <View style={styles.facts}>
-        <Fact label="Next run" value={s.nextRun ?? 'None'} testID={`${testID}-next`} />
+        {/* a held schedule runs nothing until it is confirmed, whatever its next due time */}
+        <Fact
+          label="Next run"
+          value={s.needsConfirmation ? 'Once confirmed' : (s.nextRun ?? 'None')}
+          testID={`${testID}-next`}
+        />
         <Fact label="Last run" value={lastOutcomeText(s)} testID={`${testID}-last`} />
         <Fact label="Limit per run" value={formatNaira(s.ceiling)} testID={`${testID}-ceiling`} />
       </View>
