@@ -1,7 +1,7 @@
 // Loaded into the server process by the bench (`--import ./bench/loop-delay.mjs`, BENCH_LOOP_DELAY=1):
 // on each SIGUSR2 it prints what the event loop went through since the last one, as one line
 // "loop-delay {json}" on stderr: the event-loop delay percentiles (perf_hooks.monitorEventLoopDelay),
-// and the garbage collector's pauses (count, total and longest, by kind), then starts over.
+// the garbage collector's pauses (count, total and longest, by kind) and the resident memory, then starts over.
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 
 const loop = monitorEventLoopDelay({ resolution: 1 });
@@ -25,6 +25,9 @@ process.on('SIGUSR2', () => {
     p90: ms(loop.percentile(90)),
     p99: ms(loop.percentile(99)),
     max: ms(loop.max),
+    // resident memory now and at its highest so far, in MB
+    rssMb: Math.round(process.memoryUsage.rss() / 1048576),
+    maxRssMb: Math.round(process.resourceUsage().maxRSS / 1024),
     gc: Object.fromEntries(
       Object.entries(gc).map(([k, g]) => [
         k,

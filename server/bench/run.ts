@@ -181,13 +181,15 @@ function loopReport(): Promise<string> {
         p50: number;
         p99: number;
         max: number;
+        rssMb: number;
+        maxRssMb: number;
         gc: Record<string, { count: number; totalMs: number; maxMs: number }>;
       };
       const gc = Object.values(r.gc);
       const gcMax = Math.max(0, ...gc.map((g) => g.maxMs));
       const gcTotal = gc.reduce((sum, g) => sum + g.totalMs, 0);
       resolve(
-        `loop p50 ${r.p50} p99 ${r.p99} max ${r.max}; GC ${gc.reduce((n, g) => n + g.count, 0)} pauses, ${gcTotal.toFixed(0)} ms, longest ${gcMax}`,
+        `loop p50 ${r.p50} p99 ${r.p99} max ${r.max}; GC ${gc.reduce((n, g) => n + g.count, 0)} pauses, ${gcTotal.toFixed(0)} ms, longest ${gcMax}; RSS ${r.rssMb} MB (peak ${r.maxRssMb})`,
       );
     };
     child.stderr!.on('data', read);
