@@ -8,6 +8,8 @@ export const colors = {
   black: '#000000',
   text: '#1B1B1F',
   textMuted: '#6B7280',
+  /** Secondary text dark enough for contrast on the page background and on the cards. */
+  textSecondary: '#595959',
   grey100: '#F1F2F5',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',

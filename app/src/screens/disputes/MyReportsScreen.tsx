@@ -45,13 +45,10 @@ export const MyReportsScreen = observer(function MyReportsScreen() {
   );
 });
 
-/** Secondary text, dark enough on the page background and on the cards. */
-const mutedText = '#595959';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: mutedText, fontSize: 16 },
+  emptyText: { color: colors.textSecondary, fontSize: 16 },
   list: { padding: spacing.lg, gap: spacing.md },
-  transaction: { fontSize: 12, color: mutedText, marginBottom: 4 },
+  transaction: { fontSize: 12, color: colors.textSecondary, marginBottom: 4 },
 });

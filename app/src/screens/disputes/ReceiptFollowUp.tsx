@@ -156,9 +156,6 @@ export const ReceiptFollowUp = observer(function ReceiptFollowUp({ record }: { r
   );
 });
 
-/** Secondary text, dark enough on the page background and on the cards. */
-const mutedText = '#595959';
-
 const styles = StyleSheet.create({
   area: { gap: 10, marginTop: 10 },
   card: {
@@ -174,8 +171,8 @@ const styles = StyleSheet.create({
   stepText: { flex: 1 },
   stepHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
   stepLabel: { fontSize: 15, fontWeight: '600', color: colors.black, flexShrink: 1 },
-  stepAt: { fontSize: 14, color: mutedText },
-  detail: { fontSize: 13, color: mutedText },
+  stepAt: { fontSize: 14, color: colors.textSecondary },
+  detail: { fontSize: 13, color: colors.textSecondary },
   countdown: { fontSize: 15, fontWeight: '700', color: colors.pending, marginTop: 6 },
   disputeStatus: { fontSize: 14, fontWeight: '700', color: colors.brand },
   message: { fontSize: 14, color: colors.text },

@@ -94,14 +94,11 @@ export const ReportProblemScreen = observer(function ReportProblemScreen() {
   );
 });
 
-/** Secondary text, dark enough on the page background and on the cards. */
-const mutedText = '#595959';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.lg, gap: spacing.md },
   block: { gap: spacing.md },
-  subject: { fontSize: 14, color: mutedText, textAlign: 'center' },
+  subject: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   notice: { backgroundColor: '#FFF7DB', borderRadius: radii.card, padding: spacing.lg },
   noticeText: { fontSize: 15, color: colors.text },
   label: { fontSize: 16, fontWeight: '600', color: colors.black },
@@ -135,5 +132,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary },
 });

@@ -96,9 +96,6 @@ export const StatementScreen = observer(function StatementScreen() {
   );
 });
 
-/** Secondary text, dark enough on the page background and on the cards. */
-const mutedText = '#595959';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.lg, gap: spacing.lg },
@@ -122,5 +119,5 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
   choiceText: { fontSize: 15, color: colors.text },
   fields: { gap: spacing.md },
-  range: { fontSize: 14, color: mutedText, textAlign: 'center' },
+  range: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
 });
