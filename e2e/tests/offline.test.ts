@@ -13,7 +13,10 @@ async function shellKept(page: Page) {
         page.evaluate(async () => {
           await navigator.serviceWorker.ready;
           const names = await caches.keys();
-          return navigator.serviceWorker.controller !== null && names.some((name) => name.startsWith('vendora-shell-'));
+          return (
+            navigator.serviceWorker.controller !== null &&
+            names.some((name) => name.startsWith('vendora-shell-'))
+          );
         }),
       { timeout: 15_000 },
     )
@@ -24,6 +27,35 @@ async function unlock(page: Page) {
   await expect(page.getByTestId('lockPinScreen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('lock-pin-input').fill(pin);
   await expect(page.getByTestId('dashboardScreen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The lock screen keeps its offline check just after an unlock: wait until it is in the browser's store. */
+async function offlineCheckKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('vendora-secure-store');
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                try {
+                  const found = db.transaction('values').objectStore('values').getKey('offlinePinCheck');
+                  found.onsuccess = () => resolve(found.result !== undefined);
+                  found.onerror = () => resolve(false);
+                } catch {
+                  resolve(false);
+                } finally {
+                  db.close();
+                }
+              };
+            }),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 test('a reload without a network opens the kept app, the PIN unlocks it, and buying waits for the network', async ({
@@ -38,6 +70,7 @@ test('a reload without a network opens the kept app, the PIN unlocks it, and buy
   // The backend accepts the PIN once on this device.
   await page.reload();
   await unlock(page);
+  await offlineCheckKept(page);
 
   await context.setOffline(true);
   const reloaded = await page.reload();
